@@ -1,0 +1,145 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { createContext, useContext, useEffect, useMemo, useState } from "react";
+import { AppLocalizationsDelegate } from "../common/appLocalizations";
+import { getThemeBrightness } from "../common/colorExtensions";
+import type { AppLocale } from "../common/locale";
+import { Log } from "../common/log";
+import { PreferenceManager } from "../data/preferenceManager";
+import { OnboardingPage } from "../page/OnboardingPage";
+import { YearPage } from "../page/YearPage";
+import { appInfo } from "./appInfo";
+import { appBarColor, isWideScreen, noYearText, themeMode, wideScreenMinWidth } from "./globals";
+import { LocalizationsContext, useLocalizations } from "./localizationContext";
+import { NavigatorView } from "./NavigatorView";
+import { AppNavigator, navigatorKey } from "./navigator";
+import { useProcessValue } from "./processValue";
+import { createdDatabase, loadDebugSettings, loadToolBarColors } from "./rootSteps";
+import { removeSplash } from "./splash";
+import { buildTheme } from "./themes";
+
+interface RootProps {
+  /** The device's preferred languages, most preferred first. */
+  deviceLocales: readonly AppLocale[];
+}
+
+/** The root: themes, texts, the first-screen choice and the navigator. */
+export function MyApp({ deviceLocales }: RootProps) {
+  // The saved language is read before the first build, so every text is in it from the start.
+  const [savedLocale, setSavedLocale] = useState<{ locale?: AppLocale }>();
+  const [showOnboarding, setShowOnboarding] = useState<boolean>();
+  const [databaseCreated, setDatabaseCreated] = useState(false);
+  const [userColors, setUserColors] = useState<{ day?: number; dark?: number }>({});
+  const navigator = useMemo(() => {
+    navigatorKey.current = new AppNavigator();
+    return navigatorKey.current;
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    const steps: Array<[string, () => Promise<void>]> = [
+      [
+        "saved locale",
+        async () => {
+          const locale = await PreferenceManager.getLocale().catch((error) => {
+            Log.error("Could not read the saved locale: ", error);
+            return undefined;
+          });
+          if (alive) setSavedLocale({ locale });
+        },
+      ],
+      [
+        "onboarding",
+        async () => {
+          const show = await PreferenceManager.showOnboarding();
+          if (alive) setShowOnboarding(show);
+        },
+      ],
+      ["debug settings", loadDebugSettings],
+      [
+        "app bar colours",
+        async () => {
+          const colors = await loadToolBarColors();
+          if (alive) setUserColors(colors);
+        },
+      ],
+      [
+        "build number",
+        async () => {
+          await createdDatabase(appInfo.buildNumber);
+          if (alive) setDatabaseCreated(true);
+        },
+      ],
+      ["first launch date", async () => void (await PreferenceManager.firstLaunchDate())],
+    ];
+    for (const [name, step] of steps) {
+      step().catch((error) => Log.error(`Root step "${name}" failed: `, error));
+    }
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const mode = useProcessValue(themeMode);
+  const prefersDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const brightness = getThemeBrightness(mode, prefersDark ? "dark" : "light");
+  const wide = useMediaQuery(`(min-width: ${wideScreenMinWidth}px)`, { noSsr: true });
+  useEffect(() => {
+    isWideScreen.set(wide);
+    lockOrientation(wide);
+  }, [wide]);
+
+  const userAppBarColor = useProcessValue(appBarColor);
+  const theme = useMemo(() => buildTheme(brightness, userAppBarColor), [brightness, userAppBarColor]);
+  const localizations = useMemo(
+    () => AppLocalizationsDelegate.load(savedLocale?.locale, AppLocalizationsDelegate.resolve(deviceLocales)),
+    [savedLocale, deviceLocales],
+  );
+
+  const ready = showOnboarding !== undefined && databaseCreated && savedLocale !== undefined;
+  useEffect(() => {
+    if (!ready) return;
+    if (showOnboarding) removeSplash();
+    navigator.reset({ name: "/", arguments: {}, build: () => <RootRoute showOnboarding={showOnboarding} /> });
+  }, [ready, showOnboarding, navigator]);
+
+  if (!ready) return null;
+  return (
+    <LocalizationsContext.Provider value={localizations}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <UserColorsContext.Provider value={userColors}>
+          <NavigatorView navigator={navigator} />
+        </UserColorsContext.Provider>
+      </ThemeProvider>
+    </LocalizationsContext.Provider>
+  );
+}
+
+const UserColorsContext = createContext<{ day?: number; dark?: number }>({});
+
+/** The "/" route: onboarding on first launch, otherwise the year page. */
+function RootRoute({ showOnboarding }: { showOnboarding: boolean }) {
+  const localizations = useLocalizations();
+  const userColors = useContext(UserColorsContext);
+  const dark = useTheme().palette.mode === "dark";
+  useEffect(() => {
+    isWideScreen.set(window.innerWidth >= wideScreenMinWidth);
+    if (appBarColor.get() === undefined) appBarColor.set(dark ? userColors.dark : userColors.day);
+    noYearText.set(localizations.localize("add_birthday_no_year"));
+  }, [dark, userColors, localizations]);
+  return showOnboarding ? <OnboardingPage /> : <YearPage />;
+}
+
+/** Narrow windows are held in portrait where the browser allows it (installed apps, full screen). */
+function lockOrientation(wide: boolean): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (type: string) => Promise<void> };
+  if (wide) {
+    orientation.unlock?.();
+    return;
+  }
+  orientation.lock?.("portrait-primary").catch(() => {
+    // Ordinary browser tabs cannot lock the orientation; the layout copes with either.
+  });
+}

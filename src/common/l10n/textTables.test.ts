@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import de from "./de.json";
+import en from "./en.json";
+import { textKeys } from "./keys";
+
+const tables: [string, Record<string, string>][] = [
+  ["en", en],
+  ["de", de],
+];
+
+const placeholder = /%(?:(\d+)\$)?([sd])|%%/g;
+
+/** The arguments a template reads, as "position:conversion", with "%s"/"%d" numbered in order. */
+function argumentRefs(template: string): string[] {
+  const refs = new Set<string>();
+  let next = 1;
+  for (const [token, position, conversion] of template.matchAll(placeholder)) {
+    if (token === "%%") continue;
+    refs.add(`${position ?? next++}:${conversion}`);
+  }
+  return [...refs].sort();
+}
+
+describe("text tables", () => {
+  it("keeps the shared table's 298 keys first, from accept_button to file_saved_successfully", () => {
+    expect(textKeys[0]).toBe("accept_button");
+    expect(textKeys[297]).toBe("file_saved_successfully");
+    expect(new Set(textKeys).size).toBe(textKeys.length);
+  });
+
+  it.each(tables)("%s has exactly the text keys, in table order", (_, table) => {
+    expect(Object.keys(table)).toEqual([...textKeys]);
+  });
+
+  it.each(tables)("%s has no empty text", (_, table) => {
+    const empty = Object.entries(table).filter(([, text]) => text.trim() === "");
+    expect(empty).toEqual([]);
+  });
+
+  it.each(tables)("%s has only s/d placeholders, plain or positional", (_, table) => {
+    const malformed = Object.entries(table).filter(([, text]) => text.replace(placeholder, "").includes("%"));
+    expect(malformed).toEqual([]);
+  });
+
+  it("German reads the same arguments as English for every key", () => {
+    const mismatched = textKeys
+      .map((key) => ({ key, en: argumentRefs(en[key]), de: argumentRefs(de[key]) }))
+      .filter((refs) => refs.en.join() !== refs.de.join());
+    expect(mismatched).toEqual([]);
+  });
+
+  // The German title correction turns "Anna's " into "Annas " and "Hans's " into "Hans' ";
+  // it only finds the name when the template writes it as a possessive with "'s ".
+  const birthdayTitleKeys = textKeys.filter(
+    (key) => key === "n_birthday" || key === "n_d_birthday" || key.startsWith("notification_birthday_"),
+  );
+  it.each(birthdayTitleKeys)("German %s writes the name as a possessive", (key) => {
+    expect(de[key]).toMatch(/^%(1\$)?s's /);
+  });
+});

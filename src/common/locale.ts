@@ -1,0 +1,40 @@
+/** A language with an optional country, as the text table and the preferences name them. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+/** "pt_BR" for Portuguese in Brazil, "de" for German: the form stored in the preferences and the table. */
+export function localeToString(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+/** "pt_BR" and "pt-BR" give the same locale; parts after the second are ignored. */
+export function toLocale(text: string): AppLocale {
+  const separator = text.includes("_") ? "_" : text.includes("-") ? "-" : undefined;
+  if (separator === undefined) return { languageCode: text };
+  const [languageCode, countryCode] = text.split(separator);
+  return countryCode ? { languageCode, countryCode } : { languageCode };
+}
+
+/**
+ * The language code with deprecated codes replaced by their preferred values ("iw" → "he",
+ * "in" → "id", "mo" → "ro"), as Intl canonicalises them from the IANA subtag registry.
+ */
+export function canonicalLanguageCode(languageCode: string): string {
+  try {
+    return new Intl.Locale(languageCode).language ?? languageCode;
+  } catch {
+    return languageCode;
+  }
+}
+
+/** A BCP 47 tag for Intl, with the Gregorian calendar that every date of the app is in. */
+export function intlTag(locale: AppLocale): string {
+  const tag = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  try {
+    return new Intl.Locale(tag, { calendar: "gregory" }).toString();
+  } catch {
+    return "en-u-ca-gregory";
+  }
+}

@@ -1,0 +1,154 @@
+import { Log } from "../common/log";
+import { platform } from "../platform/registry";
+import type { SqlConnection, SqlOpener } from "../platform/sqlConnection";
+import type { Birthday } from "./birthday";
+import { BirthdaysTable } from "./birthdaysTable";
+import { PreferenceManager } from "./preferenceManager";
+
+/**
+ * The schema version written to user_version. It must stay the same from one release to the next:
+ * a file with any other non-zero version is refused, as there is no upgrade path.
+ */
+export const SCHEMA_VERSION = 1;
+
+/** The file was written with a schema this version cannot read. */
+export class SchemaVersionError extends Error {
+  override name = "SchemaVersionError";
+
+  constructor(
+    readonly fileName: string,
+    readonly storedVersion: number,
+  ) {
+    super(
+      `${fileName} has schema version ${storedVersion}; this version of Festolin reads version ${SCHEMA_VERSION}`,
+    );
+  }
+}
+
+const table = `"${BirthdaysTable.tableName}"`;
+const columnList = BirthdaysTable.columnNames.map((name) => `"${name}"`).join(", ");
+const upsertStatement =
+  `INSERT INTO ${table} (${columnList}) VALUES (${BirthdaysTable.columnNames.map(() => "?").join(", ")}) ` +
+  `ON CONFLICT("id") DO UPDATE SET ${BirthdaysTable.columnNames
+    .filter((name) => name !== "id")
+    .map((name) => `"${name}" = excluded."${name}"`)
+    .join(", ")}`;
+const selectAll = `SELECT * FROM ${table}`;
+const selectNotDeleted = `${selectAll} WHERE "deleted" IS NOT 1`;
+const selectDeleted = `${selectAll} WHERE "deleted" IS 1`;
+
+/** The device's store of birthdays: one SQLite table, opened on the first query. */
+export class AppDatabase {
+  readonly birthdays = BirthdaysTable;
+  private opened: Promise<SqlConnection> | undefined;
+
+  constructor(
+    private readonly opener: SqlOpener,
+    private readonly fileName = "birthdays.db",
+  ) {}
+
+  /** Opens the store now rather than on the first query; fails as every query then would. */
+  async open(): Promise<void> {
+    await this.connection();
+  }
+
+  /** Inserts the records, or replaces every column of the row with the same id, in one transaction. */
+  async upsertMany(birthdays: readonly Birthday[]): Promise<void> {
+    const statements = birthdays.map((birthday) => ({
+      sql: upsertStatement,
+      params: BirthdaysTable.toColumns(birthday),
+    }));
+    Log.line(`upserting birthdays: ${mapsJson(birthdays)}`);
+    if (statements.length === 0) return;
+    await (await this.connection()).batch(statements);
+  }
+
+  /**
+   * Every record, or, unless the user chose to see deleted birthdays or loadDeleted is set, every
+   * record not soft-deleted (a NULL flag counts as not deleted). In table order.
+   */
+  async getAllCheckSoftDeleted({ loadDeleted = false }: { loadDeleted?: boolean } = {}): Promise<Birthday[]> {
+    if (loadDeleted || (await PreferenceManager.showDeleted())) return this.select(selectAll);
+    const birthdays = await this.select(selectNotDeleted);
+    Log.line(`loaded birthdays: ${mapsJson(birthdays)}`);
+    return birthdays;
+  }
+
+  /** The soft-deleted records, for removing their events from the synced calendar. */
+  getSoftDeleted(): Promise<Birthday[]> {
+    return this.select(selectDeleted);
+  }
+
+  /** Removes every row; the file and its schema stay. */
+  async deleteAll(): Promise<void> {
+    await (await this.connection()).run(`DELETE FROM ${table}`);
+  }
+
+  private async select(query: string): Promise<Birthday[]> {
+    const rows = await (await this.connection()).all(query);
+    return rows.map((row) => BirthdaysTable.map(row));
+  }
+
+  /**
+   * Opens once, however many queries start together. A failed open stays failed: every later query
+   * gets the same error.
+   */
+  private connection(): Promise<SqlConnection> {
+    this.opened ??= this.openConnection();
+    return this.opened;
+  }
+
+  private async openConnection(): Promise<SqlConnection> {
+    const { connection, fileExisted, directory } = await this.opener(this.fileName);
+    Log.line(`${fileExisted}: ${directory}`);
+    try {
+      await this.prepareSchema(connection);
+    } catch (error) {
+      await connection.close().catch((closeError) => Log.error("closing the refused store: ", closeError));
+      throw error;
+    }
+    return connection;
+  }
+
+  private async prepareSchema(connection: SqlConnection): Promise<void> {
+    const [row] = await connection.all("PRAGMA user_version");
+    const version = Number(row?.user_version ?? 0);
+    if (version === SCHEMA_VERSION) return;
+    if (version !== 0) throw new SchemaVersionError(this.fileName, version);
+
+    await connection.run(BirthdaysTable.createStatement);
+    // Files of the first version lack these columns; on any other file SQLite refuses the
+    // statement because the column is already there, and that is fine.
+    for (const column of BirthdaysTable.addedColumnDefinitions) {
+      try {
+        await connection.run(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+      } catch (error) {
+        Log.error(`adding column ${column}: `, error);
+      }
+    }
+    await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  }
+}
+
+/** The records' log forms; missing values show as null rather than vanishing from the line. */
+function mapsJson(birthdays: readonly Birthday[]): string {
+  return JSON.stringify(
+    birthdays.map((birthday) => birthday.toMap()),
+    (_key, value) => (value === undefined ? null : value),
+  );
+}
+
+let database: AppDatabase | undefined;
+
+/**
+ * The process-wide store. Created on first use over the platform's SQL opener, unless start-up or a
+ * test installed one with setDatabase.
+ */
+export function getDatabase(): AppDatabase {
+  database ??= new AppDatabase(platform().openSql);
+  return database;
+}
+
+export function setDatabase(store: AppDatabase): void {
+  database = store;
+}

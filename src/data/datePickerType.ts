@@ -1,0 +1,17 @@
+/** The two date entry styles: wheels, or a typed field. */
+export const DatePickerType = {
+  Spinner: "Spinner",
+  Field: "Field",
+} as const;
+export type DatePickerType = (typeof DatePickerType)[keyof typeof DatePickerType];
+
+/** The process-wide date entry style; none until the year page has chosen one. */
+let currentDatePickerType: DatePickerType | undefined = DatePickerType.Spinner;
+
+export function getDatePickerType(): DatePickerType | undefined {
+  return currentDatePickerType;
+}
+
+export function setDatePickerType(type: DatePickerType | undefined): void {
+  currentDatePickerType = type;
+}

@@ -1,0 +1,65 @@
+import { createRoot } from "react-dom/client";
+import { loadDeviceLocale } from "./app/deviceLocale";
+import { themeMode } from "./app/globals";
+import { MyApp } from "./app/MyApp";
+import { RestartWidget } from "./app/RestartWidget";
+import { installTestHooks } from "./app/testHooks";
+import { toLocale } from "./common/locale";
+import { Log } from "./common/log";
+import { initializeTimeZones } from "./common/timeZones";
+import { AppDatabase, setDatabase } from "./data/appDatabase";
+import { PreferenceManager } from "./data/preferenceManager";
+import { installPlatform, platform } from "./platform/registry";
+import { createWebPlatform } from "./platform/web";
+
+/** The start-up order: each platform service is ready before the screens that rely on it. */
+async function main(): Promise<void> {
+  installPlatform(createWebPlatform());
+  // The static splash of index.html stays until the root is ready.
+
+  // Every orientation is allowed until the root knows the window's width.
+  screen.orientation?.unlock?.();
+
+  const deviceLocales = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  loadDeviceLocale(deviceLocales[0]).catch((error) => Log.error("Could not load the device locale: ", error));
+
+  Log.line(`Time zone: ${initializeTimeZones()}`);
+
+  setDatabase(new AppDatabase(platform().openSql));
+
+  await platform().notificationScheduler.initialize({
+    appName: "Festolin",
+    appId: "dev.quarnet.festolin",
+    icon: "/icon.svg",
+    requestPermissionOnInit: false,
+  });
+  await platform().notificationScheduler.getLaunchDetails();
+
+  PreferenceManager.getThemeMode()
+    .then((mode) => themeMode.set(mode))
+    .catch((error) => Log.error("Could not read the theme: ", error));
+
+  platform()
+    .widgetBridge.setAppGroupId("group.dev.quarnet.festolin")
+    .catch((error) => Log.error("Could not set the widget group: ", error));
+
+  installTestHooks();
+
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root");
+  createRoot(root).render(
+    <RestartWidget>{() => <MyApp deviceLocales={deviceLocales.map(toLocale)} />}</RestartWidget>,
+  );
+}
+
+main().catch((error: unknown) => {
+  Log.line(`error during initialiyation: ${String(error)}`);
+  if (error instanceof Error && error.stack) Log.line(error.stack);
+  // No text lookup runs yet; the splash says in plain words that the start failed.
+  const notice = document.createElement("p");
+  notice.setAttribute("role", "alert");
+  notice.style.cssText =
+    "position:absolute;bottom:10%;left:0;right:0;text-align:center;color:#fff;font:16px sans-serif";
+  notice.textContent = `Festolin could not start: ${String(error)}`;
+  document.getElementById("splash")?.append(notice);
+});

@@ -1,0 +1,57 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { useLocalizations } from "../app/localizationContext";
+import { navigatorKey } from "../app/navigator";
+import { Log } from "../common/log";
+import { PreferenceManager } from "../data/preferenceManager";
+import { YearPage } from "./YearPage";
+
+/** The first-launch welcome. "Next" completes the onboarding and opens the year page. */
+export function OnboardingPage() {
+  const l10n = useLocalizations();
+  const [busy, setBusy] = useState(false);
+
+  async function finish() {
+    setBusy(true);
+    try {
+      await PreferenceManager.setShowOnboarding();
+    } catch (error) {
+      Log.error("Could not store the finished onboarding: ", error);
+    }
+    navigatorKey.current.pushReplacement({ name: "/", arguments: {}, build: () => <YearPage /> });
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 3,
+        px: 3,
+        textAlign: "center",
+      }}
+    >
+      <Box
+        component="img"
+        src="/icon.svg"
+        alt=""
+        sx={{ width: 120, height: 120, bgcolor: "primary.main", borderRadius: "50%" }}
+      />
+      <Typography variant="h4" component="h1">
+        {l10n.localize("onboarding_welcome_title")}
+      </Typography>
+      <Typography variant="subtitle1" color="text.secondary" sx={{ maxWidth: 420 }}>
+        {l10n.localize("onboarding_welcome_subtitle")}
+      </Typography>
+      <Button variant="contained" size="large" onClick={finish} disabled={busy}>
+        {l10n.localize("onboarding_next")}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,84 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { OpenedSqlConnection, SqlConnection, SqlRow, SqlStatement, SqlValue } from "../sqlConnection";
+import { WasmSqliteDatabase } from "../wasmSqlite";
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The sqlite-wasm module, started once and shared by every memory connection. */
+function sqlite3(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/** A connection to a database held in memory: for tests, benchmarks and demos. */
+export class MemorySqlConnection implements SqlConnection {
+  constructor(private readonly database: WasmSqliteDatabase) {}
+
+  async all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.database.all(sql, params);
+  }
+
+  async run(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    this.database.run(sql, params);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.database.batch(statements);
+  }
+
+  async close(): Promise<void> {
+    this.database.close();
+  }
+
+  /** The bytes of the database as a file, e.g. to open "the same file" a second time. */
+  exportImage(): Uint8Array {
+    return this.database.exportImage();
+  }
+}
+
+export interface OpenedMemorySqlConnection extends OpenedSqlConnection {
+  connection: MemorySqlConnection;
+}
+
+export const memoryDirectory = ":memory:";
+
+/**
+ * An opener of in-memory databases. Without an image each open gives an empty database, as for a
+ * file that did not exist; with one (the bytes of a .db file) each open starts from its own copy of
+ * those bytes, as for a file that existed. The file name is not used.
+ */
+export function memorySqlOpener(image?: Uint8Array): (fileName: string) => Promise<OpenedMemorySqlConnection> {
+  return async () => {
+    const sqlite = await sqlite3();
+    const db = new sqlite.oo1.DB(":memory:");
+    if (image) {
+      try {
+        deserialize(sqlite, db, image);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+    }
+    return {
+      connection: new MemorySqlConnection(new WasmSqliteDatabase(sqlite, db)),
+      fileExisted: image !== undefined,
+      directory: memoryDirectory,
+    };
+  };
+}
+
+function deserialize(sqlite: Sqlite3Static, db: Database, image: Uint8Array) {
+  const { capi, wasm } = sqlite;
+  // SQLite owns the copy from here on: it grows it as the database grows and frees it on close,
+  // also when deserialising fails.
+  const bytes = wasm.allocFromTypedArray(image);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    "main",
+    bytes,
+    image.byteLength,
+    image.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  db.checkRc(rc);
+}

@@ -1,0 +1,25 @@
+import type { HostChannel } from "./hostChannel";
+import type { KeyValueStore } from "./keyValueStore";
+import type { NotificationScheduler } from "./notificationScheduler";
+import type { SqlOpener } from "./sqlConnection";
+import type { WidgetBridge } from "./widgetBridge";
+
+/** The platform services that logic reaches; main.tsx installs the web ones, tests the memory ones. */
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  openSql: SqlOpener;
+  hostChannel: HostChannel;
+  notificationScheduler: NotificationScheduler;
+  widgetBridge: WidgetBridge;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(services: Platform): void {
+  installed = services;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error("No platform services installed");
+  return installed;
+}

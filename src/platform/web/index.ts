@@ -1,0 +1,16 @@
+import type { Platform } from "../registry";
+import { WebHostChannel } from "./hostChannel";
+import { WebKeyValueStore } from "./keyValueStore";
+import { WebNotificationScheduler } from "./notificationScheduler";
+import { openWebSql } from "./sqlConnection";
+import { WebWidgetBridge } from "./widgetBridge";
+
+export function createWebPlatform(): Platform {
+  return {
+    keyValueStore: new WebKeyValueStore(),
+    openSql: openWebSql,
+    hostChannel: new WebHostChannel(),
+    notificationScheduler: new WebNotificationScheduler(),
+    widgetBridge: new WebWidgetBridge(),
+  };
+}
