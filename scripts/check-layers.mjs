@@ -32,7 +32,8 @@ for (const dir of logicDirs) {
 for (const file of files(join(root, "src"))) {
   const rel = relative(root, file);
   if (rel.startsWith("src/platform/") || rel.endsWith(".test.ts") || rel.endsWith(".test.tsx")) continue;
-  if (rel === "src/main.tsx") continue;
+  // The entry point and the test set-up are where implementations are chosen.
+  if (rel === "src/main.tsx" || rel === "src/testSetup.ts") continue;
   if (platformImpl.test(readFileSync(file, "utf8"))) {
     problems.push(`${rel}: imports a platform implementation directly; use the registry`);
   }

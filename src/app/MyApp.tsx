@@ -9,11 +9,13 @@ import { Log } from "../common/log";
 import { PreferenceManager } from "../data/preferenceManager";
 import { OnboardingPage } from "../page/OnboardingPage";
 import { YearPage } from "../page/YearPage";
+import { platform } from "../platform/registry";
 import { appInfo } from "./appInfo";
 import { appBarColor, isWideScreen, noYearText, themeMode, wideScreenMinWidth } from "./globals";
 import { LocalizationsContext, useLocalizations } from "./localizationContext";
 import { NavigatorView } from "./NavigatorView";
 import { AppNavigator, navigatorKey } from "./navigator";
+import { OtherTabNotice } from "./OtherTabNotice";
 import { useProcessValue } from "./processValue";
 import { createdDatabase, loadDebugSettings, loadToolBarColors } from "./rootSteps";
 import { removeSplash } from "./splash";
@@ -97,6 +99,12 @@ export function MyApp({ deviceLocales }: RootProps) {
     [savedLocale, deviceLocales],
   );
 
+  const [storeWaiting, setStoreWaiting] = useState(false);
+  useEffect(() => platform().onStoreWaiting(setStoreWaiting), []);
+  useEffect(() => {
+    if (storeWaiting) removeSplash();
+  }, [storeWaiting]);
+
   const ready = showOnboarding !== undefined && databaseCreated && savedLocale !== undefined;
   useEffect(() => {
     if (!ready) return;
@@ -104,11 +112,12 @@ export function MyApp({ deviceLocales }: RootProps) {
     navigator.reset({ name: "/", arguments: {}, build: () => <RootRoute showOnboarding={showOnboarding} /> });
   }, [ready, showOnboarding, navigator]);
 
-  if (!ready) return null;
+  if (!ready && !storeWaiting) return null;
   return (
     <LocalizationsContext.Provider value={localizations}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        {storeWaiting && <OtherTabNotice localizations={localizations} />}
         <UserColorsContext.Provider value={userColors}>
           <NavigatorView navigator={navigator} />
         </UserColorsContext.Provider>

@@ -1,6 +1,7 @@
 import { getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { PreferenceManager } from "../data/preferenceManager";
+import { platform } from "../platform/registry";
 import { deviceLocale, themeMode } from "./globals";
 import { restartApp } from "./RestartWidget";
 
@@ -13,7 +14,8 @@ declare global {
 }
 
 function testHooks() {
-  return { Birthday, getDatabase, PreferenceManager, restartApp, themeMode, deviceLocale };
+  const storeFileNames = () => platform().storeFileNames();
+  return { Birthday, getDatabase, PreferenceManager, restartApp, themeMode, deviceLocale, storeFileNames };
 }
 
 /** Lets the end-to-end tests reach the store and the preferences as the app does; off for users. */

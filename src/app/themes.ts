@@ -23,7 +23,12 @@ export function buildTheme(brightness: "light" | "dark", userAppBarColor: Argb |
       MuiAppBar: {
         defaultProps: { color: "primary", enableColorOnDark: true },
         styleOverrides: {
-          root: { backgroundColor: appBar, color: "#ffffff", transition: colorTransition },
+          root: {
+            backgroundColor: appBar,
+            backgroundImage: "none",
+            color: "#ffffff",
+            transition: colorTransition,
+          },
         },
       },
       MuiPaper: {

@@ -21,10 +21,14 @@ function recordingOpener(image?: Uint8Array) {
     const result = await open(fileName);
     const inner = result.connection;
     opened = inner;
+    const recorded = (text: string) => {
+      sql.push(text);
+      return inner;
+    };
     const connection: SqlConnection = {
-      all: (text, params) => (sql.push(text), inner.all(text, params)),
-      run: (text, params) => (sql.push(text), inner.run(text, params)),
-      batch: (statements) => (sql.push(`batch of ${statements.length}`), inner.batch(statements)),
+      all: (text, params) => recorded(text).all(text, params),
+      run: (text, params) => recorded(text).run(text, params),
+      batch: (statements) => recorded(`batch of ${statements.length}`).batch(statements),
       close: () => inner.close(),
     };
     return { ...result, connection };
@@ -227,10 +231,7 @@ describe("the memory connection's batch", () => {
     ).rejects.toThrow(/NOT NULL/);
     expect(await connection.all("SELECT a FROM t")).toEqual([]);
 
-    await connection.batch([
-      { sql: insert, params: [2] },
-      { sql: "INSERT INTO t VALUES (3)" },
-    ]);
+    await connection.batch([{ sql: insert, params: [2] }, { sql: "INSERT INTO t VALUES (3)" }]);
     expect(await connection.all("SELECT a FROM t")).toEqual([{ a: 2 }, { a: 3 }]);
   });
 });

@@ -79,6 +79,12 @@ export class AppDatabase {
     return this.select(selectDeleted);
   }
 
+  /** The schema version the open file carries, for diagnostics. */
+  async userVersion(): Promise<number> {
+    const [row] = await (await this.connection()).all("PRAGMA user_version");
+    return Number(row?.user_version ?? 0);
+  }
+
   /** Removes every row; the file and its schema stay. */
   async deleteAll(): Promise<void> {
     await (await this.connection()).run(`DELETE FROM ${table}`);

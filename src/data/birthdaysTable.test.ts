@@ -47,7 +47,7 @@ describe("BirthdaysTable.map", () => {
   );
 
   it.each([
-    ["month", "12", "holds the text \"12\" where an integer belongs"],
+    ["month", "12", 'holds the text "12" where an integer belongs'],
     ["name", 7, "holds number 7 where text belongs"],
     ["id", 2n ** 63n - 1n, "holds 9223372036854775807, beyond the integers this app can hold"],
   ])("refuses %s holding %s", (column, value, problem) => {
@@ -63,7 +63,20 @@ describe("BirthdaysTable.toColumns", () => {
     expect(BirthdaysTable.toColumns(birthday)).toEqual(Object.values(row));
     birthday.deleted = true;
     birthday.birthdayType = undefined;
-    expect(BirthdaysTable.toColumns(birthday)).toEqual([5, "s", "Max", 12, 31, 2000, 4294967295, "M", null, 9, null, 1]);
+    expect(BirthdaysTable.toColumns(birthday)).toEqual([
+      5,
+      "s",
+      "Max",
+      12,
+      31,
+      2000,
+      4294967295,
+      "M",
+      null,
+      9,
+      null,
+      1,
+    ]);
   });
 
   it.each<[keyof BirthdayFields, unknown]>([

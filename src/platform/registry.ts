@@ -8,6 +8,10 @@ import type { WidgetBridge } from "./widgetBridge";
 export interface Platform {
   keyValueStore: KeyValueStore;
   openSql: SqlOpener;
+  /** Calls the listener with true while the store waits for another tab to let go of the file. */
+  onStoreWaiting: (listener: (waiting: boolean) => void) => () => void;
+  /** The names of the files the store keeps, for diagnostics. */
+  storeFileNames: () => Promise<string[]>;
   hostChannel: HostChannel;
   notificationScheduler: NotificationScheduler;
   widgetBridge: WidgetBridge;

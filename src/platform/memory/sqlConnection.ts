@@ -47,7 +47,9 @@ export const memoryDirectory = ":memory:";
  * file that did not exist; with one (the bytes of a .db file) each open starts from its own copy of
  * those bytes, as for a file that existed. The file name is not used.
  */
-export function memorySqlOpener(image?: Uint8Array): (fileName: string) => Promise<OpenedMemorySqlConnection> {
+export function memorySqlOpener(
+  image?: Uint8Array,
+): (fileName: string) => Promise<OpenedMemorySqlConnection> {
   return async () => {
     const sqlite = await sqlite3();
     const db = new sqlite.oo1.DB(":memory:");

@@ -1,0 +1,46 @@
+import type { BrowserContext } from "@playwright/test";
+import { enableTestHooks, expect, test, waitForHooks } from "./support";
+
+async function openApp(context: BrowserContext) {
+  await enableTestHooks(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto("/");
+  await waitForHooks(page);
+  return page;
+}
+
+function readNames(page: Awaited<ReturnType<typeof openApp>>) {
+  return page.evaluate(async () => {
+    const hooks = window.__festolinTest;
+    if (!hooks) throw new Error("no test hooks");
+    return (await hooks.getDatabase().getAllCheckSoftDeleted()).map((birthday) => birthday.name);
+  });
+}
+
+test("a stored birthday survives a reload and a browser restart", async ({ launchProfile }) => {
+  let context = await launchProfile();
+  let page = await openApp(context);
+  await page.evaluate(async () => {
+    const hooks = window.__festolinTest;
+    if (!hooks) throw new Error("no test hooks");
+    const anna = new hooks.Birthday({
+      id: 4242,
+      name: "Anna",
+      month: 3,
+      day: 14,
+      year: 1990,
+      color: 0xff2196f3,
+    });
+    await hooks.getDatabase().upsertMany([anna]);
+  });
+  expect(await readNames(page)).toEqual(["Anna"]);
+
+  await page.reload();
+  await waitForHooks(page);
+  expect(await readNames(page)).toEqual(["Anna"]);
+
+  await context.close();
+  context = await launchProfile();
+  page = await openApp(context);
+  expect(await readNames(page)).toEqual(["Anna"]);
+});

@@ -1,0 +1,75 @@
+import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+
+const currentYear = String(new Date().getFullYear());
+
+test("a fresh profile shows the welcome page and creates the store", async ({ page }) => {
+  await enableTestHooks(page);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Welcome!" })).toBeVisible();
+  await expect(page.getByText("I remember and notify you about upcoming birthdays")).toBeVisible();
+  await expect(page.locator("#splash")).toHaveCount(0);
+  await page.screenshot({ path: "e2e/screenshots/onboarding.png" });
+
+  await waitForHooks(page);
+  const store = await page.evaluate(async () => {
+    const hooks = window.__festolinTest;
+    if (!hooks) throw new Error("no test hooks");
+    return { files: await hooks.storeFileNames(), version: await hooks.getDatabase().userVersion() };
+  });
+  expect(store.files).toContain("/birthdays.db");
+  expect(store.version).toBe(1);
+});
+
+test("Next finishes the onboarding and the year page stays the first screen", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect(page.getByRole("heading", { name: currentYear })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Next" })).toHaveCount(0);
+  await page.screenshot({ path: "e2e/screenshots/year-page.png" });
+
+  await page.reload();
+  await expect(page.getByRole("heading", { name: currentYear })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Welcome!" })).toHaveCount(0);
+});
+
+test("with the saved language German, the first screen is German", async ({ page }) => {
+  await presetPreference(page, "locale", { kind: "string", value: "de" });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Willkommen!" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Weiter" })).toBeVisible();
+  await page.screenshot({ path: "e2e/screenshots/onboarding-de.png" });
+});
+
+test("a dark theme preference shows the dark theme after the tree restarts", async ({ page }) => {
+  await enableTestHooks(page);
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  await page.goto("/");
+  const appBar = page.locator("header");
+  await expect(appBar).toHaveCSS("background-color", "rgb(33, 150, 243)");
+  await waitForHooks(page);
+  await page.evaluate(async () => {
+    const hooks = window.__festolinTest;
+    if (!hooks) throw new Error("no test hooks");
+    await hooks.PreferenceManager.setThemeMode("dark");
+    hooks.themeMode.set(await hooks.PreferenceManager.getThemeMode());
+    hooks.restartApp();
+  });
+  await expect(appBar).toHaveCSS("background-color", "rgb(50, 64, 143)");
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(18, 18, 18)");
+  await page.screenshot({ path: "e2e/screenshots/year-page-dark.png" });
+});
+
+test("a second tab waits for the first and says why", async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto("/");
+  await expect(first.getByRole("heading", { name: "Welcome!" })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByRole("status")).toContainText("Festolin is open in another tab");
+  await second.screenshot({ path: "e2e/screenshots/other-tab.png" });
+
+  await first.close();
+  await expect(second.getByRole("heading", { name: "Welcome!" })).toBeVisible();
+  await expect(second.getByRole("status")).toHaveCount(0);
+});

@@ -1,0 +1,21 @@
+import type { Platform } from "../registry";
+import { MemoryHostChannel } from "./hostChannel";
+import { MemoryKeyValueStore } from "./keyValueStore";
+import { MemoryNotificationScheduler } from "./notificationScheduler";
+import { memorySqlOpener } from "./sqlConnection";
+import { MemoryWidgetBridge } from "./widgetBridge";
+
+/** Fresh in-memory services: for tests, benchmarks and demos. */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    keyValueStore: new MemoryKeyValueStore(),
+    openSql: memorySqlOpener(),
+    // A memory database belongs to one page alone, so it never waits for another tab.
+    onStoreWaiting: () => () => {},
+    storeFileNames: async () => [],
+    hostChannel: new MemoryHostChannel(),
+    notificationScheduler: new MemoryNotificationScheduler(),
+    widgetBridge: new MemoryWidgetBridge(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,142 @@
+import type { OpenedSqlConnection, SqlConnection, SqlRow, SqlStatement, SqlValue } from "../sqlConnection";
+import type { WorkerAnswer, WorkerNotice, WorkerOperation, WorkerRequest } from "./sqliteWorker";
+
+type WaitingListener = (waiting: boolean) => void;
+
+const waitingListeners = new Set<WaitingListener>();
+let waitingForOtherTab = false;
+
+/**
+ * Calls the listener with true while the store waits for another tab of Festolin to let go of the
+ * database, and with false once it has. A listener added during the wait hears true at once.
+ * Returns the function that removes it.
+ */
+export function onWaitingForOtherTab(listener: WaitingListener): () => void {
+  waitingListeners.add(listener);
+  if (waitingForOtherTab) listener(true);
+  return () => waitingListeners.delete(listener);
+}
+
+function setWaiting(waiting: boolean): void {
+  waitingForOtherTab = waiting;
+  for (const listener of waitingListeners) listener(waiting);
+}
+
+/** The page's end of the store's worker: numbered requests, each answered by one message. */
+class SqliteWorkerClient {
+  private readonly worker = new Worker(new URL("./sqliteWorker.ts", import.meta.url), {
+    type: "module",
+    name: "festolin-sqlite",
+  });
+  private readonly pending = new Map<
+    number,
+    { resolve(answer: WorkerAnswer): void; reject(error: Error): void }
+  >();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor() {
+    this.worker.onmessage = ({ data }: MessageEvent<WorkerAnswer | WorkerNotice>) => this.receive(data);
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The store's worker failed: ${event.message || "it could not start"}`));
+    };
+  }
+
+  request(operation: WorkerOperation): Promise<WorkerAnswer> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      const request: WorkerRequest = { ...operation, id };
+      this.worker.postMessage(request);
+    });
+  }
+
+  /** Ends the worker, which lets go of the lock and the file for another tab. */
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error("The store is closed"));
+  }
+
+  private receive(message: WorkerAnswer | WorkerNotice): void {
+    if ("notice" in message) {
+      setWaiting(message.notice === "waitingForLock");
+      return;
+    }
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    if (message.error !== undefined) pending.reject(new Error(message.error));
+    else pending.resolve(message);
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const { reject } of this.pending.values()) reject(error);
+    this.pending.clear();
+  }
+}
+
+// One worker for the page, made on first use and never inside a component, so that a screen
+// mounted twice cannot start a second one.
+let client: SqliteWorkerClient | undefined;
+
+function sqliteWorker(): SqliteWorkerClient {
+  client ??= new SqliteWorkerClient();
+  return client;
+}
+
+/** A connection to the database file held by the store's worker. */
+export class WebSqlConnection implements SqlConnection {
+  constructor(private readonly worker: SqliteWorkerClient) {}
+
+  async all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.worker.request({ op: "all", sql, params })).rows ?? [];
+  }
+
+  async run(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    await this.worker.request({ op: "run", sql, params });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.worker.request({ op: "batch", statements });
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.worker.request({ op: "close" });
+    } finally {
+      this.worker.terminate();
+      if (client === this.worker) client = undefined;
+    }
+  }
+
+  /** The bytes of the database file as it stands. */
+  async exportImage(): Promise<Uint8Array> {
+    const { image } = await this.worker.request({ op: "export" });
+    if (!image) throw new Error("The store's worker sent no image");
+    return image;
+  }
+}
+
+/** Opens the file in the store's worker; resolves once the worker holds the lock and the file. */
+export async function openWebSql(
+  fileName: string,
+): Promise<OpenedSqlConnection & { connection: WebSqlConnection }> {
+  const worker = sqliteWorker();
+  const { fileExisted, directory } = await worker.request({ op: "open", fileName });
+  return {
+    connection: new WebSqlConnection(worker),
+    fileExisted: fileExisted ?? false,
+    directory: directory ?? "",
+  };
+}
+
+/**
+ * The names of the files in the store's pool, e.g. "/birthdays.db". The pool keeps its files in
+ * slots with opaque names, so the file system itself does not show them.
+ */
+export async function webSqlFileNames(): Promise<string[]> {
+  return (await sqliteWorker().request({ op: "fileNames" })).fileNames ?? [];
+}
