@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "node",
+    // The log lines of passing tests are noise; a failing test shows its own.
+    silent: "passed-only",
     setupFiles: ["src/testSetup.ts"],
     reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
   },

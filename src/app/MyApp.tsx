@@ -93,7 +93,11 @@ export function MyApp({ deviceLocales }: RootProps) {
   }, [wide]);
 
   const userAppBarColor = useProcessValue(appBarColor);
-  const theme = useMemo(() => buildTheme(brightness, userAppBarColor), [brightness, userAppBarColor]);
+  const deviceLanguage = deviceLocales[0] ?? { languageCode: "en" };
+  const theme = useMemo(
+    () => buildTheme(brightness, userAppBarColor, deviceLanguage),
+    [brightness, userAppBarColor, deviceLanguage],
+  );
   const localizations = useMemo(
     () => AppLocalizationsDelegate.load(savedLocale?.locale, AppLocalizationsDelegate.resolve(deviceLocales)),
     [savedLocale, deviceLocales],

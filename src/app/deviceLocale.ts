@@ -25,7 +25,7 @@ export function verifiedDeviceLocale(deviceTag: string): AppLocale {
 export function applyFormatLocale(locale: AppLocale): void {
   const full = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
   if (hasFormatData(full)) {
-    setDefaultFormatLocale(full);
+    setDefaultFormatLocale(Intl.getCanonicalLocales(full)[0]);
     return;
   }
   const language = canonicalLanguageCode(locale.languageCode);

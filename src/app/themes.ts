@@ -1,5 +1,9 @@
+import * as muiLocales from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { type Argb, argbToHex, darken } from "../common/colorExtensions";
+import type { AppLocale } from "../common/locale";
+
+type Localization = typeof muiLocales.enUS;
 
 export const lightAppBarColor: Argb = 0xff2196f3;
 export const darkAppBarColor: Argb = darken(0xff3f51b5, 0.1);
@@ -8,41 +12,59 @@ export const themeAnimationMs = 200;
 
 const colorTransition = `background-color ${themeAnimationMs}ms ease, color ${themeAnimationMs}ms ease`;
 
+/**
+ * The toolkit's own texts (of its pickers and buttons) follow the device language, not the app's:
+ * the exact locale, else the first one of the same language, else English.
+ */
+export function controlTexts(device: AppLocale): Localization {
+  const byName = muiLocales as unknown as Record<string, Localization>;
+  const exact = byName[`${device.languageCode}${device.countryCode ?? ""}`];
+  const sameLanguage = Object.keys(byName).find((name) => name.slice(0, 2) === device.languageCode);
+  return exact ?? (sameLanguage ? byName[sameLanguage] : muiLocales.enUS);
+}
+
 /** The two Material Design 2 themes; the user's app bar colour replaces the default one. */
-export function buildTheme(brightness: "light" | "dark", userAppBarColor: Argb | undefined): Theme {
+export function buildTheme(
+  brightness: "light" | "dark",
+  userAppBarColor: Argb | undefined,
+  deviceLocale: AppLocale,
+): Theme {
   const appBar = argbToHex(userAppBarColor ?? (brightness === "dark" ? darkAppBarColor : lightAppBarColor));
-  return createTheme({
-    palette:
-      brightness === "dark"
-        ? { mode: "dark", primary: { main: "#90caf9" }, secondary: { main: "#ffc107" } }
-        : { mode: "light", primary: { main: "#2196f3" }, secondary: { main: "#ff4081" } },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: { body: { transition: colorTransition } },
-      },
-      MuiAppBar: {
-        defaultProps: { color: "primary", enableColorOnDark: true },
-        styleOverrides: {
-          root: {
-            backgroundColor: appBar,
-            backgroundImage: "none",
-            color: "#ffffff",
-            transition: colorTransition,
+  return createTheme(
+    {
+      palette:
+        brightness === "dark"
+          ? { mode: "dark", primary: { main: "#90caf9" }, secondary: { main: "#ffc107" } }
+          : { mode: "light", primary: { main: "#2196f3" }, secondary: { main: "#ff4081" } },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: { body: { transition: colorTransition } },
+        },
+        MuiAppBar: {
+          defaultProps: { color: "primary", enableColorOnDark: true },
+          styleOverrides: {
+            root: {
+              backgroundColor: appBar,
+              backgroundImage: "none",
+              color: "#ffffff",
+              transition: colorTransition,
+            },
           },
         },
+        MuiPaper: {
+          styleOverrides: { root: { transition: colorTransition } },
+        },
+        MuiSnackbarContent:
+          brightness === "dark"
+            ? {
+                styleOverrides: {
+                  root: { backgroundColor: "#424242", color: "#ffffff" },
+                  action: { color: "#ffc107" },
+                },
+              }
+            : {},
       },
-      MuiPaper: {
-        styleOverrides: { root: { transition: colorTransition } },
-      },
-      MuiSnackbarContent:
-        brightness === "dark"
-          ? {
-              styleOverrides: {
-                root: { backgroundColor: "#424242", color: "#ffffff" },
-                action: { color: "#ffc107" },
-              },
-            }
-          : {},
     },
-  });
+    controlTexts(deviceLocale),
+  );
 }

@@ -129,7 +129,7 @@ export class AppDatabase {
       try {
         await connection.run(`ALTER TABLE ${table} ADD COLUMN ${column}`);
       } catch (error) {
-        Log.error(`adding column ${column}: `, error);
+        Log.line(`adding column ${column}: ${String(error)}`);
       }
     }
     await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);

@@ -1,0 +1,10 @@
+// Every benchmark, in Node and in Chromium. Each figure is a ratio against a baseline measured in
+// the same run, since the machines are noisy.
+import { runBrowserStoreBench } from "./browser-store.mjs";
+import { runStoreBench } from "./store.mjs";
+
+console.log("Store, Node (sqlite-wasm in memory):");
+for (const line of await runStoreBench()) console.log(`  ${line}`);
+
+console.log("Store, Chromium (worker on the OPFS pool):");
+for (const line of await runBrowserStoreBench()) console.log(`  ${line}`);
