@@ -1,6 +1,6 @@
 // Keeps the logic folders free of React and browser globals, and keeps platform
 // implementations reachable only through the registry.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -11,6 +11,7 @@ const reactImport = /from\s+["'](react|react-dom|@mui\/[^"']+|@emotion\/[^"']+)[
 const platformImpl = /from\s+["'][^"']*platform\/(web|memory)\//;
 
 function* files(dir) {
+  if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) yield* files(path);
