@@ -7,6 +7,6 @@ export default defineConfig({
     // The log lines of passing tests are noise; a failing test shows its own.
     silent: "passed-only",
     setupFiles: ["src/testSetup.ts"],
-    reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
+    reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },
 });

@@ -4,13 +4,13 @@ import { existsSync, readFileSync } from "node:fs";
 let passed = 0;
 let failed = 0;
 
-if (existsSync("test-results/unit.json")) {
-  const unit = JSON.parse(readFileSync("test-results/unit.json", "utf8"));
+if (existsSync("reports/unit.json")) {
+  const unit = JSON.parse(readFileSync("reports/unit.json", "utf8"));
   passed += unit.numPassedTests ?? 0;
   failed += (unit.numFailedTests ?? 0) + (unit.numFailedTestSuites > 0 && unit.numTotalTests === 0 ? 1 : 0);
 }
-if (existsSync("test-results/e2e.json")) {
-  const e2e = JSON.parse(readFileSync("test-results/e2e.json", "utf8"));
+if (existsSync("reports/e2e.json")) {
+  const e2e = JSON.parse(readFileSync("reports/e2e.json", "utf8"));
   passed += e2e.stats?.expected ?? 0;
   failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
 }
