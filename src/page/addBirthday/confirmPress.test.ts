@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AppDatabase, getDatabase, setDatabase } from "../../data/appDatabase";
+import { Birthday } from "../../data/birthday";
+import type { MemoryHostChannel } from "../../platform/memory/hostChannel";
+import { platform } from "../../platform/registry";
+import { yearPageGlobals } from "../yearPageGlobals";
+import { confirmPress, type SaveRequest } from "./confirmPress";
+
+const today = new Date();
+const mounted = { mounted: true };
+
+function effects() {
+  return { showToast: vi.fn(), popToRootWithResult: vi.fn(), closePage: vi.fn() };
+}
+
+function request(fields: Partial<SaveRequest>): SaveRequest {
+  return {
+    rows: [],
+    validateForm: false,
+    validate: () => true,
+    edit: false,
+    birthdays: undefined,
+    deleted: [],
+    context: mounted,
+    ...fields,
+  };
+}
+
+const row = (birthday: Birthday, plain = true) => ({ birthday, plain });
+const blank = () => new Birthday({ month: today.getMonth() + 1, day: today.getDate(), color: 1 });
+
+beforeEach(() => {
+  setDatabase(new AppDatabase(platform().openSql));
+  yearPageGlobals.loadedBirthdays = undefined;
+  yearPageGlobals.reloadBirthdays = false;
+});
+
+describe("confirmPress", () => {
+  it("saves named rows with fresh ids and never the untouched blank row", async () => {
+    const rows = ["Anna", "Ben", "Cleo"].map((name, index) =>
+      row(new Birthday({ id: 5, name, month: 3, day: index + 1, color: 1 })),
+    );
+    const done = effects();
+    yearPageGlobals.loadedBirthdays = [];
+    await confirmPress(request({ rows: [...rows, row(blank())] }), done);
+
+    const stored = await getDatabase().getAllCheckSoftDeleted();
+    expect(stored.map((birthday) => birthday.name)).toEqual(expect.arrayContaining(["Anna", "Ben", "Cleo"]));
+    expect(stored).toHaveLength(3);
+    expect(new Set(stored.map((birthday) => birthday.id)).size).toBe(3);
+    expect(stored.every((birthday) => birthday.id !== 5 && birthday.lastUpdate > 0)).toBe(true);
+    expect(done.showToast).toHaveBeenCalledWith("3 birthdays saved");
+    expect(done.popToRootWithResult).toHaveBeenCalledWith(rows[0].birthday);
+    expect(yearPageGlobals.loadedBirthdays).toHaveLength(3);
+    expect(yearPageGlobals.reloadBirthdays).toBe(true);
+    expect((platform().hostChannel as MemoryHostChannel).calls.map((call) => call.method)).toEqual([
+      "dataChanged",
+    ]);
+  });
+
+  it("writes nothing and just closes for a page whose only row is blank", async () => {
+    const done = effects();
+    await confirmPress(request({ rows: [row(blank())] }), done);
+    expect(await getDatabase().getAllCheckSoftDeleted()).toEqual([]);
+    expect(done.showToast).not.toHaveBeenCalled();
+    expect(done.closePage).toHaveBeenCalled();
+  });
+
+  it("keeps a nameless row whose date moved, and skips impossible dates", async () => {
+    const moved = blank();
+    moved.month = (moved.month % 12) + 1;
+    moved.day = 1;
+    const impossible = new Birthday({ name: "Leap", month: 2, day: 29, year: 2023, color: 1 });
+    const noYear = new Birthday({ name: "Leap", month: 2, day: 29, year: -1, color: 1 });
+    await confirmPress(request({ rows: [row(moved), row(impossible), row(noYear)] }), effects());
+    const stored = await getDatabase().getAllCheckSoftDeleted();
+    expect(stored.map((birthday) => [birthday.name, birthday.year])).toEqual(
+      expect.arrayContaining([
+        ["", -1],
+        ["Leap", -1],
+      ]),
+    );
+    expect(stored).toHaveLength(2);
+  });
+
+  it("refuses to save when a typed date is invalid", async () => {
+    const done = effects();
+    await confirmPress(
+      request({
+        rows: [row(new Birthday({ name: "A", month: 1, day: 1 }))],
+        validateForm: true,
+        validate: () => false,
+      }),
+      done,
+    );
+    expect(done.showToast).toHaveBeenCalledWith("Please enter a valid date.");
+    expect(await getDatabase().getAllCheckSoftDeleted()).toEqual([]);
+    expect(done.popToRootWithResult).not.toHaveBeenCalled();
+  });
+
+  it("keeps the id when editing, and soft-deletes with the deleted id as the result", async () => {
+    const stored = new Birthday({ id: 77, name: "Anna", month: 5, day: 6, year: 1990, color: 1 });
+    await getDatabase().upsertMany([stored]);
+
+    const edited = stored.copy();
+    edited.note = "likes tea";
+    await confirmPress(request({ rows: [row(edited)], edit: true, birthdays: [edited] }), effects());
+    expect((await getDatabase().getAllCheckSoftDeleted())[0].note).toBe("likes tea");
+    expect((await getDatabase().getAllCheckSoftDeleted())[0].id).toBe(77);
+
+    const done = effects();
+    const toDelete = stored.copy();
+    await confirmPress(request({ edit: true, birthdays: [], deleted: [toDelete] }), done);
+    expect(await getDatabase().getAllCheckSoftDeleted()).toEqual([]);
+    const [deleted] = await getDatabase().getSoftDeleted();
+    expect([deleted.id, deleted.deleted, deleted.lastUpdate > 0]).toEqual([77, true, true]);
+    expect(done.showToast).toHaveBeenCalledWith("Birthday deleted");
+    expect(done.popToRootWithResult).toHaveBeenCalledWith(77);
+  });
+
+  it("stores every swiped-away row of a batch as deleted", async () => {
+    const found = [1, 2].map((id) => new Birthday({ id, name: `N${id}`, month: 1, day: id, color: 1 }));
+    const done = effects();
+    await confirmPress(request({ birthdays: [], deleted: found }), done);
+    expect((await getDatabase().getSoftDeleted()).map((birthday) => birthday.id)).toEqual([1, 2]);
+    expect(done.showToast).toHaveBeenCalledWith("Birthday deleted");
+    expect(done.closePage).toHaveBeenCalled();
+  });
+
+  it("neither shows nor navigates once the page is gone", async () => {
+    const done = effects();
+    const gone = { mounted: false };
+    await confirmPress(
+      request({ rows: [row(new Birthday({ name: "A", month: 1, day: 1, color: 1 }))], context: gone }),
+      done,
+    );
+    expect(done.showToast).not.toHaveBeenCalled();
+    expect(done.popToRootWithResult).not.toHaveBeenCalled();
+    expect(done.closePage).not.toHaveBeenCalled();
+  });
+});

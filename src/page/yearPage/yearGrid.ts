@@ -1,0 +1,146 @@
+import type { TextContext } from "../../common/appLocalizations";
+import { AppLocalizations } from "../../common/appLocalizations";
+import { Birthday } from "../../data/birthday";
+import { dayDifference, localDate } from "../../utils/dateExtensions";
+import { isLeapYear } from "../../utils/leapYear";
+
+/** The grid covers the years 2000 to 2999, one page per year, twelve months a page. */
+export const firstGridYear = 2000;
+export const gridYearCount = 1000;
+export const gridItemCount = gridYearCount * 12;
+
+export function clampGridYear(year: number): number {
+  return Math.min(firstGridYear + gridYearCount - 1, Math.max(firstGridYear, year));
+}
+
+/**
+ * The birthdays a month tile of the given year shows: none before its first year, and those of
+ * 29 February on 1 March (as display copies that lead back to the record) when February is short.
+ */
+export function birthdaysOfMonth(birthdays: readonly Birthday[], year: number, month: number): Birthday[] {
+  const visible = birthdays.filter((birthday) => birthday.year === -1 || birthday.year <= year);
+  const leap = isLeapYear(year);
+  const isLeapDay = (birthday: Birthday) => birthday.month === 2 && birthday.day === 29;
+  if (month === 2 && !leap) return visible.filter((birthday) => birthday.month === 2 && !isLeapDay(birthday));
+  const inMonth = visible.filter((birthday) => birthday.month === month);
+  if (month !== 3 || leap) return inMonth;
+  const movedToMarch = visible.filter(isLeapDay).map((birthday) => {
+    const copy = birthday.copy();
+    copy.month = 3;
+    copy.day = 1;
+    return copy;
+  });
+  return [...inMonth, ...movedToMarch];
+}
+
+/** The age or number of years a record reaches in the year, none without a known year. */
+export function countInYear(birthday: Birthday, year: number): number | undefined {
+  return birthday.year === -1 ? undefined : year - birthday.year;
+}
+
+/** The spoken label of one month tile: its name, how many birthdays, and each with age and date. */
+export function tileLabel(
+  context: TextContext,
+  monthName: string,
+  year: number,
+  birthdays: readonly Birthday[],
+  formatDate: (date: Date) => string,
+): string {
+  const l10n = AppLocalizations.of(context);
+  const entries = birthdays.map(
+    (birthday) =>
+      `${birthday.title(countInYear(birthday, year), context)} ${l10n.format(
+        "notification_body",
+        formatDate(localDate(year, birthday.month, birthday.day)),
+      )}`,
+  );
+  return `${monthName} ${l10n.format("n_birthdays_semantics", birthdays.length)}. ${entries.join(".\n")}`;
+}
+
+/**
+ * The spoken label of the whole grid: the coming occurrences from today to the end of the year,
+ * then every birthday again in the next year, each with its age and the days to go.
+ */
+export function gridLabel(context: TextContext, birthdays: readonly Birthday[], now: Date): string {
+  const l10n = AppLocalizations.of(context);
+  if (birthdays.length === 0) return l10n.localize("no_birthdays_found");
+  const sorted = [...birthdays].sort((a, b) => a.month * 100 + a.day - (b.month * 100 + b.day));
+  const year = now.getFullYear();
+  const endOfDay = (birthday: Birthday) => {
+    const date = localDate(year, birthday.month, birthday.day);
+    date.setHours(23, 59, 0, 0);
+    return date;
+  };
+  const first = sorted.findIndex((birthday) => endOfDay(birthday) > now);
+  const thisYear = first < 0 ? [] : sorted.slice(first).map((birthday) => [birthday, year] as const);
+  const nextYear = sorted.map((birthday) => [birthday, year + 1] as const);
+  const titles = [...thisYear, ...nextYear].map(([birthday, occurrenceYear]) =>
+    birthday.title(countInYear(birthday, occurrenceYear), context, {
+      inNdays: dayDifference(localDate(occurrenceYear, birthday.month, birthday.day), now),
+    }),
+  );
+  return `${l10n.localize("year_page_list_title")}:\n${titles.join(",\n")}`;
+}
+
+/**
+ * The list after the add/edit page or a dialog reported a change: an id removes that record; a
+ * saved record replaces the one with its id, or is added. Anything else changes nothing.
+ */
+export function applyBdayChangedResult(
+  birthdays: readonly Birthday[],
+  result: unknown,
+): Birthday[] | undefined {
+  if (typeof result === "number") return birthdays.filter((birthday) => birthday.id !== result);
+  if (result instanceof Birthday) {
+    return [...birthdays.filter((birthday) => birthday.id !== result.id), result];
+  }
+  return undefined;
+}
+
+/** Test data: one birthday on every day from 1 January 2022 on, 366 in all. */
+export function debugBirthdayEachDay(): Birthday[] {
+  return Array.from({ length: 366 }, (_, index) => {
+    const date = new Date(2022, 0, 1 + index, 12);
+    const birthday = Birthday.generate();
+    birthday.month = date.getMonth() + 1;
+    birthday.day = date.getDate();
+    birthday.shortName = String.fromCharCode(birthday.day + 48);
+    birthday.name = birthday.shortName.repeat(4);
+    return birthday;
+  });
+}
+
+/** Test data: (day mod 5) extra copies of each birthday, in random colours. */
+export function withDebugCopies(birthdays: readonly Birthday[], randomColor: () => number): Birthday[] {
+  const copies = birthdays.flatMap((birthday) =>
+    Array.from({ length: birthday.day % 5 }, () => {
+      const copy = birthday.copy();
+      copy.color = randomColor();
+      return copy;
+    }),
+  );
+  return [...birthdays, ...copies];
+}
+
+/**
+ * Where the month dialog flies in from: the tile's centre as an offset from the screen centre, in
+ * fractions of the screen, with the sidebar's width and the app bar taken into account.
+ */
+export function dialogOrigin(options: {
+  column: number;
+  row: number;
+  columns: number;
+  rows: number;
+  screenWidth: number;
+  screenHeight: number;
+  sidebarWidth: number;
+  appBarHeight: number | undefined;
+}): { x: number; y: number } {
+  const { column, row, columns, rows, screenWidth, screenHeight, sidebarWidth } = options;
+  const appBarHeight = options.appBarHeight ?? 56;
+  const gridWidth = screenWidth - sidebarWidth;
+  const x = (((column + 0.5) / columns) * gridWidth) / screenWidth - 0.5;
+  const gridHeight = screenHeight - appBarHeight;
+  const y = (appBarHeight + ((row + 0.5) / rows) * gridHeight) / screenHeight - 0.5;
+  return { x, y };
+}
