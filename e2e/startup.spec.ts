@@ -66,10 +66,11 @@ test("a second tab waits for the first and says why", async ({ context }) => {
 
   const second = await context.newPage();
   await second.goto("/");
-  await expect(second.getByRole("status")).toContainText("Festolin is open in another tab");
+  const notice = second.getByRole("status").filter({ hasText: "Festolin is open in another tab" });
+  await expect(notice).toBeVisible();
   await second.screenshot({ path: "e2e/screenshots/other-tab.png" });
 
   await first.close();
   await expect(second.getByRole("heading", { name: "Welcome!" })).toBeVisible();
-  await expect(second.getByRole("status")).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
 });

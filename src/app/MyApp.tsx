@@ -10,6 +10,8 @@ import { PreferenceManager } from "../data/preferenceManager";
 import { OnboardingPage } from "../page/OnboardingPage";
 import { YearPage } from "../page/YearPage";
 import { platform } from "../platform/registry";
+import { SnackbarMessageArea } from "../widget/snackbar";
+import { ToastOverlay } from "../widget/toast";
 import { appInfo } from "./appInfo";
 import { appBarColor, isWideScreen, noYearText, themeMode, wideScreenMinWidth } from "./globals";
 import { LocalizationsContext, useLocalizations } from "./localizationContext";
@@ -125,6 +127,8 @@ export function MyApp({ deviceLocales }: RootProps) {
         <UserColorsContext.Provider value={userColors}>
           <NavigatorView navigator={navigator} />
         </UserColorsContext.Provider>
+        <SnackbarMessageArea />
+        <ToastOverlay />
       </ThemeProvider>
     </LocalizationsContext.Provider>
   );

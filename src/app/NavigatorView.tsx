@@ -1,22 +1,110 @@
-import { useSyncExternalStore } from "react";
-import type { AppNavigator } from "./navigator";
+import {
+  type CSSProperties,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { type AppNavigator, connectBrowserHistory, type HistoryHost } from "./navigator";
+import { RouteContext } from "./screenContext";
 
-/** Shows the pages of the stack; only the top one is visible and reachable. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+const CurrentRouteContext = createContext(true);
+
+/** Whether the calling screen's route is the top one, the one that takes input. */
+export function useIsCurrentRoute(): boolean {
+  return useContext(CurrentRouteContext);
+}
+
+// A page covered by another page keeps its layout (and so the scroll positions inside it) but is
+// neither seen nor reachable; display: none would reset every scroller in it.
+const coveredStyle: CSSProperties = { position: "fixed", inset: 0, visibility: "hidden", overflow: "hidden" };
+const pageStyle: CSSProperties = { height: "100%", outline: "none" };
+const dialogStyle: CSSProperties = { outline: "none" };
+
+/**
+ * Shows the routes of the stack: the top page and the dialogs above it. Only the top route takes
+ * input. Focus moves to a newly pushed page, and back to where it was when a route is revealed
+ * again; dialogs move focus into themselves.
+ */
+export function NavigatorView({
+  navigator,
+  historyHost = typeof window === "undefined" ? null : window,
+}: {
+  navigator: AppNavigator;
+  /** The browser history the back button works through; null leaves the history alone. */
+  historyHost?: HistoryHost | null;
+}) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.routes, navigator.routes);
+  const containers = useRef(new Map<number, HTMLElement>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<number | undefined>(undefined);
+  const knownKeys = useRef(new Set<number>());
+
+  useEffect(
+    () => (historyHost ? connectBrowserHistory(navigator, historyHost) : undefined),
+    [navigator, historyHost],
+  );
+
+  // Remembers, per route, where focus was last, to put it back when the route is revealed again.
+  // Focus inside portals (menus, tooltips) lies outside every route and is not remembered.
+  useEffect(() => {
+    const remember = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      for (const [key, container] of containers.current) {
+        if (container.contains(target)) lastFocused.current.set(key, target);
+      }
+    };
+    document.addEventListener("focusin", remember);
+    return () => document.removeEventListener("focusin", remember);
+  }, []);
+
+  // A passive effect: React runs every cleanup before any setup, so the focus trap of a dialog
+  // that was just covered has let go before focus moves to the page above it.
+  useEffect(() => {
+    const top = routes[routes.length - 1];
+    const previousTop = shownTop.current;
+    const revealed = top !== undefined && knownKeys.current.has(top.key);
+    shownTop.current = top?.key;
+    knownKeys.current = new Set(routes.map((route) => route.key));
+    for (const key of lastFocused.current.keys()) {
+      if (!knownKeys.current.has(key)) lastFocused.current.delete(key);
+    }
+    if (!top || previousTop === undefined || top.key === previousTop) return;
+    const container = containers.current.get(top.key);
+    if (!revealed) {
+      if (top.kind === "page") container?.focus({ preventScroll: true });
+      return;
+    }
+    const last = lastFocused.current.get(top.key);
+    (last?.isConnected && container?.contains(last) ? last : container)?.focus({ preventScroll: true });
+  }, [routes]);
+
+  const topPage = routes.findLastIndex((route) => route.kind === "page");
   return (
     <>
-      {routes.map((route, index) => (
-        <div
-          key={route.key}
-          data-route={route.name}
-          hidden={index !== routes.length - 1}
-          inert={index !== routes.length - 1}
-          style={{ height: "100%" }}
-        >
-          {route.build()}
-        </div>
-      ))}
+      {routes.map((route, index) => {
+        const current = index === routes.length - 1;
+        const style = index < topPage ? coveredStyle : route.kind === "page" ? pageStyle : dialogStyle;
+        return (
+          <div
+            key={route.key}
+            data-route={route.name}
+            tabIndex={-1}
+            inert={!current}
+            style={style}
+            ref={(element) => {
+              if (element) containers.current.set(route.key, element);
+              else containers.current.delete(route.key);
+            }}
+          >
+            <RouteContext.Provider value={route}>
+              <CurrentRouteContext.Provider value={current}>{route.build()}</CurrentRouteContext.Provider>
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
     </>
   );
 }

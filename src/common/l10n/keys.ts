@@ -308,6 +308,12 @@ export const textKeys = [
   "5_stars",
   "open_in_another_tab",
   "store_open_failed",
+  "previous_month",
+  "next_month",
+  "date_picker_spinner",
+  "date_picker_field",
+  "balloon_color_wheel",
+  "balloon_color_brightness",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

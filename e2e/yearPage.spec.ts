@@ -1,0 +1,188 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, presetPreference, test } from "./support";
+
+const thisYear = new Date().getFullYear();
+
+/** Turns a wheel of the date picker with the keyboard until it shows the wanted number. */
+async function setWheel(wheel: Locator, target: number) {
+  await wheel.focus();
+  for (let i = 0; i < 400; i++) {
+    const now = Number(await wheel.getAttribute("aria-valuenow"));
+    if (now === target) return;
+    const distance = target - now;
+    const key =
+      Math.abs(distance) >= 10
+        ? distance > 0
+          ? "PageUp"
+          : "PageDown"
+        : distance > 0
+          ? "ArrowUp"
+          : "ArrowDown";
+    await wheel.press(key);
+  }
+  throw new Error(`wheel did not reach ${target}`);
+}
+
+async function fillRow(
+  page: Page,
+  index: number,
+  name: string,
+  date: { day: number; month: number; year?: number },
+) {
+  const card = page.locator(".MuiCard-root").nth(index);
+  await card.getByLabel("Name").fill(name);
+  await setWheel(card.getByRole("spinbutton", { name: "Month" }), date.month);
+  await setWheel(card.getByRole("spinbutton", { name: "Day" }), date.day);
+  const year = card.getByRole("spinbutton", { name: "Year" });
+  await setWheel(year, date.year ?? Number(await year.getAttribute("aria-valuemax")));
+}
+
+async function openFresh(page: Page, options: { wheel?: boolean } = {}) {
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  if (options.wheel !== false) {
+    await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Spinner" });
+  }
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: String(thisYear) })).toBeVisible();
+}
+
+const sidebar = (page: Page) => page.getByRole("complementary");
+
+test.describe("the year page on a wide window", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("add, page, month dialog, edit, delete, reload", async ({ page }) => {
+    test.setTimeout(60_000);
+    await openFresh(page);
+    await page.screenshot({ path: "e2e/screenshots/year-empty.png" });
+
+    await page.getByRole("button", { name: "Add Birthday" }).click();
+    await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+    await fillRow(page, 0, "Anna", { day: 14, month: 3, year: 1990 });
+    await fillRow(page, 1, "Ben", { day: 29, month: 2 });
+    await fillRow(page, 2, "Cleo", { day: 5, month: 7, year: 2010 });
+    await expect(page.locator(".MuiCard-root")).toHaveCount(4);
+    await page.screenshot({ path: "e2e/screenshots/add-page.png" });
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await expect(page.getByText("3 birthdays saved")).toBeVisible();
+
+    // On the grid: the tiles speak their birthdays; 29 February is on 1 March in a short year.
+    const march = page.getByRole("button", { name: /^March Birthdays: / });
+    await expect(march).toHaveAccessibleName(/Anna's \d+th birthday/);
+    await expect(sidebar(page).getByText("Cleo's", { exact: false }).first()).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/year-wide.png" });
+
+    // The month dialog lists March and adds with March preset.
+    await page.getByRole("button", { name: /^March Birthdays: / }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByText(`March ${thisYear}`)).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/month-dialog.png" });
+    await dialog.getByText("Add Birthday").click();
+    await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+    await expect(page.getByRole("spinbutton", { name: "Month" }).first()).toHaveAttribute(
+      "aria-valuetext",
+      "March",
+    );
+    await page.getByLabel("Name").first().fill("Dora");
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await expect(page.getByText("1 birthdays saved")).toBeVisible();
+    await expect(sidebar(page).getByText("Dora's birthday").first()).toBeVisible();
+
+    // Edit Anna and add a note.
+    await sidebar(page)
+      .getByRole("button", { name: /Anna's/ })
+      .first()
+      .click();
+    await expect(page.getByRole("heading", { name: "Edit birthday" })).toBeVisible();
+    await page.getByLabel("Note").fill("likes tea");
+    await page.screenshot({ path: "e2e/screenshots/edit-page.png" });
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await expect(sidebar(page).getByText("likes tea").first()).toBeVisible();
+
+    // Delete Ben.
+    await sidebar(page).getByRole("button", { name: /Ben's/ }).first().click();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await expect(page.getByText("Birthday deleted")).toBeVisible();
+    await expect(sidebar(page).getByText(/Ben's/)).toHaveCount(0);
+
+    await page.reload();
+    await expect(sidebar(page).getByText("likes tea").first()).toBeVisible();
+    const names = await sidebar(page)
+      .getByRole("heading", { name: String(thisYear + 1) })
+      .count();
+    expect(names).toBeGreaterThan(0);
+    await expect(sidebar(page).getByText(/Ben's/)).toHaveCount(0);
+    await expect(sidebar(page).getByText("Dora's birthday").first()).toBeVisible();
+    await expect(
+      sidebar(page)
+        .getByText(/Cleo's/)
+        .first(),
+    ).toBeVisible();
+  });
+});
+
+test.describe("paging through the years", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("arrow keys and a mouse drag move one whole year", async ({ page }) => {
+    await openFresh(page);
+    await page.keyboard.press("ArrowRight");
+    await expect(page.getByRole("heading", { name: String(thisYear + 1) })).toBeVisible();
+    const box = await page.getByRole("main").boundingBox();
+    if (!box) throw new Error("no grid");
+    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByRole("heading", { name: String(thisYear + 2) })).toBeVisible();
+    await page.keyboard.press("ArrowLeft");
+    await expect(page.getByRole("heading", { name: String(thisYear + 1) })).toBeVisible();
+    await page.keyboard.press("ArrowLeft");
+    await expect(page.getByRole("heading", { name: String(thisYear) })).toBeVisible();
+  });
+});
+
+test.describe("the year page on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("switches to the list and searches it", async ({ page }) => {
+    await openFresh(page);
+    await page.getByRole("button", { name: "Add Birthday" }).click();
+    await fillRow(page, 0, "Anna", { day: 14, month: 3, year: 1990 });
+    await fillRow(page, 1, "Joanne", { day: 1, month: 8 });
+    await fillRow(page, 2, "Max", { day: 9, month: 10, year: 1985 });
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await expect(page.getByText("3 birthdays saved")).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/year-narrow.png" });
+
+    await page.getByRole("button", { name: "Switch to list view" }).click();
+    await expect(page.getByRole("heading", { name: "Next" })).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/list.png" });
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.getByRole("textbox", { name: "Search" }).fill("ann");
+    const list = page.getByRole("region", { name: "Next" });
+    await expect(list.getByText(/Anna's/).first()).toBeVisible();
+    await expect(list.getByText(/Joanne's/).first()).toBeVisible();
+    await expect(list.getByText(/Max'/)).toHaveCount(0);
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(list.getByText(/Max'/).first()).toBeVisible();
+  });
+});
+
+test("the typed date field in German", async ({ page }) => {
+  await presetPreference(page, "locale", { kind: "string", value: "de" });
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Field" });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Geburtstag hinzufügen" }).click();
+  await page.getByLabel("Name").first().fill("Hans");
+  await page.getByRole("textbox", { name: "Datum" }).first().pressSequentially("14031990");
+  await expect(page.getByRole("textbox", { name: "Datum" }).first()).toHaveValue("14.03.1990");
+  await page.getByLabel("Name").nth(1).fill("Eva");
+  await page.getByRole("textbox", { name: "Datum" }).nth(1).pressSequentially("2902");
+  await page.screenshot({ path: "e2e/screenshots/add-page-de.png" });
+  await page.getByRole("button", { name: "Änderungen speichern" }).click();
+  await expect(page.getByText("2 Geburtstage gespeichert")).toBeVisible();
+  const march = page.getByRole("button", { name: /^März / });
+  await expect(march).toHaveAccessibleName(/Hans' \d+\. Geburtstag/);
+});

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { formatWeekdayDayMonth, formatWeekdayMonthDay, monthName } from "./dateFormats";
+import { getDefaultFormatLocale, setDefaultFormatLocale } from "./formatLocale";
+
+const initialLocale = getDefaultFormatLocale();
+afterEach(() => setDefaultFormatLocale(initialLocale));
+
+const tenthOfMarch = new Date(2026, 2, 10, 12);
+
+describe.each([
+  ["en", "Tuesday, Mar 10", "Tuesday, 10. March"],
+  ["de", "Dienstag, März 10", "Dienstag, 10. März"],
+  // Persian defaults to its own calendar; the dates here are always Gregorian.
+  ["fa", "سه‌شنبه, مارس ۱۰", "سه‌شنبه, ۱۰. مارس"],
+])("dates in %s", (tag, weekdayMonthDay, weekdayDayMonth) => {
+  it("keep the fixed field order whatever the locale's own order", () => {
+    setDefaultFormatLocale(tag);
+    expect(formatWeekdayMonthDay(tenthOfMarch)).toBe(weekdayMonthDay);
+    expect(formatWeekdayDayMonth(tenthOfMarch)).toBe(weekdayDayMonth);
+  });
+});
+
+it("takes the month in the case it has inside a date", () => {
+  setDefaultFormatLocale("ru");
+  expect(formatWeekdayDayMonth(tenthOfMarch)).toBe("вторник, 10. марта");
+});
+
+it.each([
+  [1, { languageCode: "en" }, "January"],
+  [1, { languageCode: "de" }, "Januar"],
+  [1, { languageCode: "de", countryCode: "AT" }, "Jänner"],
+  [2, { languageCode: "de", countryCode: "AT" }, "Februar"],
+  [1, { languageCode: "de", countryCode: "CH" }, "Januar"],
+  [3, { languageCode: "ru" }, "Март"],
+  [5, { languageCode: "fa" }, "مه"],
+])("month %i in %j is %s", (month, locale, name) => {
+  expect(monthName(month, locale)).toBe(name);
+});

@@ -1,0 +1,275 @@
+import Check from "@mui/icons-material/Check";
+import Close from "@mui/icons-material/Close";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import Box from "@mui/material/Box";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { isWideScreen } from "../app/globals";
+import { navigatorKey } from "../app/navigator";
+import { useProcessValue } from "../app/processValue";
+import { type AppScreenContext, useScreenContext } from "../app/screenContext";
+import { AppLocalizations } from "../common/appLocalizations";
+import { Birthday } from "../data/birthday";
+import { DatePickerType, getDatePickerType } from "../data/datePickerType";
+import { PreferenceManager } from "../data/preferenceManager";
+import { createFormController } from "../widget/formController";
+import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
+import { SwipeToDismiss } from "../widget/SwipeToDismiss";
+import { showSnackbar } from "../widget/snackbar";
+import { showToast } from "../widget/toast";
+import { AddBirthdayItemView } from "./addBirthday/AddBirthdayItemView";
+import { confirmPress } from "./addBirthday/confirmPress";
+import { DateFieldTypeDialog } from "./addBirthday/DateFieldTypeDialog";
+
+interface PageArguments {
+  /** The records to show; undefined to add from scratch. Edit mode gets copies. */
+  birthdays: Birthday[] | undefined;
+  edit: boolean;
+}
+
+interface Row {
+  key: string;
+  birthday: Birthday;
+  /** A swipeable row of a batch review. */
+  swipe: boolean;
+  requestFocus: boolean;
+}
+
+const rowKeys = new WeakMap<Birthday, string>();
+let nextRowKey = 1;
+
+/** A row keeps its state while the list changes: its key follows the record object. */
+function rowKey(birthday: Birthday): string {
+  let key = rowKeys.get(birthday);
+  if (!key) {
+    key = `row-${nextRowKey++}`;
+    rowKeys.set(birthday, key);
+  }
+  return key;
+}
+
+export const AddBirthdayPage = {
+  /**
+   * Opens the page to add (no records), to add one prepared record, to review a batch, or to edit
+   * one record. The result reaches the caller through its route's "result" argument.
+   */
+  async show(
+    context: AppScreenContext,
+    options: { birthdays?: Birthday[]; edit?: boolean } = {},
+  ): Promise<void> {
+    let { birthdays } = options;
+    const edit = options.edit ?? false;
+    if ((birthdays === undefined || birthdays.length === 0) && getDatePickerType() === undefined) {
+      await DateFieldTypeDialog.showSelectionDialog(context);
+      if (getDatePickerType() === undefined) return;
+    }
+    if (edit && birthdays) birthdays = birthdays.map((birthday) => birthday.copy());
+    if (!context.mounted) return;
+    const args: PageArguments = { birthdays, edit };
+    await navigatorKey.current.push({
+      name: "add",
+      build: () => <AddBirthdayPageView {...args} />,
+      kind: "page",
+    });
+  },
+};
+
+function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
+  const context = useScreenContext();
+  const l10n = AppLocalizations.of(context);
+  const theme = useTheme();
+  const wide = useProcessValue(isWideScreen);
+  const form = useMemo(() => createFormController(), []);
+  const deleted = useRef<Birthday[]>([]).current;
+  const datePickerType = getDatePickerType() ?? DatePickerType.Spinner;
+  const batch = (birthdays?.length ?? 0) > 1 && !edit;
+  const forNewEntry =
+    birthdays === undefined || birthdays.length === 0 || (birthdays.length === 1 && birthdays[0].id === -1);
+
+  const makeRow = useCallback(
+    (birthday: Birthday | undefined, isFirst: boolean): Row => {
+      const record = birthday ?? Birthday.generate();
+      return {
+        key: rowKey(record),
+        birthday: record,
+        swipe: batch,
+        requestFocus: !batch && isFirst && forNewEntry,
+      };
+    },
+    [batch, forNewEntry],
+  );
+
+  const [rows, setRows] = useState<Row[]>(() =>
+    birthdays === undefined
+      ? [makeRow(undefined, true)]
+      : birthdays.map((birthday, index) => makeRow(birthday, index === 0)),
+  );
+  const [saving, setSaving] = useState(false);
+
+  // A new blank row appears as soon as the last one gets a name, when adding from scratch.
+  const addItemIfNeeded = useCallback(
+    (birthday: Birthday) => {
+      if (birthdays !== undefined) return;
+      setRows((current) =>
+        current[current.length - 1]?.birthday === birthday
+          ? [...current, makeRow(undefined, false)]
+          : current,
+      );
+    },
+    [birthdays, makeRow],
+  );
+
+  const firstBuild = useRef(true);
+  useEffect(() => {
+    if (!firstBuild.current) return;
+    firstBuild.current = false;
+    if (batch) {
+      showSnackbar(context, l10n.localize("onboarding_add_birthday_swipe_to_delete_hint"), {
+        durationMs: 60_000,
+        backgroundColor: theme.palette.primary.main,
+        textColor: theme.palette.mode === "dark" ? "#ffffff" : undefined,
+        delayedShow: true,
+      });
+    }
+  }, [batch, context, l10n, theme]);
+
+  function dismissRow(row: Row) {
+    PreferenceManager.setDidSwipeToDeleteOnce();
+    setRows((current) => current.filter((other) => other !== row));
+    if (birthdays) {
+      const index = birthdays.indexOf(row.birthday);
+      if (index >= 0) birthdays.splice(index, 1);
+    }
+    deleted.push(row.birthday);
+  }
+
+  async function save(currentRows: readonly Row[] = rows) {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const first = currentRows[0];
+      await confirmPress(
+        {
+          rows: currentRows.map((row) => ({ birthday: row.birthday, plain: !row.swipe })),
+          validateForm: first !== undefined && (first.swipe || rowStyle(first) === DatePickerType.Field),
+          validate: () => form.validate(),
+          edit,
+          birthdays,
+          deleted,
+          context,
+        },
+        {
+          showToast,
+          popToRootWithResult: (result) => navigatorKey.current.popToRootWithResult(result),
+          closePage: () => navigatorKey.current.pop(),
+        },
+      );
+    } finally {
+      if (context.mounted) setSaving(false);
+    }
+  }
+
+  function deleteBirthday() {
+    const first = birthdays?.[0];
+    setRows([]);
+    if (first && birthdays) {
+      birthdays.splice(0, 1);
+      deleted.push(first);
+    }
+    save([]);
+  }
+
+  function rowStyle(row: Row): DatePickerType {
+    return row.swipe ? DatePickerType.Field : datePickerType;
+  }
+
+  const actions = (
+    <>
+      {edit && (
+        <Tooltip title={l10n.localize("delete")}>
+          <IconButton color="inherit" aria-label={l10n.localize("delete")} onClick={deleteBirthday}>
+            <DeleteOutlined />
+          </IconButton>
+        </Tooltip>
+      )}
+    </>
+  );
+
+  return (
+    <Box
+      sx={{ height: "100%" }}
+      onKeyDown={(event) => {
+        // Enter saves from anywhere on the page; Shift+Enter still breaks a line in the note, and
+        // buttons keep Enter for themselves.
+        const target = event.target as HTMLElement;
+        const onButton = target.closest("button, [role=button]") !== null;
+        if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing && !onButton) {
+          event.preventDefault();
+          save();
+        }
+      }}
+    >
+      <MultiPlatformScaffold
+        title={l10n.localize(edit ? "edit_birthday_title" : "add_birthday_title")}
+        leading={
+          <Tooltip title={l10n.localize("close_button")}>
+            <IconButton
+              color="inherit"
+              aria-label={l10n.localize("close_button")}
+              onClick={() => navigatorKey.current.pop()}
+            >
+              <Close />
+            </IconButton>
+          </Tooltip>
+        }
+        actions={actions}
+        floatingActionButton={
+          <Tooltip title={l10n.localize("add_birthday_save_button_tooltip")}>
+            <Fab
+              aria-label={l10n.localize("add_birthday_save_button_tooltip")}
+              onClick={() => save()}
+              disabled={saving}
+              sx={{ bgcolor: "#43a047", color: "#fff", "&:hover": { bgcolor: "#388e3c" } }}
+            >
+              <Check />
+            </Fab>
+          </Tooltip>
+        }
+        body={
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
+            sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, pt: wide ? 8 : 2, pb: 12 }}
+          >
+            {rows.map((row) => {
+              const item = (
+                <AddBirthdayItemView
+                  key={row.key}
+                  birthday={row.birthday}
+                  datePickerType={rowStyle(row)}
+                  edit={row.swipe ? false : edit}
+                  isNotEmpty={addItemIfNeeded}
+                  requestFocus={row.requestFocus}
+                  form={form}
+                />
+              );
+              return row.swipe ? (
+                <Box key={row.key} sx={{ width: "100%", maxWidth: 424, mx: "auto" }}>
+                  <SwipeToDismiss onDismissed={() => dismissRow(row)} label={l10n.localize("delete")}>
+                    {item}
+                  </SwipeToDismiss>
+                </Box>
+              ) : (
+                item
+              );
+            })}
+          </Box>
+        }
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,32 @@
+import type { AppScreenContext } from "../../app/screenContext";
+import { AppLocalizations } from "../../common/appLocalizations";
+import type { Birthday } from "../../data/birthday";
+import { BalloonEditDialog, createButtonNotifier } from "../../widget/BalloonEditDialog";
+import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+
+/** Opens the balloon's colour and symbol dialog; true when the user confirmed a change. */
+export async function editBalloon(context: AppScreenContext, birthday: Birthday): Promise<boolean> {
+  const l10n = AppLocalizations.of(context);
+  const buttons = createButtonNotifier();
+  let confirmed = false;
+  await MultiPlatformDialog.show(
+    context,
+    (close) => (
+      <BalloonEditDialog
+        birthday={birthday}
+        buttonNotifier={buttons}
+        onConfirm={() => {
+          confirmed = true;
+        }}
+        close={() => close()}
+      />
+    ),
+    300,
+    350,
+    {
+      buttons: [{ label: l10n.localize("cancel_button") }, { label: l10n.localize("confirm_button") }],
+      onButtonPressed: buttons.press,
+    },
+  );
+  return confirmed;
+}

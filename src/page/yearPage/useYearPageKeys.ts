@@ -1,0 +1,24 @@
+import { useEffect } from "react";
+
+/**
+ * Keyboard shortcuts of the year page while it is the screen in front: the arrow keys page the
+ * grid, "+" adds a birthday. Keys typed into a field belong to the field.
+ */
+export function useYearPageKeys(active: boolean, handlers: { previous(): void; next(): void; add(): void }) {
+  useEffect(() => {
+    if (!active) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target?.closest("input, textarea, [contenteditable=true], [role=spinbutton], [role=slider]"))
+        return;
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key === "ArrowLeft") handlers.previous();
+      else if (event.key === "ArrowRight") handlers.next();
+      else if (event.key === "+") handlers.add();
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [active, handlers]);
+}

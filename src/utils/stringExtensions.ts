@@ -1,0 +1,25 @@
+/** The text with every character outside "0"–"9" removed. */
+export function extractDigits(text: string): string {
+  return text.replace(/[^0-9]/g, "");
+}
+
+/**
+ * The part of the text from start to end, tolerant of positions outside it: empty when start is
+ * not inside the text, end clamped to 0…length.
+ */
+export function safeSubstring(text: string, start: number, end: number): string {
+  if (start >= text.length) return "";
+  return text.substring(start, Math.min(Math.max(end, 0), text.length));
+}
+
+let segmenter: Intl.Segmenter | undefined;
+
+/**
+ * The first user-perceived character: an emoji sequence or a letter with combining marks counts
+ * as one, however many code units it takes. Empty for an empty text.
+ */
+export function firstGrapheme(text: string): string {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  for (const { segment } of segmenter.segment(text)) return segment;
+  return "";
+}

@@ -1,0 +1,35 @@
+import { expect, it } from "vitest";
+import en from "../common/l10n/en.json";
+import { sprintf } from "../common/sprintf";
+import { localDate } from "./dateExtensions";
+import { timeToGo } from "./timeToGo";
+
+const now = new Date(2026, 2, 10, 9, 0);
+const inDays = (days: number) => localDate(2026, 3, 10 + days);
+const text = (date: Date) => {
+  const { key, args } = timeToGo(date, now);
+  return sprintf((en as Record<string, string>)[key], ...args);
+};
+
+it.each([
+  [0, "today"],
+  [1, "tomorrow"],
+  [-3, "3 days ago"],
+  [2, "in 2 days"],
+  [364, "in 364 days"],
+  [365, "In one year and 0 days"],
+  [729, "In one year and 364 days"],
+  // Ten March 2028 is 731 days on (2028 is a leap year); this year's 10 March is today.
+  [731, "In 2 years and 0 days"],
+  // 9 March 2028: this year's 9 March has passed, so the next one is in 2027, 364 days on.
+  [730, "In 2 years and 364 days"],
+  // 27 May 2034; the second number is the days to this year's 27 May, not 3000 mod 365.
+  [3000, "In 8 years and 78 days"],
+])("%i days on reads %s", (days, expected) => {
+  expect(text(inDays(days))).toBe(expected);
+});
+
+it("counts calendar days, not hours", () => {
+  expect(text(new Date(2026, 2, 11, 0, 1))).toBe("tomorrow");
+  expect(text(new Date(2026, 2, 9, 23, 59))).toBe("1 days ago");
+});

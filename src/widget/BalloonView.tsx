@@ -1,0 +1,130 @@
+import { memo } from "react";
+import { argbToCss, computeLuminance } from "../common/colorExtensions";
+import { type Birthday, BirthdayType } from "../data/birthday";
+
+const base = import.meta.env.BASE_URL;
+
+/** The colour layer (a light shape that takes the tint) and the shading drawn over it, per kind. */
+export const balloonImages: Record<BirthdayType, { color: string; shading: string }> = {
+  [BirthdayType.birthday]: {
+    color: `${base}assets/balloon_color_layer.png`,
+    shading: `${base}assets/balloon_alpha_layer.png`,
+  },
+  [BirthdayType.anniversary]: {
+    color: `${base}assets/anniversary_color_layer.png`,
+    shading: `${base}assets/anniversary_alpha_layer.png`,
+  },
+  [BirthdayType.event]: {
+    color: `${base}assets/event_color_layer.png`,
+    shading: `${base}assets/event_alpha_layer.png`,
+  },
+};
+
+const rootStyle: React.CSSProperties = {
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  pointerEvents: "none",
+};
+
+// Without a known size the symbol follows the box through container units, without measuring.
+const measuredRootStyle: React.CSSProperties = { ...rootStyle, containerType: "size" };
+
+const layerStyle: React.CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  backgroundRepeat: "no-repeat",
+  backgroundPosition: "center",
+  backgroundSize: "contain",
+};
+
+const maskLayerStyle: React.CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  maskRepeat: "no-repeat",
+  maskPosition: "center",
+  maskSize: "contain",
+  WebkitMaskRepeat: "no-repeat",
+  WebkitMaskPosition: "center",
+  WebkitMaskSize: "contain",
+};
+
+const symbolStyle: React.CSSProperties = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: "100%",
+  height: "75%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  fontSize: "min(32px, calc(100cqw / 1.8), 50cqh)",
+  lineHeight: 1,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+};
+
+/** Black on light balloons, white on dark ones. */
+export function symbolColor(color: number): "#000000" | "#ffffff" {
+  return computeLuminance(color) > 0.5 ? "#000000" : "#ffffff";
+}
+
+/** The symbol's font size in a balloon box of the given size. */
+export function balloonFontSize(width: number, height: number): number {
+  return Math.min(32, width / 1.8, height / 2);
+}
+
+export interface BalloonViewProps {
+  birthday: Birthday;
+  /**
+   * The box's size when the caller knows it (the day cells do), which spares the browser a size
+   * container per balloon; otherwise the balloon sizes its symbol from the box itself.
+   */
+  width?: number;
+  height?: number;
+}
+
+/**
+ * One birthday, anniversary or event as a balloon, rose or banner in the record's colour with its
+ * symbol on it. Fills its parent's box, which sets the size.
+ */
+export const BalloonView = memo(function BalloonView({ birthday, width, height }: BalloonViewProps) {
+  const color = birthday.getColor();
+  const images = balloonImages[birthday.getBirthdayType()];
+  const mask = `url("${images.color}")`;
+  const known = width !== undefined && height !== undefined;
+  return (
+    <div style={known ? rootStyle : measuredRootStyle} data-balloon="">
+      <div
+        style={{
+          ...maskLayerStyle,
+          maskImage: mask,
+          WebkitMaskImage: mask,
+          backgroundColor: argbToCss(color),
+        }}
+      />
+      <span
+        aria-hidden="true"
+        style={
+          known
+            ? {
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                textAlign: "center",
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                fontSize: balloonFontSize(width, height),
+                lineHeight: `${height * 0.75}px`,
+                color: symbolColor(color),
+              }
+            : { ...symbolStyle, color: symbolColor(color) }
+        }
+      >
+        {birthday.shortName}
+      </span>
+      <div style={{ ...layerStyle, backgroundImage: `url("${images.shading}")` }} />
+    </div>
+  );
+});

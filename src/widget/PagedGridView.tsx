@@ -1,0 +1,455 @@
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
+
+export interface PagedGridHandle {
+  /** Shows the page at once. */
+  jumpToPage(page: number): void;
+  /** Scrolls to the page; far pages are approached from their neighbour, so nothing shows empty. */
+  animateToPage(page: number): void;
+  /** The page in view, or the one an animation is heading for. */
+  currentPage(): number;
+}
+
+export interface PagedGridViewProps {
+  itemCount: number;
+  /** Rows of items on a page. */
+  rows: number;
+  /** Items in a row; a page holds rows × columns items, read left to right, top to bottom. */
+  columns: number;
+  buildItem: (index: number) => ReactNode;
+  initialPage?: number;
+  /** The page a scroll came to rest on, whenever it differs from the last one reported. */
+  onPageSettled?: (page: number) => void;
+  ariaLabel?: string;
+  ref?: Ref<PagedGridHandle>;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** A drag this far, or a flick this fast, turns the page. */
+const dragPageFraction = 0.2;
+const flickSpeed = 0.35; // pixels per millisecond
+/** A vertical wheel turns at most one page per gesture; the gesture ends after this quiet time. */
+const wheelQuietMs = 220;
+const wheelThreshold = 24;
+/** Scroll events right after a resize come from the browser moving the content, not the user. */
+const resizeSettleMs = 200;
+const settleFallbackMs = 120;
+
+function setSnapping(element: HTMLElement, on: boolean): void {
+  element.style.scrollSnapType = on ? "x mandatory" : "none";
+}
+
+const supportsScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
+
+/**
+ * A horizontal pager over a long grid. Only the previous, current and next page are built; a
+ * native scroller with mandatory snapping does the touch, trackpad and keyboard scrolling, and one
+ * page is as wide as the viewport. Mouse dragging and the vertical wheel turn pages too.
+ */
+export function PagedGridView({
+  itemCount,
+  rows,
+  columns,
+  buildItem,
+  initialPage = 0,
+  onPageSettled,
+  ariaLabel,
+  ref,
+}: PagedGridViewProps) {
+  const perPage = Math.max(1, rows * columns);
+  const pageCount = Math.max(1, Math.ceil(itemCount / perPage));
+  const clampPage = useCallback(
+    (page: number) => Math.min(pageCount - 1, Math.max(0, Math.round(page))),
+    [pageCount],
+  );
+
+  const scroller = useRef<HTMLElement>(null);
+  const [size, setSize] = useState<Size>();
+  const [centre, setCentre] = useState(() => clampPage(initialPage));
+  // The first paint shows the page in view alone; its neighbours follow right after it.
+  const [neighbours, setNeighbours] = useState(false);
+
+  const state = useRef({
+    settled: clampPage(initialPage),
+    reported: clampPage(initialPage),
+    target: undefined as number | undefined,
+    lastResize: 0,
+    settleTimer: 0,
+    wheelTimer: 0,
+    wheelSum: 0,
+    wheelTurned: false,
+    drag: undefined as
+      | {
+          pointerId: number;
+          startX: number;
+          startScroll: number;
+          moved: boolean;
+          samples: Array<[number, number]>;
+        }
+      | undefined,
+    suppressClick: false,
+  });
+  const width = size?.width ?? 0;
+  const latest = useRef({ width, pageCount, clampPage, onPageSettled });
+  latest.current = { width, pageCount, clampPage, onPageSettled };
+
+  // The built range moves with the page in view; keep it centred so that both neighbours exist.
+  const buildAround = useCallback((page: number) => {
+    flushSync(() => {
+      setNeighbours(true);
+      setCentre(page);
+    });
+  }, []);
+
+  const settle = useCallback(() => {
+    const element = scroller.current;
+    const s = state.current;
+    const { width, clampPage, onPageSettled } = latest.current;
+    if (!element || width <= 0 || s.drag) return;
+    if (performance.now() - s.lastResize < resizeSettleMs) {
+      element.scrollLeft = s.settled * width;
+      return;
+    }
+    if (s.target !== undefined && Math.abs(element.scrollLeft - s.target * width) > 1) {
+      // The end of an earlier scroll (the drag's own steps) arrived after our animation began:
+      // the animation goes on. A touch or a new drag clears the target, and then this is not reached.
+      element.scrollTo({ left: s.target * width, behavior: "smooth" });
+      return;
+    }
+    const page = clampPage(element.scrollLeft / width);
+    s.target = undefined;
+    s.settled = page;
+    setSnapping(element, true);
+    if (Math.abs(element.scrollLeft - page * width) > 1) element.scrollLeft = page * width;
+    setCentre(page);
+    if (page !== s.reported) {
+      s.reported = page;
+      onPageSettled?.(page);
+    }
+  }, []);
+
+  const scrollToPage = useCallback(
+    (page: number, smooth: boolean) => {
+      const element = scroller.current;
+      const { width, clampPage } = latest.current;
+      const target = clampPage(page);
+      const s = state.current;
+      if (!element || width <= 0) {
+        s.settled = target;
+        setCentre(target);
+        return;
+      }
+      if (!smooth) {
+        s.target = undefined;
+        s.settled = target;
+        buildAround(target);
+        element.scrollLeft = target * width;
+        return;
+      }
+      // Every page between the one in view and the target must be built, or the scroll would snap
+      // short of the target; beyond three pages, start from the target's neighbour.
+      const here = element.scrollLeft / width;
+      const from = target > here ? Math.floor(here) : Math.ceil(here);
+      const low = Math.min(from, target);
+      const high = Math.max(from, target);
+      if (high - low <= 2) {
+        buildAround(Math.round((low + high) / 2));
+      } else {
+        buildAround(target);
+        element.scrollLeft = (target - Math.sign(target - from)) * width;
+      }
+      s.target = target;
+      element.scrollTo({ left: target * width, behavior: "smooth" });
+    },
+    [buildAround],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      jumpToPage: (page) => scrollToPage(page, false),
+      animateToPage: (page) => scrollToPage(page, true),
+      currentPage: () => state.current.target ?? state.current.settled,
+    }),
+    [scrollToPage],
+  );
+
+  // Measure before the first paint, then follow resizes keeping the same page in view.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      setSize((previous) =>
+        previous && previous.width === next.width && previous.height === next.height ? previous : next,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      state.current.lastResize = performance.now();
+      flushSync(measure);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || width <= 0) return;
+    const s = state.current;
+    const page = s.target ?? s.settled;
+    s.target = undefined;
+    s.settled = page;
+    element.scrollLeft = page * width;
+  }, [width]);
+
+  // Rows or columns changed (a rotation): the page count may differ, the page stays.
+  useEffect(() => {
+    const s = state.current;
+    if (s.settled > pageCount - 1) scrollToPage(pageCount - 1, false);
+  }, [pageCount, scrollToPage]);
+
+  useEffect(() => {
+    if (!size || neighbours) return;
+    // Once the first page has been drawn and the browser is idle, or 200 ms later at the latest.
+    const build = () => startTransition(() => setNeighbours(true));
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(build, { timeout: 200 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = window.setTimeout(build, 50);
+    return () => window.clearTimeout(timer);
+  }, [size, neighbours]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    const s = state.current;
+    if (!element || width <= 0) return;
+    const position = element.scrollLeft / width;
+    // Scrolled off the first page before its neighbours were built: build them now. (Setting
+    // the start position fires a scroll event too, without leaving the page.)
+    if (!neighbours && Math.abs(position - centre) > 0.01) flushSync(() => setNeighbours(true));
+    // Fast scrolling may outrun the built pages: move them along at once.
+    if (Math.floor(position) < centre - 1 || Math.ceil(position) > centre + 1) {
+      setCentre(clampPage(position));
+    }
+    if (!supportsScrollEnd) {
+      window.clearTimeout(s.settleTimer);
+      s.settleTimer = window.setTimeout(settle, settleFallbackMs);
+    }
+  };
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const s = state.current;
+    const onScrollEnd = () => settle();
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey || Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      event.preventDefault();
+      window.clearTimeout(s.wheelTimer);
+      s.wheelTimer = window.setTimeout(() => {
+        s.wheelSum = 0;
+        s.wheelTurned = false;
+      }, wheelQuietMs);
+      if (s.wheelTurned) return;
+      s.wheelSum += event.deltaMode === 0 ? event.deltaY : event.deltaY * 40;
+      if (Math.abs(s.wheelSum) >= wheelThreshold) {
+        s.wheelTurned = true;
+        const from = s.target ?? s.settled;
+        scrollToPage(from + Math.sign(s.wheelSum), true);
+      }
+    };
+    if (supportsScrollEnd) element.addEventListener("scrollend", onScrollEnd);
+    element.addEventListener("wheel", onWheel, { passive: false });
+    return () => {
+      element.removeEventListener("scrollend", onScrollEnd);
+      element.removeEventListener("wheel", onWheel);
+      window.clearTimeout(s.settleTimer);
+      window.clearTimeout(s.wheelTimer);
+    };
+  }, [settle, scrollToPage]);
+
+  // Touch and pen scroll natively; the mouse drags the pages like a finger would.
+  const onPointerDown = (event: React.PointerEvent<HTMLElement>) => {
+    const element = scroller.current;
+    // The user takes over: an animation of ours ends where the finger or the mouse leaves it.
+    if (element) state.current.target = undefined;
+    if (event.pointerType !== "mouse" || event.button !== 0 || !element) return;
+    state.current.drag = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startScroll: element.scrollLeft,
+      moved: false,
+      samples: [[event.timeStamp, event.clientX]],
+    };
+  };
+
+  const onPointerMove = (event: React.PointerEvent<HTMLElement>) => {
+    const element = scroller.current;
+    const drag = state.current.drag;
+    if (!element || !drag || drag.pointerId !== event.pointerId) return;
+    const dx = event.clientX - drag.startX;
+    if (!drag.moved) {
+      if (Math.abs(dx) < 5) return;
+      drag.moved = true;
+      element.setPointerCapture(event.pointerId);
+      setSnapping(element, false);
+    }
+    element.scrollLeft = drag.startScroll - dx;
+    drag.samples.push([event.timeStamp, event.clientX]);
+    if (drag.samples.length > 5) drag.samples.shift();
+  };
+
+  const endDrag = (event: React.PointerEvent<HTMLElement>) => {
+    const element = scroller.current;
+    const s = state.current;
+    const drag = s.drag;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    s.drag = undefined;
+    if (!element || !drag.moved || width <= 0) return;
+    s.suppressClick = event.type === "pointerup";
+    const dx = event.clientX - drag.startX;
+    const [firstTime, firstX] = drag.samples[0];
+    const elapsed = event.timeStamp - firstTime;
+    const speed = elapsed > 0 ? (event.clientX - firstX) / elapsed : 0;
+    const start = Math.round(drag.startScroll / width);
+    let page = start;
+    if (dx < -width * dragPageFraction || speed < -flickSpeed) page = start + 1;
+    else if (dx > width * dragPageFraction || speed > flickSpeed) page = start - 1;
+    page = clampPage(page);
+    if (Math.abs(element.scrollLeft - page * width) < 1) {
+      // Let go right on a page: no scroll follows whose end would settle it.
+      settle();
+      return;
+    }
+    s.target = page;
+    element.scrollTo({ left: page * width, behavior: "smooth" });
+    if (!supportsScrollEnd) {
+      window.clearTimeout(s.settleTimer);
+      s.settleTimer = window.setTimeout(settle, 600);
+    }
+  };
+
+  const pages: number[] = [];
+  const reach = neighbours ? 1 : 0;
+  for (let page = Math.max(0, centre - reach); page <= Math.min(pageCount - 1, centre + reach); page++) {
+    pages.push(page);
+  }
+
+  return (
+    <section
+      ref={scroller}
+      aria-label={ariaLabel}
+      onScroll={onScroll}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      onClickCapture={(event) => {
+        // The click that ends a drag is not a tap on a tile.
+        if (state.current.suppressClick) {
+          state.current.suppressClick = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }
+      }}
+      onDragStart={(event) => event.preventDefault()}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollSnapType: "x mandatory",
+        overscrollBehaviorX: "contain",
+        scrollbarWidth: "none",
+        outline: "none",
+      }}
+    >
+      {size && size.width > 0 && (
+        <div style={{ position: "relative", width: pageCount * size.width, height: "100%" }}>
+          {pages.map((page) => (
+            <div
+              key={page}
+              data-page={page}
+              inert={page !== centre}
+              aria-hidden={page !== centre || undefined}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: page * size.width,
+                width: size.width,
+                height: "100%",
+                scrollSnapAlign: "start",
+                scrollSnapStop: "always",
+                // A page's layout and painting never reach beyond it, so building a neighbour
+                // leaves the page in view alone.
+                contain: "strict",
+                willChange: "transform",
+              }}
+            >
+              <PageItems
+                page={page}
+                rows={rows}
+                columns={columns}
+                itemCount={itemCount}
+                buildItem={buildItem}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+interface PageItemsProps {
+  page: number;
+  rows: number;
+  columns: number;
+  itemCount: number;
+  buildItem: (index: number) => ReactNode;
+}
+
+const PageItems = memo(function PageItems({ page, rows, columns, itemCount, buildItem }: PageItemsProps) {
+  const first = page * rows * columns;
+  const last = Math.min(itemCount, first + rows * columns);
+  const items: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    items.push(
+      <div key={index} style={{ minWidth: 0, minHeight: 0, overflow: "hidden" }}>
+        {buildItem(index)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      style={{
+        display: "grid",
+        width: "100%",
+        height: "100%",
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gridTemplateRows: `repeat(${rows}, minmax(0, 1fr))`,
+      }}
+    >
+      {items}
+    </div>
+  );
+});

@@ -1,0 +1,173 @@
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import SvgIcon from "@mui/material/SvgIcon";
+import { useEffect, useReducer } from "react";
+import { useLocalizations } from "../app/localizationContext";
+import type { ScreenContext } from "../common/appLocalizations";
+
+export interface SnackbarAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackbarOptions {
+  /** CSS colour; the theme's snackbar colour when missing. */
+  backgroundColor?: string;
+  /** CSS colour of the message. */
+  textColor?: string;
+  /** How long the message stays, 5000 ms when missing; ignored when there is an action. */
+  durationMs?: number;
+  /** A labelled action; the message then stays until it is used or dismissed. */
+  action?: SnackbarAction;
+  /** Wait until the current frame is done, for calls made while a screen is being built. */
+  delayedShow?: boolean;
+}
+
+interface SnackbarRequest {
+  readonly key: number;
+  readonly text: string;
+  readonly options: SnackbarOptions;
+}
+
+interface MessageArea {
+  show(request: SnackbarRequest): void;
+  hideCurrent(): void;
+  clear(): void;
+}
+
+export const defaultSnackbarDurationMs = 5000;
+
+/** The root message area, while it is mounted. */
+let rootArea: MessageArea | undefined;
+let nextKey = 1;
+
+/**
+ * Shows a message at the bottom of the window, after those already waiting. Without a mounted
+ * message area (early in the start) it is silently dropped; a delayed one is also dropped when
+ * the calling screen has gone by then.
+ */
+export function showSnackbar(context: ScreenContext, text: string, options: SnackbarOptions = {}): void {
+  const request: SnackbarRequest = { key: nextKey++, text, options };
+  if (!options.delayedShow) {
+    rootArea?.show(request);
+    return;
+  }
+  afterFrame(() => {
+    if (context.mounted) rootArea?.show(request);
+  });
+}
+
+/** Hides the message on screen; the next waiting one follows. */
+export function hideCurrentSnackbar(): void {
+  rootArea?.hideCurrent();
+}
+
+/** Hides the message on screen and drops the waiting ones. */
+export function clearSnackbars(): void {
+  rootArea?.clear();
+}
+
+function afterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(callback, 0));
+  else setTimeout(callback, 0);
+}
+
+interface QueueState {
+  /** The first entry is on screen (or leaving it); the others wait. */
+  readonly queue: readonly SnackbarRequest[];
+  readonly open: boolean;
+}
+
+type QueueEvent =
+  | { type: "show"; request: SnackbarRequest }
+  | { type: "close"; key: number }
+  | { type: "hideCurrent" }
+  | { type: "exited" }
+  | { type: "clear" };
+
+function reduceQueue(state: QueueState, event: QueueEvent): QueueState {
+  switch (event.type) {
+    case "show":
+      return { queue: [...state.queue, event.request], open: state.queue.length === 0 || state.open };
+    case "close":
+      return state.open && state.queue[0]?.key === event.key ? { ...state, open: false } : state;
+    case "hideCurrent":
+      return state.open ? { ...state, open: false } : state;
+    case "exited": {
+      const queue = state.queue.slice(1);
+      return { queue, open: queue.length > 0 };
+    }
+    case "clear":
+      return { queue: state.queue.slice(0, 1), open: false };
+  }
+}
+
+const closePath =
+  "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z";
+
+/** The root message area; mount it once, beside the navigator. Messages show one at a time. */
+export function SnackbarMessageArea() {
+  const l10n = useLocalizations();
+  const [state, dispatch] = useReducer(reduceQueue, { queue: [], open: false });
+
+  useEffect(() => {
+    const area: MessageArea = {
+      show: (request) => dispatch({ type: "show", request }),
+      hideCurrent: () => dispatch({ type: "hideCurrent" }),
+      clear: () => dispatch({ type: "clear" }),
+    };
+    rootArea = area;
+    return () => {
+      if (rootArea === area) rootArea = undefined;
+    };
+  }, []);
+
+  const current = state.queue[0];
+  if (!current) return null;
+  const { action, backgroundColor, textColor, durationMs } = current.options;
+  const close = () => dispatch({ type: "close", key: current.key });
+
+  return (
+    <Snackbar
+      key={current.key}
+      open={state.open}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      autoHideDuration={action ? null : (durationMs ?? defaultSnackbarDurationMs)}
+      onClose={(_event, reason: SnackbarCloseReason) => {
+        // Taps elsewhere and Escape (which belongs to dialogs) leave the message alone.
+        if (reason === "timeout") close();
+      }}
+      slotProps={{ transition: { onExited: () => dispatch({ type: "exited" }) } }}
+    >
+      <SnackbarContent
+        sx={backgroundColor === undefined ? undefined : { bgcolor: backgroundColor }}
+        message={
+          <span style={textColor === undefined ? undefined : { color: textColor }}>{current.text}</span>
+        }
+        action={
+          action && (
+            <>
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  close();
+                  action.onPress();
+                }}
+              >
+                {action.label}
+              </Button>
+              <IconButton color="inherit" size="small" aria-label={l10n.localize("dismiss")} onClick={close}>
+                <SvgIcon fontSize="small">
+                  <path d={closePath} />
+                </SvgIcon>
+              </IconButton>
+            </>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}
