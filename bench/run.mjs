@@ -2,9 +2,13 @@
 // the same run, since the machines are noisy.
 import { runBrowserStoreBench } from "./browser-store.mjs";
 import { runStoreBench } from "./store.mjs";
+import { runYearGridBench } from "./yearGrid.mjs";
 
 console.log("Store, Node (sqlite-wasm in memory):");
 for (const line of await runStoreBench()) console.log(`  ${line}`);
 
 console.log("Store, Chromium (worker on the OPFS pool):");
 for (const line of await runBrowserStoreBench()) console.log(`  ${line}`);
+
+console.log("Year page grid, Chromium (1,098 birthdays against empty months):");
+for (const line of await runYearGridBench()) console.log(`  ${line}`);
