@@ -1,64 +1,19 @@
 // The store benchmark in Chromium: the store through its worker on the OPFS pool, against the bare
 // engine in a worker of its own. Without a base URL it builds bench/store.html and serves it itself.
-import { execFileSync } from "node:child_process";
-import { createServer } from "node:net";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
+import { launchChromium, median, serveBenchPage } from "./harness.mjs";
 
 const configFile = new URL("./vite.config.ts", import.meta.url).pathname;
 const recordCount = 10_000;
 const pageLoads = 5;
 const upsertRuns = 7;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const ms = (value) => `${value.toFixed(1)} ms`;
-
-async function servedBenchPage() {
-  await build({ configFile, logLevel: "warn" });
-  const port = await freePort();
-  const server = await preview({
-    configFile,
-    logLevel: "warn",
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
-  return { baseUrl: `http://127.0.0.1:${port}`, close: () => server.close() };
-}
 
 /** baseUrl: where bench/store.html is served (e.g. by `npx vite preview --config bench/vite.config.ts`). */
 export async function runBrowserStoreBench(baseUrl) {
-  const served = baseUrl ? undefined : await servedBenchPage();
+  const served = baseUrl ? undefined : await serveBenchPage(configFile);
   const url = `${baseUrl ?? served.baseUrl}/store.html`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await (await browser.newContext()).newPage();
     const pageErrors = [];

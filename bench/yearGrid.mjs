@@ -1,63 +1,21 @@
 // The year grid in Chromium: first render of a year page with 1,098 birthdays (three on every day
 // of a leap year) and the frame intervals while paging three years forward, each against the same
 // grid with empty months. Without a base URL it builds bench/yearGrid.html and serves it itself.
-import { createServer } from "node:net";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
+import { launchChromium, median, quantile, serveBenchPage } from "./harness.mjs";
 
 const configFile = new URL("./yearGrid.vite.config.ts", import.meta.url).pathname;
 const renderRuns = 7;
 const pagingRuns = 3;
 const pagesPerRun = 3;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const position = (sorted.length - 1) * q;
-  const low = Math.floor(position);
-  const high = Math.ceil(position);
-  return sorted[low] + (sorted[high] - sorted[low]) * (position - low);
-}
-
-const median = (values) => quantile(values, 0.5);
 const ms = (value) => `${value.toFixed(1)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 
-async function servedBenchPage() {
-  await build({ configFile, logLevel: "warn" });
-  const port = await freePort();
-  const server = await preview({
-    configFile,
-    logLevel: "warn",
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
-  return { baseUrl: `http://127.0.0.1:${port}`, close: () => server.close() };
-}
-
 /** baseUrl: where bench/yearGrid.html is served (e.g. by `npx vite preview --config bench/yearGrid.vite.config.ts`). */
 export async function runYearGridBench(baseUrl) {
-  const served = baseUrl ? undefined : await servedBenchPage();
+  const served = baseUrl ? undefined : await serveBenchPage(configFile);
   const url = `${baseUrl ?? served.baseUrl}/yearGrid.html`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
     const pageErrors = [];

@@ -44,6 +44,8 @@ async function openFresh(page: Page, options: { wheel?: boolean } = {}) {
   }
   await page.goto("/");
   await expect(page.getByRole("heading", { name: String(thisYear) })).toBeVisible();
+  // Loaded: the tiles (not their placeholders) are there, and with them the keyboard shortcuts.
+  await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
 }
 
 const sidebar = (page: Page) => page.getByRole("complementary");
@@ -185,4 +187,14 @@ test("the typed date field in German", async ({ page }) => {
   await expect(page.getByText("2 Geburtstage gespeichert")).toBeVisible();
   const march = page.getByRole("button", { name: /^März / });
   await expect(march).toHaveAccessibleName(/Hans' \d+\. Geburtstag/);
+});
+
+test("the home-screen shortcut opens the add page once", async ({ page }) => {
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Spinner" });
+  await page.goto("/?quickAction=add_birthday");
+  await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+  expect(new URL(page.url()).searchParams.has("quickAction")).toBe(false);
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByRole("heading", { name: String(thisYear) })).toBeVisible();
 });

@@ -18,6 +18,7 @@ import type { PagedGridHandle } from "../widget/PagedGridView";
 import { AddBirthdayPage } from "./AddBirthdayPage";
 import { MonthDialog } from "./MonthDialog";
 import { UpcomingBirthdayList } from "./UpcomingBirthdayList";
+import { addBirthdayQuickAction, quickActionParameter, takeQuickAction } from "./yearPage/quickAction";
 import { useYearPageKeys } from "./yearPage/useYearPageKeys";
 import { YearAppBar } from "./yearPage/YearAppBar";
 import { type TileTap, YearGrid } from "./yearPage/YearGrid";
@@ -144,6 +145,18 @@ export function YearPage() {
     },
     [context, dark, wide, handleBdayChangedResult],
   );
+
+  // The home-screen shortcut "Add Birthday" opens the app with a parameter; it is taken once.
+  const quickActionTaken = useRef(false);
+  useEffect(() => {
+    if (!loaded || quickActionTaken.current) return;
+    quickActionTaken.current = true;
+    const url = new URL(window.location.href);
+    if (url.searchParams.get(quickActionParameter) !== addBirthdayQuickAction) return;
+    url.searchParams.delete(quickActionParameter);
+    window.history.replaceState(window.history.state, "", url);
+    if (takeQuickAction(Date.now())) addBirthday();
+  }, [loaded, addBirthday]);
 
   const keyHandlers = useMemo(
     () => ({

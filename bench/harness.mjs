@@ -1,0 +1,58 @@
+// What the browser benchmarks share: Debian's chromium (or CHROMIUM_PATH), a bench page built and
+// served by Vite on a free port, and the statistics of the figures.
+import { execFileSync } from "node:child_process";
+import { createServer } from "node:net";
+import { chromium } from "@playwright/test";
+import { build, preview } from "vite";
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      // Chromium refuses to start as root with its sandbox; users never run it as root.
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds the bench page of a Vite config and serves it; `close()` stops the server. */
+export async function serveBenchPage(configFile) {
+  await build({ configFile, logLevel: "warn" });
+  const port = await freePort();
+  const server = await preview({
+    configFile,
+    logLevel: "warn",
+    preview: { host: "127.0.0.1", port, strictPort: true },
+  });
+  return { baseUrl: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+export function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const position = (sorted.length - 1) * q;
+  const low = Math.floor(position);
+  const high = Math.ceil(position);
+  return sorted[low] + (sorted[high] - sorted[low]) * (position - low);
+}
+
+export const median = (values) => quantile(values, 0.5);
