@@ -1,8 +1,26 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Our own worker (src/sw.ts) gets the precache list injected; it also shows the reminders.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // The app registers the worker itself, and index.html links public/manifest.webmanifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: "iife",
+        globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest}"],
+        // The SQLite build is about 0.9 MB; the app does nothing offline without it.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   // The SQLite build loads its own .wasm next to its module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

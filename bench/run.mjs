@@ -1,6 +1,7 @@
 // Every benchmark, in Node and in Chromium. Each figure is a ratio against a baseline measured in
 // the same run, since the machines are noisy.
 import { runBrowserStoreBench } from "./browser-store.mjs";
+import { runNotificationsBench } from "./notifications.mjs";
 import { runStoreBench } from "./store.mjs";
 import { runYearGridBench } from "./yearGrid.mjs";
 
@@ -12,3 +13,6 @@ for (const line of await runBrowserStoreBench()) console.log(`  ${line}`);
 
 console.log("Year page grid, Chromium (1,098 birthdays against empty months):");
 for (const line of await runYearGridBench()) console.log(`  ${line}`);
+
+console.log("Reminder scheduling, Node (1,000 birthdays, 3 times, 3 days-before values):");
+for (const line of await runNotificationsBench()) console.log(`  ${line}`);

@@ -11,6 +11,7 @@ import { AppDatabase, setDatabase } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
 import { installPlatform, platform } from "./platform/registry";
 import { createWebPlatform } from "./platform/web";
+import { registerServiceWorker } from "./platform/web/serviceWorker";
 
 /** The start-up order: each platform service is ready before the screens that rely on it. */
 async function main(): Promise<void> {
@@ -26,6 +27,9 @@ async function main(): Promise<void> {
   Log.line(`Time zone: ${initializeTimeZones()}`);
 
   setDatabase(new AppDatabase(platform().openSql));
+
+  // Offline shell and reminders while no page runs; the start does not wait for it.
+  void registerServiceWorker();
 
   await platform().notificationScheduler.initialize({
     appName: "Festolin",

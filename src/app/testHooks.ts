@@ -1,6 +1,7 @@
 import { getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { PreferenceManager } from "../data/preferenceManager";
+import { openNotificationSettings } from "../page/OnboardingNotificationPage";
 import { platform } from "../platform/registry";
 import { deviceLocale, themeMode } from "./globals";
 import { restartApp } from "./RestartWidget";
@@ -15,7 +16,19 @@ declare global {
 
 function testHooks() {
   const storeFileNames = () => platform().storeFileNames();
-  return { Birthday, getDatabase, PreferenceManager, restartApp, themeMode, deviceLocale, storeFileNames };
+  const { hostChannel, notificationScheduler } = platform();
+  return {
+    Birthday,
+    getDatabase,
+    PreferenceManager,
+    restartApp,
+    themeMode,
+    deviceLocale,
+    storeFileNames,
+    hostChannel,
+    notificationScheduler,
+    openNotificationSettings: () => openNotificationSettings({ mounted: true }),
+  };
 }
 
 /** Lets the end-to-end tests reach the store and the preferences as the app does; off for users. */

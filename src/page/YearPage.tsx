@@ -1,3 +1,4 @@
+import MessageOutlined from "@mui/icons-material/MessageOutlined";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
@@ -13,11 +14,15 @@ import { getDatabase } from "../data/appDatabase";
 import type { Birthday } from "../data/birthday";
 import { DatePickerType, setDatePickerType } from "../data/datePickerType";
 import { PreferenceManager } from "../data/preferenceManager";
+import { Notifications } from "../notifications/notifications";
 import { MultiPlatformDialog } from "../widget/MultiPlatformDialog";
 import type { PagedGridHandle } from "../widget/PagedGridView";
 import { AddBirthdayPage } from "./AddBirthdayPage";
 import { MonthDialog } from "./MonthDialog";
+import { openNotificationSettings } from "./OnboardingNotificationPage";
 import { UpcomingBirthdayList } from "./UpcomingBirthdayList";
+import { type Choice, MoreOptionsMenu } from "./yearPage/MoreOptionsMenu";
+import { problemWithNotificationDialog } from "./yearPage/notificationProblem";
 import { addBirthdayQuickAction, quickActionParameter, takeQuickAction } from "./yearPage/quickAction";
 import { useYearPageKeys } from "./yearPage/useYearPageKeys";
 import { YearAppBar } from "./yearPage/YearAppBar";
@@ -79,6 +84,9 @@ export function YearPage() {
     setLoaded(true);
     if (firstLoad) removeSplash();
     publish(list);
+    await Notifications.updateNotifications(context).catch((error) =>
+      Log.error("Could not schedule the reminders: ", error),
+    );
   }, [context, publish]);
 
   useEffect(() => {
@@ -92,6 +100,9 @@ export function YearPage() {
       setDatePickerType(stored ?? (theme.direction === "rtl" ? DatePickerType.Spinner : undefined));
     })().catch((error) => Log.error("Could not load the year page settings: ", error));
     loadEntriesFromDb();
+    problemWithNotificationDialog(context).catch((error) =>
+      Log.error("Could not check the reminder delivery: ", error),
+    );
   }, [context, loadEntriesFromDb, theme.direction]);
 
   // Writers elsewhere ask for a fresh load; the page shows placeholders until it is done.
@@ -168,6 +179,20 @@ export function YearPage() {
   );
   useYearPageKeys(inFront && loaded, keyHandlers);
 
+  const choices = useMemo<Choice[]>(
+    () => [
+      {
+        key: "notifications_title",
+        icon: <MessageOutlined />,
+        select: async () => {
+          await openNotificationSettings(context);
+          if (context.mounted) await loadEntriesFromDb();
+        },
+      },
+    ],
+    [context, loadEntriesFromDb],
+  );
+
   const hasBirthdays = (birthdays?.length ?? 0) > 0;
   const hasList = !wide && hasBirthdays;
   const showList = !wide && listMode && hasBirthdays;
@@ -197,6 +222,7 @@ export function YearPage() {
         onEndSearch={endSearch}
         onSearchText={setSearchText}
         onAdd={addBirthday}
+        menu={<MoreOptionsMenu choices={choices} />}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex" }}>
         {showList ? (

@@ -1,12 +1,7 @@
-/** The local-notification scheduler. Scheduling itself arrives with the reminders. */
+/** The local-notification scheduler: one-shot reminders at zoned instants, shown by the system. */
 export interface NotificationLaunchDetails {
   /** Whether a tapped notification started the application. */
   didNotificationLaunchApp: boolean;
-}
-
-export interface NotificationScheduler {
-  initialize(settings: NotificationSchedulerSettings): Promise<void>;
-  getLaunchDetails(): Promise<NotificationLaunchDetails>;
 }
 
 export interface NotificationSchedulerSettings {
@@ -16,4 +11,42 @@ export interface NotificationSchedulerSettings {
   icon: string;
   /** Permission is asked later, from the reminder screens, never during start-up. */
   requestPermissionOnInit: false;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** The sound resource; none for the platform's default sound. */
+  sound?: string;
+}
+
+export interface ScheduledNotification {
+  /** 1…63: scheduling a request with the id of a pending one replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  /** The instant, in milliseconds since the epoch. */
+  at: number;
+  /** The IANA zone the instant was computed in. */
+  timeZone: string;
+  channel: NotificationChannel;
+  /** The icon resource; none for the scheduler's default. */
+  icon?: string;
+  /** A notification without sound. */
+  silent: boolean;
+}
+
+export type NotificationPermission = "granted" | "denied" | "prompt" | "unsupported";
+
+export interface NotificationScheduler {
+  initialize(settings: NotificationSchedulerSettings): Promise<void>;
+  getLaunchDetails(): Promise<NotificationLaunchDetails>;
+  permission(): Promise<NotificationPermission>;
+  /** Asks the user; resolves with the permission after the answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  zonedSchedule(notification: ScheduledNotification): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** The requests not shown yet, in id order. */
+  pendingNotificationRequests(): Promise<ScheduledNotification[]>;
 }

@@ -314,6 +314,16 @@ export const textKeys = [
   "date_picker_field",
   "balloon_color_wheel",
   "balloon_color_brightness",
+  "notification_add_time",
+  "notification_remove_time",
+  "notification_time_n",
+  "notification_settings_save_failed",
+  "settings_notification_troubleshoot_web_install",
+  "settings_notification_troubleshoot_web_permission",
+  "settings_notification_troubleshoot_web_background",
+  "settings_notification_troubleshoot_web_denied",
+  "settings_notification_troubleshoot_web_unsupported",
+  "settings_notification_troubleshoot_web_allow_button",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

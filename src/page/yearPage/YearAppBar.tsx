@@ -26,6 +26,8 @@ interface YearAppBarProps {
   onEndSearch(): void;
   onSearchText(text: string): void;
   onAdd(): void;
+  /** The menu of more options, after the add button. */
+  menu?: React.ReactNode;
 }
 
 const gap = <Box sx={{ width: 48, flex: "none" }} aria-hidden />;

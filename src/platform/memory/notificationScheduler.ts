@@ -1,12 +1,24 @@
 import type {
   NotificationLaunchDetails,
+  NotificationPermission,
   NotificationScheduler,
   NotificationSchedulerSettings,
+  ScheduledNotification,
 } from "../notificationScheduler";
 
+/** Keeps the requests in memory and records every call, for tests. */
 export class MemoryNotificationScheduler implements NotificationScheduler {
   settings: NotificationSchedulerSettings | undefined;
   launchDetails: NotificationLaunchDetails = { didNotificationLaunchApp: false };
+  currentPermission: NotificationPermission = "granted";
+  /** What the user answers when asked. */
+  answer: NotificationPermission = "granted";
+  permissionRequests = 0;
+  /** Every scheduling call in order, also those that replaced an earlier request. */
+  readonly scheduled: ScheduledNotification[] = [];
+  readonly pending = new Map<number, ScheduledNotification>();
+  /** Set to make the next scheduling calls fail. */
+  failWith: Error | undefined;
 
   async initialize(settings: NotificationSchedulerSettings): Promise<void> {
     this.settings = settings;
@@ -14,5 +26,29 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
 
   async getLaunchDetails(): Promise<NotificationLaunchDetails> {
     return this.launchDetails;
+  }
+
+  async permission(): Promise<NotificationPermission> {
+    return this.currentPermission;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    this.permissionRequests++;
+    this.currentPermission = this.answer;
+    return this.currentPermission;
+  }
+
+  async zonedSchedule(notification: ScheduledNotification): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.scheduled.push(notification);
+    this.pending.set(notification.id, notification);
+  }
+
+  async cancelAll(): Promise<void> {
+    this.pending.clear();
+  }
+
+  async pendingNotificationRequests(): Promise<ScheduledNotification[]> {
+    return [...this.pending.values()].sort((a, b) => a.id - b.id);
   }
 }

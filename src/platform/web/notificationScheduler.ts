@@ -1,26 +1,154 @@
+import { Log } from "../../common/log";
 import type {
   NotificationLaunchDetails,
+  NotificationPermission,
   NotificationScheduler,
   NotificationSchedulerSettings,
+  ScheduledNotification,
 } from "../notificationScheduler";
+import {
+  changeChannelName,
+  notificationDisplay,
+  type StoredNotification,
+  timerDelay,
+} from "./notificationDue";
+import {
+  claimDueNotifications,
+  clearNotifications,
+  putNotification,
+  readNotifications,
+} from "./notificationStore";
+import { activeRegistration } from "./serviceWorker";
 
 /** A reminder tapped in the system opens the app with this query parameter. */
 export const notificationLaunchParameter = "fromNotification";
 
+function browserPermission(): NotificationPermission {
+  if (typeof Notification === "undefined") return "unsupported";
+  return Notification.permission === "default" ? "prompt" : Notification.permission;
+}
+
 /**
- * Browser notifications need no set-up before permission is asked; initialising checks that the
- * browser has them at all and keeps the settings for the notifications shown later.
+ * Browsers have no scheduled notifications, so the pending requests wait in IndexedDB and are shown
+ * when their time comes: by a timer while a page of the app runs, by the service worker on a
+ * periodic background sync where the browser grants one, and by a catch-up pass whenever a page
+ * starts or comes back to the foreground. Whoever claims a request in the store shows it; nobody
+ * else does.
  */
 export class WebNotificationScheduler implements NotificationScheduler {
   settings: NotificationSchedulerSettings | undefined;
   supported = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private passes: Promise<void> = Promise.resolve();
+  private passQueued = false;
+  private channel: BroadcastChannel | undefined;
+  private started = false;
 
   async initialize(settings: NotificationSchedulerSettings): Promise<void> {
     this.settings = settings;
-    this.supported = "Notification" in window && "serviceWorker" in navigator;
+    this.supported = typeof Notification !== "undefined";
+    if (this.started || typeof indexedDB === "undefined") return;
+    this.started = true;
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") void this.deliver();
+    });
+    if (typeof BroadcastChannel !== "undefined") {
+      this.channel = new BroadcastChannel(changeChannelName);
+      this.channel.onmessage = () => void this.deliver();
+    }
+    // The catch-up runs beside the start-up; nothing on the first screen waits for it.
+    void this.deliver();
   }
 
   async getLaunchDetails(): Promise<NotificationLaunchDetails> {
     return { didNotificationLaunchApp: new URL(location.href).searchParams.has(notificationLaunchParameter) };
+  }
+
+  async permission(): Promise<NotificationPermission> {
+    return browserPermission();
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    if (typeof Notification === "undefined") return "unsupported";
+    try {
+      await Notification.requestPermission();
+    } catch (error) {
+      Log.error("Asking for the notification permission failed: ", error);
+    }
+    // Reminders that fell due while permission was missing are shown now.
+    if (browserPermission() === "granted") void this.deliver();
+    return browserPermission();
+  }
+
+  async zonedSchedule(notification: ScheduledNotification): Promise<void> {
+    await putNotification(notification);
+    this.changed();
+  }
+
+  async cancelAll(): Promise<void> {
+    await clearNotifications();
+    this.changed();
+  }
+
+  async pendingNotificationRequests(): Promise<ScheduledNotification[]> {
+    const requests = await readNotifications();
+    return requests
+      .filter((request) => request.shownAt === undefined)
+      .map(({ shownAt: _shownAt, ...request }) => request)
+      .sort((a, b) => a.id - b.id);
+  }
+
+  private changed(): void {
+    this.channel?.postMessage("changed");
+    void this.deliver();
+  }
+
+  /**
+   * One pass at a time per page; a run of 63 scheduling calls collapses into one pass that starts
+   * after the running one.
+   */
+  private deliver(): Promise<void> {
+    if (this.passQueued) return this.passes;
+    this.passQueued = true;
+    this.passes = this.passes.then(async () => {
+      this.passQueued = false;
+      try {
+        await this.deliverDue();
+      } catch (error) {
+        Log.error("Could not deliver the reminders: ", error);
+      }
+    });
+    return this.passes;
+  }
+
+  private async deliverDue(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const now = Date.now();
+    // Without permission nothing is claimed: the requests stay overdue, which the year page's
+    // reminder check reports, and are shown once the user allows notifications.
+    const { claimed, nextAt } = await claimDueNotifications(now, browserPermission() === "granted");
+    for (const request of claimed) await show(request);
+    const delay = timerDelay(nextAt, Date.now());
+    if (delay !== undefined) this.timer = setTimeout(() => void this.deliver(), delay);
+  }
+}
+
+async function show(request: StoredNotification): Promise<void> {
+  const { title, options } = notificationDisplay(request);
+  try {
+    const registration = await activeRegistration();
+    if (registration) {
+      await registration.showNotification(title, options);
+      return;
+    }
+    // No service worker: the page shows it itself; a tap brings this page to the front.
+    const notification = new Notification(title, options);
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+    };
+  } catch (error) {
+    Log.error(`Could not show reminder ${request.id}: `, error);
   }
 }

@@ -1,0 +1,232 @@
+import type { Page } from "@playwright/test";
+import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await enableTestHooks(page);
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  await page.goto("/");
+  await waitForHooks(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+}
+
+/** Schedules through the app's scheduler, `offset` milliseconds from now. */
+async function schedule(page: Page, id: number, offset: number): Promise<void> {
+  await page.evaluate(
+    async ([id, offset]) => {
+      const hooks = window.__festolinTest;
+      if (!hooks) throw new Error("no test hooks");
+      await hooks.notificationScheduler.zonedSchedule({
+        id,
+        title: `Ada's birthday is in ${id} days`,
+        body: "on Monday, Mar 2",
+        at: Date.now() + offset,
+        timeZone: "Europe/Berlin",
+        channel: { id: "birthdayChannelId", name: "Upcoming birthdays", description: "" },
+        silent: true,
+      });
+    },
+    [id, offset] as const,
+  );
+}
+
+async function shown(page: Page): Promise<Shown[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const notifications = (await registration?.getNotifications()) ?? [];
+    return notifications.map(({ title, body, tag }) => ({ title, body, tag }));
+  });
+}
+
+/** Showing goes through the browser's notification service, which is slow on a loaded machine. */
+const showTimeout = { timeout: 15_000 };
+
+async function closeShown(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
+  });
+  await expect.poll(() => shown(page), showTimeout).toEqual([]);
+}
+
+async function pendingIds(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const pending = await window.__festolinTest?.notificationScheduler.pendingNotificationRequests();
+    return (pending ?? []).map((request) => request.id);
+  });
+}
+
+async function nextNotificationInMillis(page: Page): Promise<unknown> {
+  return page.evaluate(() => window.__festolinTest?.hostChannel.invokeMethod("nextNotificationInMillis"));
+}
+
+test("a reminder scheduled a few seconds ahead is shown when its time comes, once", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  await openApp(page);
+  await schedule(page, 41, 3000);
+
+  expect(await shown(page)).toEqual([]);
+  expect(await pendingIds(page)).toEqual([41]);
+  const ahead = await nextNotificationInMillis(page);
+  expect(ahead).toBeGreaterThan(0);
+  expect(ahead).toBeLessThanOrEqual(3000);
+
+  await expect
+    .poll(() => shown(page), showTimeout)
+    .toEqual([{ title: "Ada's birthday is in 41 days", body: "on Monday, Mar 2", tag: "41" }]);
+  expect(await pendingIds(page)).toEqual([]);
+  expect(await nextNotificationInMillis(page)).toBeUndefined();
+});
+
+test("an overdue reminder waits for permission, is reported, and the catch-up shows it once", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await schedule(page, 43, -2 * 3600_000);
+  // Without permission nothing is claimed: the reminder stays pending and overdue.
+  expect(await pendingIds(page)).toEqual([43]);
+  const overdue = await nextNotificationInMillis(page);
+  expect(overdue).toBeLessThan(-3600_000);
+
+  await context.grantPermissions(["notifications"]);
+  await page.reload();
+  await waitForHooks(page);
+  await expect.poll(() => shown(page), showTimeout).toEqual([expect.objectContaining({ tag: "43" })]);
+  expect(await nextNotificationInMillis(page)).toBeUndefined();
+  await closeShown(page);
+
+  // A later pass shows a new overdue reminder but not the one already shown.
+  await page.reload();
+  await waitForHooks(page);
+  await schedule(page, 44, -1000);
+  await expect.poll(() => shown(page), showTimeout).toEqual([expect.objectContaining({ tag: "44" })]);
+});
+
+test("rescheduling a shown id makes it pending again, and cancelling removes every request", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  await openApp(page);
+  await schedule(page, 45, -1000);
+  await expect.poll(() => shown(page), showTimeout).toEqual([expect.objectContaining({ tag: "45" })]);
+  expect(await pendingIds(page)).toEqual([]);
+
+  await schedule(page, 45, 3600_000);
+  await schedule(page, 46, 7200_000);
+  expect(await pendingIds(page)).toEqual([45, 46]);
+  await page.evaluate(() => window.__festolinTest?.notificationScheduler.cancelAll());
+  expect(await pendingIds(page)).toEqual([]);
+  expect(await nextNotificationInMillis(page)).toBeUndefined();
+});
+
+test("two tabs of the app show a reminder only once between them", async ({ context }) => {
+  await context.grantPermissions(["notifications"]);
+  // Each tab records the tags it showed; a shown tag replaces the notification, so counting the
+  // notifications on screen could not tell a second showing.
+  await context.addInitScript(() => {
+    const tags: string[] = [];
+    Object.assign(window, { __shownTags: tags });
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      tags.push(options?.tag ?? "");
+      return original.call(this, title, options);
+    };
+  });
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await openApp(first);
+  await openApp(second);
+
+  const shownTags = async () => {
+    const tags = await Promise.all(
+      [first, second].map((page) =>
+        page.evaluate(() => (window as unknown as { __shownTags: string[] }).__shownTags),
+      ),
+    );
+    return tags.flat().sort();
+  };
+
+  await schedule(first, 48, 1500);
+  await expect.poll(() => shown(first), showTimeout).toEqual([expect.objectContaining({ tag: "48" })]);
+  // A pass of each tab that starts after both timers ran shows these; by then 48 had its chances.
+  await schedule(first, 49, -1000);
+  await schedule(second, 50, -1000);
+  await expect
+    .poll(async () => (await shownTags()).filter((tag) => tag !== "48"), showTimeout)
+    .toEqual(["49", "50"]);
+  const all = await shownTags();
+  expect(all.filter((tag) => tag === "48")).toHaveLength(1);
+});
+
+test("the service worker shows a due reminder on a periodic sync while no app page runs", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  const cdp = await context.newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) => {
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+      const live = registrations.find((r) => !r.isDeleted);
+      if (live) resolve(live.registrationId);
+    });
+  });
+  await cdp.send("ServiceWorker.enable");
+  await openApp(page);
+
+  // A plain file of the app's origin: no scheduler runs there, only the worker can show it.
+  await page.goto("/icon.svg");
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("festolin-notifications");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("requests", "readwrite");
+          tx.objectStore("requests").put({
+            id: 47,
+            title: "Wedding day is today",
+            body: "on Friday, Jun 5",
+            at: Date.now() - 60_000,
+            timeZone: "Europe/Berlin",
+            channel: { id: "eventsWithSoundChannelId", name: "Upcoming events", description: "" },
+            icon: "annivarsary_notification_icon",
+            silent: false,
+          });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  expect(await shown(page)).toEqual([]);
+
+  await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", {
+    origin: new URL(page.url()).origin,
+    registrationId: await registrationId,
+    tag: "festolin-reminders",
+  });
+  await expect
+    .poll(() => shown(page), showTimeout)
+    .toEqual([{ title: "Wedding day is today", body: "on Friday, Jun 5", tag: "47" }]);
+});
+
+test("after the first visit the app starts offline from the service worker's cache", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.goto("/?fromNotification");
+  await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+});

@@ -1,0 +1,400 @@
+import AddIcon from "@mui/icons-material/Add";
+import CloseIcon from "@mui/icons-material/Close";
+import RemoveIcon from "@mui/icons-material/Remove";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { useLocalizations } from "../app/localizationContext";
+import { navigatorKey } from "../app/navigator";
+import { processValue } from "../app/processValue";
+import { useScreenContext } from "../app/screenContext";
+import type { ScreenContext } from "../common/appLocalizations";
+import { getDefaultFormatLocale } from "../common/formatLocale";
+import { Log } from "../common/log";
+import { PreferenceManager, type TimeOfDay, timeOfDay } from "../data/preferenceManager";
+import { localized } from "../utils/intExtensions";
+import { showToast } from "../widget/toast";
+import { confirmReminderSettings } from "./notificationSettings/confirmReminderSettings";
+import { NumberWheel } from "./notificationSettings/NumberWheel";
+import {
+  canAddTime,
+  compactOptionsHeight,
+  customDaysMax,
+  loadReminderSettings,
+  nextReminderTime,
+  optionsScroll,
+  presetDays,
+  type ReminderSettings,
+  timeRowHeight,
+  timeRowsHeightFor,
+  togglePreset,
+  uses12HourClock,
+} from "./notificationSettings/reminderSettings";
+import { TimeWheel } from "./notificationSettings/TimeWheel";
+import { YearPage } from "./YearPage";
+
+/**
+ * The height available for reminder-time rows: the onboarding's bar height, a third of the
+ * screen and at most 240. The onboarding sets it; the page fixes it itself when opened first.
+ */
+export const onboardingBarHeight = processValue<number | undefined>(undefined);
+
+/** Opens the reminder settings as a page of their own; resolves once it is closed. */
+export async function openNotificationSettings(context: ScreenContext): Promise<void> {
+  if (!context.mounted) return;
+  await navigatorKey.current.push({ name: "choice", build: () => <OnboardingNotificationPage /> });
+}
+
+interface TimeRow {
+  /** Keeps each row's wheels with its time when another row is removed. */
+  id: number;
+  time: TimeOfDay;
+}
+
+interface WorkingCopy {
+  days: number[];
+  rows: TimeRow[];
+  customChecked: boolean;
+  customDays: number;
+}
+
+let nextRowId = 1;
+const toRows = (times: readonly TimeOfDay[]): TimeRow[] => times.map((time) => ({ id: nextRowId++, time }));
+
+function fixedBarHeight(): number {
+  const known = onboardingBarHeight.get();
+  if (known !== undefined) return known;
+  const height = timeRowsHeightFor(window.innerHeight);
+  onboardingBarHeight.set(height);
+  return height;
+}
+
+/** Follows an element's height. */
+function useHeight(ref: RefObject<HTMLElement | null>): number | undefined {
+  const [height, setHeight] = useState<number>();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => setHeight(element.clientHeight);
+    update();
+    if (typeof ResizeObserver === "undefined") {
+      window.addEventListener("resize", update);
+      return () => window.removeEventListener("resize", update);
+    }
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
+  return height;
+}
+
+/** When and how often reminders come: days before the birthday and times of day. */
+export function OnboardingNotificationPage() {
+  const context = useScreenContext();
+  const l10n = useLocalizations();
+  const theme = useTheme();
+  const [dark] = useState(() => theme.palette.mode === "dark");
+  const [twelveHour] = useState(() => uses12HourClock(getDefaultFormatLocale()));
+  const [barHeight] = useState(fixedBarHeight);
+  const [copy, setCopy] = useState<WorkingCopy>();
+  const [compact, setCompact] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const optionsRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const pageHeight = useHeight(pageRef);
+  const optionsHeight = useHeight(optionsRef);
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      try {
+        const [days, times] = await Promise.all([
+          PreferenceManager.getBirthdayNotifications(),
+          PreferenceManager.getNotifyTimes(),
+        ]);
+        return loadReminderSettings(days, times);
+      } catch (error) {
+        Log.error("Could not read the reminder settings: ", error);
+        return loadReminderSettings([0], [timeOfDay(8, 0)]);
+      }
+    })().then((loaded) => {
+      if (active) setCopy({ ...loaded, rows: toRows(loaded.times) });
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const timeCount = copy?.rows.length ?? 1;
+  const scrolling = pageHeight !== undefined && optionsScroll(pageHeight, timeCount);
+  // Once compact, the page stays so: the room won by compact spacing would otherwise switch it back.
+  useEffect(() => {
+    if (scrolling && optionsHeight !== undefined && optionsHeight < compactOptionsHeight) setCompact(true);
+  }, [scrolling, optionsHeight]);
+  const spacing = compact ? 0 : 4;
+
+  const update = (change: (current: WorkingCopy) => WorkingCopy) =>
+    setCopy((current) => (current ? change(current) : current));
+
+  async function confirm() {
+    if (!copy || busy) return;
+    setBusy(true);
+    const settings: ReminderSettings = { ...copy, times: copy.rows.map((row) => row.time) };
+    try {
+      const stored = await confirmReminderSettings(context, settings);
+      if (!context.mounted) return;
+      if (!stored) {
+        showToast(l10n.localize("notification_settings_save_failed"));
+        return;
+      }
+      const navigator = navigatorKey.current;
+      if (navigator.canPop()) {
+        if (!(context.route && navigator.removeRoute(context.route))) navigator.pop();
+        return;
+      }
+      // First launch: the onboarding ends here and the year page becomes the root.
+      await PreferenceManager.setShowOnboarding();
+      navigator.reset({ name: "/", arguments: {}, build: () => <YearPage /> });
+    } catch (error) {
+      Log.error("Could not confirm the reminder settings: ", error);
+      if (context.mounted) showToast(l10n.localize("notification_settings_save_failed"));
+    } finally {
+      if (context.mounted) setBusy(false);
+    }
+  }
+
+  const canClose = navigatorKey.current.canPop();
+  const optionsColor = dark ? "#2c2c2c" : "#fff8d6";
+  const timesColor = dark ? "#2c2c2c" : "#ffe0b2";
+
+  return (
+    <Box
+      ref={pageRef}
+      component="main"
+      aria-labelledby={titleId}
+      sx={{
+        position: "relative",
+        height: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        overflowY: "auto",
+        px: 2,
+        pb: 2,
+        background: dark
+          ? "linear-gradient(180deg, #1c1c1c 0%, #0a0a0a 100%)"
+          : "linear-gradient(180deg, #ffb74d 0%, #fb8c00 55%, #ef6c00 100%)",
+      }}
+    >
+      {canClose && (
+        <Tooltip title={l10n.localize("close_button")}>
+          <IconButton
+            aria-label={l10n.localize("close_button")}
+            onClick={() => navigatorKey.current.pop()}
+            sx={{ position: "absolute", top: 8, insetInlineStart: 8, color: "#ffffff" }}
+          >
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Typography
+        id={titleId}
+        component="h1"
+        sx={{
+          flex: "none",
+          color: "#ffffff",
+          fontSize: 20,
+          textAlign: "center",
+          maxWidth: 400,
+          mt: `${spacing * 8 + 32}px`,
+          mb: `${spacing * 4}px`,
+          px: canClose ? 5 : 0,
+        }}
+      >
+        {l10n.localize("onboarding_notification_title")}
+      </Typography>
+      {!copy ? (
+        <CircularProgress
+          sx={{ color: "#ffffff", mt: 4 }}
+          aria-label={l10n.localize("onboarding_notification_title")}
+        />
+      ) : (
+        <>
+          <Card
+            ref={optionsRef}
+            sx={{
+              flex: scrolling ? "0 1 auto" : "none",
+              minHeight: 0,
+              width: "100%",
+              maxWidth: 400,
+              boxSizing: "border-box",
+              overflowY: scrolling ? "scroll" : "visible",
+              bgcolor: optionsColor,
+              backgroundImage: "none",
+              py: 0.5,
+              px: 1.5,
+            }}
+          >
+            {presetDays.map((value) => (
+              <FormControlLabel
+                key={value}
+                sx={{ display: "flex", m: 0 }}
+                control={
+                  <Checkbox
+                    checked={copy.days.includes(value)}
+                    onChange={(event) =>
+                      update((current) => ({
+                        ...current,
+                        days: togglePreset(current.days, value, event.target.checked),
+                      }))
+                    }
+                  />
+                }
+                label={l10n.localize(`notification_text_day_${value}`)}
+              />
+            ))}
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <Checkbox
+                checked={copy.customChecked}
+                onChange={(event) =>
+                  update((current) => ({ ...current, customChecked: event.target.checked }))
+                }
+                slotProps={{
+                  input: {
+                    "aria-label": `${localized(copy.customDays)} ${l10n.localize("notification_text_day_custom")}`,
+                  },
+                }}
+              />
+              <NumberWheel
+                label={l10n.localize("notification_text_day_custom")}
+                count={customDaysMax + 1}
+                index={copy.customDays}
+                onSelect={(row) => update((current) => ({ ...current, customDays: row }))}
+                labelOf={(row) => localized(row)}
+                width={40}
+                height={40}
+                itemHeight={20}
+                fontSize={16}
+                pageStep={10}
+              />
+              <Typography aria-hidden>{l10n.localize("notification_text_day_custom")}</Typography>
+            </Box>
+          </Card>
+          <Card
+            sx={{
+              flex: "none",
+              width: 230,
+              mt: `${spacing * 2}px`,
+              bgcolor: timesColor,
+              backgroundImage: "none",
+              px: 1.5,
+            }}
+          >
+            {copy.rows.map((row, index) => (
+              <Box
+                key={row.id}
+                sx={{
+                  height: timeRowHeight,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "space-between",
+                }}
+              >
+                <TimeWheel
+                  time={row.time}
+                  use12Hour={twelveHour}
+                  labelPrefix={l10n.format("notification_time_n", localized(index + 1))}
+                  onChange={(time) =>
+                    update((current) => ({
+                      ...current,
+                      rows: current.rows.map((other) => (other.id === row.id ? { ...other, time } : other)),
+                    }))
+                  }
+                />
+                {index === 0 ? (
+                  <RoundButton
+                    label={l10n.localize("notification_add_time")}
+                    color="#43a047"
+                    disabled={!canAddTime(copy.rows.length, barHeight)}
+                    onClick={() =>
+                      update((current) => ({
+                        ...current,
+                        rows: [...current.rows, ...toRows([nextReminderTime(current.rows.length)])],
+                      }))
+                    }
+                  >
+                    <AddIcon fontSize="small" />
+                  </RoundButton>
+                ) : (
+                  <RoundButton
+                    label={l10n.format("notification_remove_time", localized(index + 1))}
+                    color="#e53935"
+                    onClick={() =>
+                      update((current) => ({
+                        ...current,
+                        rows: current.rows.filter((other) => other.id !== row.id),
+                      }))
+                    }
+                  >
+                    <RemoveIcon fontSize="small" />
+                  </RoundButton>
+                )}
+              </Box>
+            ))}
+          </Card>
+          <Button
+            variant="contained"
+            onClick={confirm}
+            disabled={busy}
+            sx={{ flex: "none", minWidth: 160, mt: `${spacing}px` }}
+          >
+            {l10n.localize("confirm_button")}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function RoundButton({
+  label,
+  color,
+  disabled = false,
+  onClick,
+  children,
+}: {
+  label: string;
+  color: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      size="small"
+      sx={{
+        width: 32,
+        height: 32,
+        color: "#ffffff",
+        bgcolor: color,
+        "&:hover": { bgcolor: color, filter: "brightness(0.9)" },
+        "&.Mui-disabled": { bgcolor: "#9e9e9e", color: "#eeeeee" },
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}

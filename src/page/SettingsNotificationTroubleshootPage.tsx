@@ -1,0 +1,157 @@
+import CloseIcon from "@mui/icons-material/Close";
+import Alert from "@mui/material/Alert";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type MouseEvent, useEffect, useState } from "react";
+import { useLocalizations } from "../app/localizationContext";
+import { navigatorKey } from "../app/navigator";
+import { useScreenContext } from "../app/screenContext";
+import type { ScreenContext } from "../common/appLocalizations";
+import { Log } from "../common/log";
+import type { NotificationPermission } from "../platform/notificationScheduler";
+import { platform } from "../platform/registry";
+import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
+import { firstSafeLink, SafeHtmlText } from "../widget/SafeHtmlText";
+import { showPermissionIfRequired } from "./notificationSettings/confirmReminderSettings";
+
+export const troubleshootRouteName = "notificationTroubleshoot";
+
+/** Opens the troubleshooting page; resolves once it is closed. */
+export async function openNotificationTroubleshoot(context: ScreenContext): Promise<void> {
+  if (!context.mounted) return;
+  await navigatorKey.current.push({
+    name: troubleshootRouteName,
+    build: () => <SettingsNotificationTroubleshootPage />,
+  });
+}
+
+/** The bullets that apply in a browser; the one with a link opens it when tapped anywhere. */
+const bulletKeys = [
+  "settings_notification_troubleshoot_web_permission",
+  "settings_notification_troubleshoot_web_install",
+  "settings_notification_troubleshoot_web_background",
+  "settings_notification_troubleshoot_android_point_2",
+  "settings_notification_troubleshoot_android_point_3",
+] as const;
+
+function openInBrowser(href: string): void {
+  const opened = window.open(href, "_blank");
+  if (opened) opened.opener = null;
+  else Log.line(`Could not launch ${href}`);
+}
+
+async function readPermission(): Promise<NotificationPermission> {
+  try {
+    return await platform().notificationScheduler.permission();
+  } catch (error) {
+    Log.error("Could not read the notification permission: ", error);
+    return "unsupported";
+  }
+}
+
+/** What keeps reminders from arriving in a browser, and what helps. */
+export function SettingsNotificationTroubleshootPage() {
+  const context = useScreenContext();
+  const l10n = useLocalizations();
+  const [permission, setPermission] = useState<NotificationPermission>();
+
+  useEffect(() => {
+    let active = true;
+    showPermissionIfRequired()
+      .then(readPermission)
+      .then((current) => {
+        if (active) setPermission(current);
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  async function allow() {
+    try {
+      await platform().notificationScheduler.requestPermission();
+    } catch (error) {
+      Log.error("Asking for the notification permission failed: ", error);
+    }
+    const current = await readPermission();
+    if (context.mounted) setPermission(current);
+  }
+
+  const close = (
+    <Tooltip title={l10n.localize("close_button")}>
+      <IconButton
+        color="inherit"
+        aria-label={l10n.localize("close_button")}
+        onClick={() => navigatorKey.current.pop()}
+      >
+        <CloseIcon />
+      </IconButton>
+    </Tooltip>
+  );
+
+  const body =
+    permission === undefined ? (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+        <CircularProgress aria-label={l10n.localize("settings_notification_troubleshoot")} />
+      </Box>
+    ) : (
+      <Box sx={{ maxWidth: 720, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        <Typography>{l10n.localize("settings_notification_troubleshoot_android_introduction")}</Typography>
+        {permission === "denied" && (
+          <Alert severity="warning">{l10n.localize("settings_notification_troubleshoot_web_denied")}</Alert>
+        )}
+        {permission === "unsupported" && (
+          <Alert severity="warning">
+            {l10n.localize("settings_notification_troubleshoot_web_unsupported")}
+          </Alert>
+        )}
+        {permission === "prompt" && (
+          <Button variant="contained" onClick={allow} sx={{ alignSelf: "flex-start" }}>
+            {l10n.localize("settings_notification_troubleshoot_web_allow_button")}
+          </Button>
+        )}
+        <Box
+          component="ul"
+          sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1.5 }}
+        >
+          {bulletKeys.map((key) => (
+            <Bullet key={key} text={l10n.localize(key)} />
+          ))}
+        </Box>
+      </Box>
+    );
+
+  return (
+    <MultiPlatformScaffold
+      title={l10n.localize("settings_notification_troubleshoot")}
+      leading={close}
+      body={body}
+    />
+  );
+}
+
+function Bullet({ text }: { text: string }) {
+  const link = firstSafeLink(text);
+  // The link itself is the way for keyboards and screen readers; a tap elsewhere on the bullet
+  // is a larger target for fingers.
+  const onClick = link
+    ? (event: MouseEvent) => {
+        if (event.target instanceof Element && event.target.closest("a")) return;
+        openInBrowser(link);
+      }
+    : undefined;
+  return (
+    <Box component="li" onClick={onClick} sx={{ display: "flex", cursor: link ? "pointer" : undefined }}>
+      <Typography component="span" aria-hidden sx={{ whiteSpace: "pre" }}>
+        {" • "}
+      </Typography>
+      <Typography component="span">
+        <SafeHtmlText text={text} />
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ScreenContext } from "../../common/appLocalizations";
+import { Log } from "../../common/log";
+import { PreferenceManager } from "../../data/preferenceManager";
+import { Notifications } from "../../notifications/notifications";
+import { platform } from "../../platform/registry";
+import { daysToStore, type ReminderSettings } from "./reminderSettings";
+
+/**
+ * Makes sure reminders can be shown. A browser has neither a battery-optimisation exemption nor
+ * autostart settings, so what is left is the notification permission, asked for only while it
+ * is undecided; a refusal is explained on the troubleshooting page, not here.
+ */
+export function showPermissionIfRequired(): Promise<void> {
+  return Notifications.checkPermission();
+}
+
+/**
+ * Stores the page's working copy, asks for the permission and reschedules. Resolves with
+ * whether both settings were stored.
+ */
+export async function confirmReminderSettings(
+  context: ScreenContext,
+  settings: Readonly<ReminderSettings>,
+): Promise<boolean> {
+  const daysStored = await PreferenceManager.setBirthdayNotifications(daysToStore(settings));
+  const timesStored = await PreferenceManager.setNotifyTimes([...settings.times]);
+  if (!daysStored || !timesStored) Log.line("Could not store the reminder settings");
+  // Asked before anything slow: a browser grants the prompt only shortly after the user's tap.
+  await showPermissionIfRequired();
+  // A run only overwrites the slots it fills: after fewer days or times (or none at all) the
+  // reminders of the old settings would still come, so they go first.
+  await platform().notificationScheduler.cancelAll();
+  await Notifications.updateNotifications(context);
+  return daysStored && timesStored;
+}

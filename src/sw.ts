@@ -1,0 +1,74 @@
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { notificationDisplay, notificationLaunchUrl, periodicSyncTag } from "./platform/web/notificationDue";
+import { claimDueNotifications } from "./platform/web/notificationStore";
+
+/**
+ * The service worker: keeps the app shell for offline use and shows reminders while no page of the
+ * app runs. The worker's own types are declared here, narrowly, so that the pages' DOM types stay
+ * as they are.
+ */
+
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+interface PeriodicSyncEvent extends ExtendableEvent {
+  tag: string;
+}
+
+interface NotificationClickEvent extends ExtendableEvent {
+  notification: Notification;
+}
+
+interface WindowClient {
+  url: string;
+  focus(): Promise<WindowClient>;
+}
+
+interface ServiceWorkerScope {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null } | string>;
+  registration: ServiceWorkerRegistration;
+  clients: {
+    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+  };
+  addEventListener(type: "periodicsync", listener: (event: PeriodicSyncEvent) => void): void;
+  addEventListener(type: "notificationclick", listener: (event: NotificationClickEvent) => void): void;
+}
+
+// The build finds `self.__WB_MANIFEST` by name and replaces it with the precache list.
+declare const self: ServiceWorkerScope;
+
+cleanupOutdatedCaches();
+// The app's own query parameters (quick actions, a tapped reminder) still load the cached shell.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+// Every other page of the app is the same shell; files the precache lacks still come from the network.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("/index.html"), { denylist: [/^[^?]*\.[^/?]*(\?|$)/] }),
+);
+
+async function deliverDueReminders(): Promise<void> {
+  const granted = typeof Notification === "undefined" || Notification.permission === "granted";
+  const { claimed } = await claimDueNotifications(Date.now(), granted);
+  for (const request of claimed) {
+    const { title, options } = notificationDisplay(request);
+    await self.registration.showNotification(title, options).catch(() => undefined);
+  }
+}
+
+self.addEventListener("periodicsync", (event) => {
+  if (event.tag === periodicSyncTag) event.waitUntil(deliverDueReminders());
+});
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(openApp());
+});
+
+async function openApp(): Promise<void> {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === location.origin);
+  if (open) await open.focus();
+  else await self.clients.openWindow(notificationLaunchUrl);
+}
