@@ -230,3 +230,39 @@ test("after the first visit the app starts offline from the service worker's cac
   await page.goto("/?fromNotification");
   await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
 });
+
+/** English ordinal as the titles write it: 1st, 2nd, 3rd, 11th, 21st… */
+function ordinal(n: number): string {
+  const suffix = n % 100 >= 11 && n % 100 <= 13 ? "th" : (["th", "st", "nd", "rd"][n % 10] ?? "th");
+  return `${n}${suffix}`;
+}
+
+test("a stored birthday becomes a reminder the service worker shows, from the year page's load", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(["notifications"]);
+  await openApp(page);
+  const occurrence = new Date(Date.now() + 10 * 86_400_000);
+  await page.evaluate(
+    async ([month, day]) => {
+      const hooks = window.__festolinTest;
+      if (!hooks) throw new Error("no test hooks");
+      await hooks.PreferenceManager.setBirthdayNotifications([0]);
+      await hooks
+        .getDatabase()
+        .upsertMany([new hooks.Birthday({ id: 7, name: "Anna", month, day, year: 1996 })]);
+      // Test mode brings every reminder of a run within seconds; the restart runs the page's load.
+      hooks.notificationTestMode.set(true);
+      hooks.restartApp();
+    },
+    [occurrence.getMonth() + 1, occurrence.getDate()] as const,
+  );
+  const title = `Anna's ${ordinal(occurrence.getFullYear() - 1996)} birthday is today`;
+  await expect
+    .poll(async () => (await shown(page)).map((notification) => notification.title), { timeout: 30_000 })
+    .toContain(title);
+  const [first] = (await shown(page)).filter((notification) => notification.title === title);
+  expect(first.body).toMatch(/^on \w+, \w{3} \d{1,2}$/);
+});

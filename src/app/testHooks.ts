@@ -1,6 +1,7 @@
 import { getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { PreferenceManager } from "../data/preferenceManager";
+import { notificationTestMode } from "../notifications/notifications";
 import { openNotificationSettings } from "../page/OnboardingNotificationPage";
 import { platform } from "../platform/registry";
 import { deviceLocale, themeMode } from "./globals";
@@ -27,6 +28,7 @@ function testHooks() {
     storeFileNames,
     hostChannel,
     notificationScheduler,
+    notificationTestMode,
     openNotificationSettings: () => openNotificationSettings({ mounted: true }),
   };
 }
