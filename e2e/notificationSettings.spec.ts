@@ -9,16 +9,8 @@ async function openYearPage(page: Page) {
 }
 
 async function openSettings(page: Page) {
-  const menu = page.getByRole("button", { name: "More options" });
-  if ((await menu.count()) > 0) {
-    await menu.click();
-    await page.getByRole("menuitem", { name: "Notifications" }).click();
-  } else {
-    // Until the year page's app bar shows its menu.
-    await page.evaluate(() => {
-      void window.__festolinTest?.openNotificationSettings();
-    });
-  }
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("menuitem", { name: "Notifications" }).click();
   await expect(
     page.getByRole("heading", { name: "When should I notify you about upcoming birthdays?" }),
   ).toBeVisible();

@@ -2,7 +2,6 @@ import { getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { PreferenceManager } from "../data/preferenceManager";
 import { notificationTestMode } from "../notifications/notifications";
-import { openNotificationSettings } from "../page/OnboardingNotificationPage";
 import { platform } from "../platform/registry";
 import { deviceLocale, themeMode } from "./globals";
 import { restartApp } from "./RestartWidget";
@@ -29,7 +28,6 @@ function testHooks() {
     hostChannel,
     notificationScheduler,
     notificationTestMode,
-    openNotificationSettings: () => openNotificationSettings({ mounted: true }),
   };
 }
 

@@ -96,13 +96,14 @@ export function YearAppBar(props: YearAppBarProps) {
         <Tooltip title={l10n.localize("add_birthday")}>
           <IconButton
             color="inherit"
-            edge="end"
+            edge={props.menu ? undefined : "end"}
             aria-label={l10n.localize("add_birthday")}
             onClick={props.onAdd}
           >
             <Add />
           </IconButton>
         </Tooltip>
+        {props.menu}
       </Toolbar>
     </AppBar>
   );
