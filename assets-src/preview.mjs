@@ -1,15 +1,13 @@
 // Screenshots assets-src/preview.html to e2e/screenshots/widget-preview.png (not committed).
 // Run: node assets-src/preview.mjs
-import { chromium } from "@playwright/test";
+
 import { createServer } from "vite";
+import { launchChromium } from "../bench/harness.mjs";
 
 const server = await createServer({ logLevel: "warn", server: { port: 0, host: "127.0.0.1" } });
 await server.listen();
 const { port } = server.httpServer.address();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1500, height: 900 } });
   page.on("pageerror", (error) => console.error(error));

@@ -2,16 +2,13 @@
 // <kind>_color_layer.png (the white shape) and <kind>_alpha_layer.png (the untinted shading).
 // Run: node assets-src/render.mjs
 import { readFileSync } from "node:fs";
-import { chromium } from "@playwright/test";
+import { launchChromium } from "../bench/harness.mjs";
 
 const size = 256;
 const sources = { balloon: "balloon.svg", anniversary: "anniversary.svg", event: "event.svg" };
 const layers = { color_layer: "color-layer", alpha_layer: "shading-layer" };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
   for (const [kind, file] of Object.entries(sources)) {
