@@ -56,7 +56,11 @@ export function MyApp({ deviceLocales }: RootProps) {
       [
         "onboarding",
         async () => {
-          const show = await PreferenceManager.showOnboarding();
+          // An unreadable flag must not keep the splash up forever: the default applies.
+          const show = await PreferenceManager.showOnboarding().catch((error) => {
+            Log.error("Could not read the onboarding flag: ", error);
+            return true;
+          });
           if (alive) setShowOnboarding(show);
         },
       ],
@@ -71,8 +75,11 @@ export function MyApp({ deviceLocales }: RootProps) {
       [
         "build number",
         async () => {
-          await createdDatabase(appInfo.buildNumber);
-          if (alive) setDatabaseCreated(true);
+          try {
+            await createdDatabase(appInfo.buildNumber);
+          } finally {
+            if (alive) setDatabaseCreated(true);
+          }
         },
       ],
       ["first launch date", async () => void (await PreferenceManager.firstLaunchDate())],
