@@ -22,8 +22,8 @@ import { Log } from "../common/log";
 import { PreferenceManager, type TimeOfDay, timeOfDay } from "../data/preferenceManager";
 import { localized } from "../utils/intExtensions";
 import { showToast } from "../widget/toast";
+import { Wheel } from "../widget/Wheel";
 import { confirmReminderSettings } from "./notificationSettings/confirmReminderSettings";
-import { NumberWheel } from "./notificationSettings/NumberWheel";
 import {
   canAddTime,
   compactOptionsHeight,
@@ -275,7 +275,8 @@ export function OnboardingNotificationPage() {
                   },
                 }}
               />
-              <NumberWheel
+              <Wheel
+                highlight
                 label={l10n.localize("notification_text_day_custom")}
                 count={customDaysMax + 1}
                 index={copy.customDays}

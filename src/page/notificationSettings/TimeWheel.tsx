@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { useMemo } from "react";
 import { getDefaultFormatLocale } from "../../common/formatLocale";
 import type { TimeOfDay } from "../../data/preferenceManager";
-import { NumberWheel } from "./NumberWheel";
+import { Wheel } from "../../widget/Wheel";
 
 const wheelHeight = 60;
 const itemHeight = 20;
@@ -56,7 +56,8 @@ export function TimeWheel({ time, onChange, use12Hour, labelPrefix }: TimeWheelP
   const set = (nextHour: number, nextMinute: number) => onChange(nextHour * 60 + nextMinute);
 
   const hourWheel = use12Hour ? (
-    <NumberWheel
+    <Wheel
+      highlight
       {...common}
       width={44}
       label={`${labelPrefix}: ${text.hour}`}
@@ -68,7 +69,8 @@ export function TimeWheel({ time, onChange, use12Hour, labelPrefix }: TimeWheelP
       onSelect={(row) => set(((row + 1) % 12) + (afternoon ? 12 : 0), minute)}
     />
   ) : (
-    <NumberWheel
+    <Wheel
+      highlight
       {...common}
       width={44}
       label={`${labelPrefix}: ${text.hour}`}
@@ -79,7 +81,8 @@ export function TimeWheel({ time, onChange, use12Hour, labelPrefix }: TimeWheelP
     />
   );
   const periodWheel = use12Hour && (
-    <NumberWheel
+    <Wheel
+      highlight
       {...common}
       width={52}
       label={`${labelPrefix}: ${text.dayPeriod}`}
@@ -98,7 +101,8 @@ export function TimeWheel({ time, onChange, use12Hour, labelPrefix }: TimeWheelP
       <Box aria-hidden sx={{ fontSize: 18, fontWeight: 600 }}>
         :
       </Box>
-      <NumberWheel
+      <Wheel
+        highlight
         {...common}
         width={44}
         label={`${labelPrefix}: ${text.minute}`}
