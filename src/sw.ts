@@ -1,7 +1,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { notificationDisplay, notificationLaunchUrl, periodicSyncTag } from "./platform/web/notificationDue";
-import { claimDueNotifications } from "./platform/web/notificationStore";
+import { claimDueNotifications, putNotification } from "./platform/web/notificationStore";
 
 /**
  * The service worker: keeps the app shell for offline use and shows reminders while no page of the
@@ -53,7 +53,13 @@ async function deliverDueReminders(): Promise<void> {
   const { claimed } = await claimDueNotifications(Date.now(), granted);
   for (const request of claimed) {
     const { title, options } = notificationDisplay(request);
-    await self.registration.showNotification(title, options).catch(() => undefined);
+    try {
+      await self.registration.showNotification(title, options);
+    } catch {
+      // Not shown after all: the claim is given back for the next pass, here or in a page.
+      const { shownAt: _shownAt, ...unshown } = request;
+      await putNotification(unshown);
+    }
   }
 }
 

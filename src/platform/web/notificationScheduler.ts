@@ -128,19 +128,30 @@ export class WebNotificationScheduler implements NotificationScheduler {
     // Without permission nothing is claimed: the requests stay overdue, which the year page's
     // reminder check reports, and are shown once the user allows notifications.
     const { claimed, nextAt } = await claimDueNotifications(now, browserPermission() === "granted");
-    for (const request of claimed) await show(request);
-    const delay = timerDelay(nextAt, Date.now());
+    let retry = false;
+    for (const request of claimed) {
+      if (await show(request)) continue;
+      // Not shown after all: the claim is given back, so a later pass shows it.
+      const { shownAt: _shownAt, ...unshown } = request;
+      await putNotification(unshown);
+      retry = true;
+    }
+    const delay = retry ? showRetryMs : timerDelay(nextAt, Date.now());
     if (delay !== undefined) this.timer = setTimeout(() => void this.deliver(), delay);
   }
 }
 
-async function show(request: StoredNotification): Promise<void> {
+/** A reminder the browser refused to show is tried again this much later. */
+const showRetryMs = 10_000;
+
+/** Shows one reminder; false when the browser refused. */
+async function show(request: StoredNotification): Promise<boolean> {
   const { title, options } = notificationDisplay(request);
   try {
     const registration = await activeRegistration();
     if (registration) {
       await registration.showNotification(title, options);
-      return;
+      return true;
     }
     // No service worker: the page shows it itself; a tap brings this page to the front.
     const notification = new Notification(title, options);
@@ -148,7 +159,9 @@ async function show(request: StoredNotification): Promise<void> {
       window.focus();
       notification.close();
     };
+    return true;
   } catch (error) {
     Log.error(`Could not show reminder ${request.id}: `, error);
+    return false;
   }
 }
