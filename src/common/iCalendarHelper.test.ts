@@ -1,0 +1,336 @@
+import { readFileSync } from "node:fs";
+import ICAL from "ical.js";
+import { describe, expect, it } from "vitest";
+import { Birthday, BirthdayType } from "../data/birthday";
+import { platform } from "../platform/registry";
+import { AppLocalizations } from "./appLocalizations";
+import {
+  escapeIcalText,
+  foldIcalDescription,
+  ICalendarHelper,
+  type IcalWriteOptions,
+  icalFileName,
+  icalMimeType,
+} from "./iCalendarHelper";
+
+const english = { localizations: new AppLocalizations({ languageCode: "en" }), mounted: true };
+const german = { localizations: new AppLocalizations({ languageCode: "de" }), mounted: true };
+const options: IcalWriteOptions = { currentYear: 2025, notifyHour: 9, notifyMinute: 0, context: english };
+
+const anna = () =>
+  new Birthday({
+    id: 42,
+    name: "Anna",
+    month: 3,
+    day: 15,
+    year: 1990,
+    color: 4294198070,
+    shortName: "A",
+    birthdayType: BirthdayType.birthday,
+    note: "",
+  });
+
+/** The event lines of an exported file, without the calendar's own lines. */
+function eventLines(text: string): string[] {
+  return text.split("\r\n").slice(3, -2);
+}
+
+function fixtureLines(name: string): string[] {
+  return ICalendarHelper.icalLines(readFileSync(`test/fixtures/ical/${name}`, "utf8"));
+}
+
+describe("writing", () => {
+  it("writes a birthday as the exact file", () => {
+    expect(ICalendarHelper.icalText([anna()], options)).toBe(
+      [
+        "BEGIN:VCALENDAR",
+        "VERSION:2.0",
+        "PRODID://Quarnet//Festolin//EN",
+        "BEGIN:VEVENT",
+        "DTSTAMP:19900315T110000Z",
+        "DTSTART;VALUE=DATE:19900315",
+        "STATUS:CONFIRMED",
+        "UID:42",
+        "SUMMARY:Anna's birthday",
+        "CLASS:PRIVATE",
+        "DESCRIPTION:1990\\;4294198070\\;A\\;birthday\\;",
+        "RRULE:FREQ=YEARLY",
+        "PRIORITY:0",
+        "BEGIN:VALARM",
+        "ACTION:AUDIO",
+        "TRIGGER;VALUE=DATE-TIME:19900315T090000",
+        "END:VALARM",
+        "END:VEVENT",
+        "END:VCALENDAR",
+        "",
+      ].join("\r\n"),
+    );
+  });
+
+  it.each<[string, Partial<Birthday>, Partial<IcalWriteOptions>, Record<number, string>]>([
+    [
+      "no year: the current year, −1 in the description",
+      { year: -1 },
+      {},
+      {
+        1: "DTSTAMP:20250315T110000Z",
+        2: "DTSTART;VALUE=DATE:20250315",
+        12: "TRIGGER;VALUE=DATE-TIME:20250315T090000",
+      },
+    ],
+    [
+      "29 February without a year starts in the last leap year",
+      { year: -1, month: 2, day: 29 },
+      {},
+      { 2: "DTSTART;VALUE=DATE:20240229", 12: "TRIGGER;VALUE=DATE-TIME:20240229T090000" },
+    ],
+    ["the year is padded to four digits", { year: 850 }, {}, { 2: "DTSTART;VALUE=DATE:08500315" }],
+    [
+      "the reminder time",
+      {},
+      { notifyHour: 18, notifyMinute: 5 },
+      { 12: "TRIGGER;VALUE=DATE-TIME:19900315T180500" },
+    ],
+    [
+      "a comma in the note",
+      { note: "cake, tea" },
+      {},
+      { 7: "DESCRIPTION:1990\\;4294198070\\;A\\;birthday\\;cake\\, tea" },
+    ],
+    [
+      "a missing note and type",
+      { note: undefined, birthdayType: undefined },
+      {},
+      { 7: "DESCRIPTION:1990\\;4294198070\\;A\\;null\\;null" },
+    ],
+    ["German title", {}, { context: german }, { 5: "SUMMARY:Geburtstag von Anna" }],
+    ["English without a context", {}, { context: undefined }, { 5: "SUMMARY:Anna's birthday" }],
+    [
+      "the bare name once the screen is gone",
+      {},
+      { context: { ...english, mounted: false } },
+      { 5: "SUMMARY:Anna" },
+    ],
+    [
+      "the title is escaped",
+      { name: "Smith, John; Jr." },
+      {},
+      { 5: "SUMMARY:Smith\\, John\\; Jr.'s birthday" },
+    ],
+  ])("%s", (_, fields, overrides, expected) => {
+    const lines = eventLines(
+      ICalendarHelper.icalText([Object.assign(anna(), fields)], { ...options, ...overrides }),
+    );
+    for (const [index, line] of Object.entries(expected)) expect(lines[Number(index)]).toBe(line);
+  });
+
+  it("skips records without a real date and keeps list order", () => {
+    const text = ICalendarHelper.icalText(
+      [
+        new Birthday({ id: 1, name: "B", month: 1, day: 2 }),
+        new Birthday({ id: 2, month: -1, day: -1 }),
+        anna(),
+      ],
+      options,
+    );
+    expect(text.split("\r\n").filter((line) => line.startsWith("UID:"))).toEqual(["UID:1", "UID:42"]);
+  });
+
+  it.each([
+    ["plain", "plain"],
+    ["a\\b", "a\\\\b"],
+    ["line\nbreak", "line\\nbreak"],
+    ["windows\r\nbreak, lone\rcr", "windows\\nbreak\\, lone\\ncr"],
+    ["tab\there", "tab\\there"],
+    ["a,b;c", "a\\,b\\;c"],
+    ["\\;", "\\\\\\;"],
+  ])("escapes %j", (text, escaped) => {
+    expect(escapeIcalText(text)).toBe(escaped);
+  });
+
+  it.each([
+    [0, [0]],
+    [63, [63]],
+    [64, [63, 1]],
+    [63 + 74, [63, 74]],
+    [63 + 75, [63, 74, 1]],
+    [63 + 74 * 2 + 5, [63, 74, 74, 5]],
+  ])("folds %i characters into pieces of %j", (length, pieces) => {
+    const folded = foldIcalDescription("x".repeat(length));
+    expect(folded.split("\r\n\t").map((piece) => piece.length)).toEqual(pieces);
+  });
+
+  it("never splits a character made of two UTF-16 units", () => {
+    const folded = foldIcalDescription(`${"x".repeat(62)}🎂🎂`);
+    expect(folded).toBe(`${"x".repeat(62)}🎂\r\n\t🎂`);
+  });
+
+  it("creates the file as UTF-8 with the user's reminder time", async () => {
+    await platform().keyValueStore.set("notifyHour", { kind: "int", value: 7 });
+    await platform().keyValueStore.set("notifyMinute", { kind: "int", value: 30 });
+    const file = await ICalendarHelper.createIcalFile(
+      [Object.assign(anna(), { name: "Zoë", year: -1 })],
+      german,
+      new Date(2031, 5, 1),
+    );
+    expect(file.name).toBe(icalFileName);
+    expect(file.mimeType).toBe(icalMimeType);
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(file.bytes);
+    expect(text).toContain("\r\nSUMMARY:Geburtstag von Zoë\r\n");
+    expect(text).toContain("\r\nTRIGGER;VALUE=DATE-TIME:20310315T073000\r\n");
+    expect(file.bytes[0]).toBe("B".charCodeAt(0));
+  });
+
+  it("is read by a standard parser as yearly all-day events with the original data", () => {
+    const note = "Ruft an, bringt Kuchen; 🎂\nzweite Zeile \\ mit Rückstrich und einem langen Rest ".repeat(
+      3,
+    );
+    const birthdays = [
+      anna(),
+      new Birthday({
+        id: 7,
+        name: "Ωmega, Jr.",
+        month: 2,
+        day: 29,
+        year: -1,
+        color: 4280391411,
+        shortName: "Ω",
+        note,
+      }),
+      new Birthday({ id: 8, name: "Bo", month: 12, day: 31, year: 2001, birthdayType: BirthdayType.event }),
+    ];
+    const calendar = new ICAL.Component(ICAL.parse(ICalendarHelper.icalText(birthdays, options)));
+    const events = calendar.getAllSubcomponents("vevent");
+    expect(events).toHaveLength(3);
+    events.forEach((component, index) => {
+      const birthday = birthdays[index];
+      const start = component.getFirstPropertyValue("dtstart") as ICAL.Time;
+      expect(start.isDate).toBe(true);
+      expect([start.month, start.day]).toEqual([birthday.month, birthday.day]);
+      expect(String(component.getFirstPropertyValue("rrule"))).toBe("FREQ=YEARLY");
+      expect(component.getFirstPropertyValue("uid")).toBe(String(birthday.id));
+      expect(component.getFirstPropertyValue("description")).toBe(birthday.getCalDescription());
+      expect(component.getFirstSubcomponent("valarm")?.getFirstPropertyValue("action")).toBe("AUDIO");
+    });
+    expect(events[1].getFirstPropertyValue("summary")).toBe("Ωmega, Jr.'s birthday");
+  });
+});
+
+describe("reading", () => {
+  it("reads the yearly all-day events and events without a rule of another program's file", () => {
+    const found = ICalendarHelper.iCalToBdays(fixtureLines("other-calendar.ics"), []);
+    expect(found.map(({ name, day, month, year }) => ({ name, day, month, year }))).toEqual([
+      { name: "Anna", day: 15, month: 3, year: 1990 },
+      // No RRULE: read, the year does not come from the start date.
+      { name: "Max", day: 4, month: 7, year: -1 },
+      // A timed start: no date, for the user to complete.
+      { name: "Lisa", day: -1, month: -1, year: -1 },
+    ]);
+    const [readAnna, max, lisa] = found;
+    expect([readAnna.id, readAnna.color, readAnna.shortName, readAnna.birthdayType]).toEqual([
+      42,
+      4294198070,
+      "A",
+      "birthday",
+    ]);
+    expect(lisa.id).toBe(77);
+    // A UID that is not a number gets a random id.
+    expect(max.id).toBeGreaterThanOrEqual(0);
+    expect(max.id).toBeLessThan(4294967295);
+  });
+
+  it("skips a birthday that is already known, by day, month and name", () => {
+    const known = [new Birthday({ id: 5, name: "Anna", month: 3, day: 15 })];
+    const names = ICalendarHelper.iCalToBdays(fixtureLines("other-calendar.ics"), known).map((b) => b.name);
+    expect(names).toEqual(["Max", "Lisa"]);
+  });
+
+  it("gives a new id when the file's id belongs to another record", () => {
+    const known = [
+      new Birthday({ id: 42, name: "Anna Maria", month: 3, day: 15 }),
+      new Birthday({ id: 77, name: "X" }),
+    ];
+    const found = ICalendarHelper.iCalToBdays(fixtureLines("other-calendar.ics"), known);
+    expect(found.map((b) => b.name)).toEqual(["Anna", "Max", "Lisa"]);
+    const ids = found.map((b) => b.id);
+    expect(ids).not.toContain(42);
+    expect(ids).not.toContain(77);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it.each([
+    ["our English title", "SUMMARY:Anna's birthday", "Anna"],
+    ["our German title", "SUMMARY:Geburtstag von Max", "Max"],
+    ["a lower-case title", "SUMMARY:geburtstag von Max", "Max"],
+    ["a birthday word with a curly apostrophe", "SUMMARY:Lisa’s Birthday", "Lisa"],
+    ["a leading birthday word", "SUMMARY:Birthday Tom", "Tom"],
+    ["a plain name", "SUMMARY:Jo", "Jo"],
+  ])("reads the name from %s", (_, summary, name) => {
+    const lines = ["BEGIN:VEVENT", "DTSTART;VALUE=DATE:20000101", summary, "END:VEVENT"];
+    expect(ICalendarHelper.iCalToBdays(lines, [])[0].name).toBe(name);
+  });
+
+  it.each([
+    ["a start date that is not 8 digits", "DTSTART;VALUE=DATE:2000011"],
+    ["a day 0", "DTSTART;VALUE=DATE:20000100"],
+    ["a month 0", "DTSTART;VALUE=DATE:20000015"],
+    ["a weekly rule", "RRULE:FREQ=WEEKLY"],
+  ])("drops an event with %s but reads the next", (_, line) => {
+    const lines = ["BEGIN:VEVENT", "SUMMARY:A", "DTSTART;VALUE=DATE:20000101", line, "END:VEVENT"];
+    lines.push(
+      "BEGIN:VEVENT",
+      "SUMMARY:B",
+      "DTSTART;VALUE=DATE:20000202",
+      "END:VEVENT",
+      "BEGIN:VEVENT",
+      "SUMMARY:C",
+    );
+    // Lines after the last END:VEVENT are ignored.
+    expect(ICalendarHelper.iCalToBdays(lines, []).map((b) => b.name)).toEqual(["B"]);
+  });
+
+  it("reads lines that kept a CR after splitting at LF", () => {
+    const text = ICalendarHelper.icalText([anna()], options);
+    const found = ICalendarHelper.iCalToBdays(text.split("\n"), []);
+    expect(found.map((b) => [b.name, b.id, b.day, b.month])).toEqual([["Anna", 42, 15, 3]]);
+  });
+
+  it("reads our own export back, unfolded lines and escapes as they come", () => {
+    const longNote = `Call, then ${"x".repeat(80)}`;
+    const birthdays = [
+      Object.assign(anna(), { note: "cake, tea", birthdayType: BirthdayType.anniversary }),
+      new Birthday({
+        id: 9,
+        name: "Ben",
+        month: 2,
+        day: 29,
+        year: -1,
+        color: 1,
+        shortName: "B",
+        note: longNote,
+      }),
+    ];
+    const lines = ICalendarHelper.icalLines(ICalendarHelper.icalText(birthdays, options));
+    const [first, second] = ICalendarHelper.iCalToBdays(lines, []);
+    expect(first.fields()).toMatchObject({
+      id: 42,
+      name: "Anna",
+      year: 1990,
+      birthdayType: "anniversary",
+      note: "cake\\, tea",
+    });
+    expect(second.fields()).toMatchObject({
+      id: 9,
+      name: "Ben",
+      month: 2,
+      day: 29,
+      year: -1,
+      color: 1,
+      shortName: "B",
+    });
+    // The continuation lines of the folded description are not joined.
+    const firstDescriptionLine = lines.find((line) => line.startsWith("DESCRIPTION:-1"));
+    expect(`DESCRIPTION:-1\\;1\\;B\\;birthday\\;${second.note}`).toBe(firstDescriptionLine);
+    expect(second.note?.length).toBeLessThan(longNote.length);
+  });
+});

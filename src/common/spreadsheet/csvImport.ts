@@ -1,0 +1,149 @@
+import type { Birthday } from "../../data/birthday";
+import { Log } from "../log";
+import { csvXlsListToBirthdays, type RowImportOptions } from "./rowsToBirthdays";
+import { SpreadsheetFileError } from "./spreadsheetFileError";
+import type { TableCell, TableRow } from "./tableCell";
+
+export type CsvDelimiter = ";" | "," | "\t";
+export type CsvEncoding = "utf-8" | "latin-1" | "ascii";
+
+/** The attempts in order: delimiters outer, encodings inner. */
+export const csvDelimiters: readonly CsvDelimiter[] = [";", ",", "\t"];
+export const csvEncodings: readonly CsvEncoding[] = ["utf-8", "latin-1", "ascii"];
+
+/** A birthday list has a few hundred rows; anything this large is no birthday table. */
+export const maxCsvBytes = 10 * 1024 * 1024;
+
+/**
+ * Columns whose unquoted numbers are read as numbers: the date (serial day numbers) and the
+ * short name. Name, type, colour and note keep their text, so "007" or a colour "80123456" is
+ * not turned into another value.
+ */
+const numberColumns = new Set([1, 4]);
+const numberText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** One CSV field as read, and whether it was enclosed in double quotes. */
+interface CsvField {
+  readonly text: string;
+  readonly quoted: boolean;
+}
+
+/**
+ * Reads CSV text: fields end at the delimiter, records end at CR LF only (a lone CR or LF stays
+ * inside the field), a field enclosed in double quotes may hold both and doubles its quotes.
+ * Malformed input is kept as text: a stray quote inside a bare field is literal, text after a
+ * closing quote joins the field, an unclosed quote runs to the end.
+ */
+export function parseCsv(text: string, delimiter: CsvDelimiter): CsvField[][] {
+  const records: CsvField[][] = [];
+  if (text === "") return records;
+  let record: CsvField[] = [];
+  let index = 0;
+  const length = text.length;
+  for (;;) {
+    let value = "";
+    let quoted = false;
+    if (text[index] === '"') {
+      quoted = true;
+      index++;
+      for (;;) {
+        const close = text.indexOf('"', index);
+        if (close < 0) {
+          value += text.slice(index);
+          index = length;
+          break;
+        }
+        value += text.slice(index, close);
+        index = close + 1;
+        if (text[index] !== '"') break;
+        value += '"';
+        index++;
+      }
+    }
+    let end = index;
+    while (end < length && text[end] !== delimiter && !(text[end] === "\r" && text[end + 1] === "\n")) end++;
+    value += text.slice(index, end);
+    record.push({ text: value, quoted });
+    if (end >= length) {
+      records.push(record);
+      return records;
+    }
+    if (text[end] === delimiter) {
+      index = end + 1;
+    } else {
+      records.push(record);
+      record = [];
+      index = end + 2;
+      if (index >= length) return records;
+    }
+  }
+}
+
+/** Rows of cells: unquoted numbers of the number columns as numbers, everything else as text. */
+export function csvRows(text: string, delimiter: CsvDelimiter): TableRow[] {
+  return parseCsv(text, delimiter).map((record) =>
+    record.map(
+      (field, column): TableCell =>
+        !field.quoted && numberColumns.has(column) && numberText.test(field.text)
+          ? Number(field.text)
+          : field.text,
+    ),
+  );
+}
+
+/**
+ * Decodes bytes strictly: UTF-8 and ASCII fail on bytes they do not allow. Latin-1 is read as the
+ * web reads it (windows-1252), which never fails and gives "€" and "Š" of files saved on Windows.
+ */
+export function decodeCsv(bytes: Uint8Array, encoding: CsvEncoding): string {
+  if (encoding === "ascii") {
+    const bad = bytes.findIndex((byte) => byte > 0x7f);
+    if (bad >= 0) throw new Error(`Byte ${bytes[bad]} at ${bad} is not ASCII`);
+    return new TextDecoder("utf-8").decode(bytes);
+  }
+  return new TextDecoder(encoding === "utf-8" ? "utf-8" : "windows-1252", { fatal: true }).decode(bytes);
+}
+
+export interface CsvAttempt {
+  readonly delimiter: CsvDelimiter;
+  readonly encoding: CsvEncoding;
+  readonly birthdays: Birthday[];
+}
+
+/**
+ * Reads a CSV file in the nine ways (";", ",", tab × UTF-8, Latin-1, ASCII) and keeps the
+ * first reading with the most birthdays. Throws SpreadsheetFileError for a file that is too
+ * large or holds binary data, and when no reading succeeds.
+ */
+export function readCsvBirthdays(bytes: Uint8Array, options: RowImportOptions = {}): CsvAttempt {
+  if (bytes.length > maxCsvBytes) {
+    throw new SpreadsheetFileError(
+      "tooLarge",
+      `The CSV file has ${bytes.length} bytes, more than ${maxCsvBytes}`,
+    );
+  }
+  // Text files have no NUL bytes; a workbook or image renamed to .csv does.
+  if (bytes.includes(0)) throw new SpreadsheetFileError("notText", "The CSV file holds binary data");
+
+  let best: CsvAttempt | undefined;
+  const texts = new Map<CsvEncoding, string | undefined>();
+  for (const delimiter of csvDelimiters) {
+    for (const encoding of csvEncodings) {
+      if (!texts.has(encoding)) {
+        try {
+          texts.set(encoding, decodeCsv(bytes, encoding));
+        } catch (error) {
+          texts.set(encoding, undefined);
+          Log.error(`Could not read the CSV file as ${encoding}: `, error);
+        }
+      }
+      const text = texts.get(encoding);
+      if (text === undefined) continue;
+      const birthdays = csvXlsListToBirthdays(csvRows(text, delimiter), options);
+      if (best === undefined || birthdays.length > best.birthdays.length)
+        best = { delimiter, encoding, birthdays };
+    }
+  }
+  if (best === undefined) throw new SpreadsheetFileError("notText", "The CSV file could not be read");
+  return best;
+}

@@ -1,0 +1,24 @@
+// The workbook reader (./xlsxImport) is left out on purpose: import it lazily where a workbook is opened.
+export { type CellDate, readCellDate } from "./cellDate";
+export {
+  birthdaysToList,
+  csvExtension,
+  csvFileName,
+  encodeCsv,
+  exportDate,
+  exportToCsvText,
+  listToCsv,
+} from "./csvExport";
+export {
+  type CsvAttempt,
+  type CsvDelimiter,
+  type CsvEncoding,
+  csvRows,
+  maxCsvBytes,
+  parseCsv,
+  readCsvBirthdays,
+} from "./csvImport";
+export { type ImportFileKind, importFileKind } from "./importFileKind";
+export { csvXlsListToBirthdays, firstCharacter, type RowImportOptions } from "./rowsToBirthdays";
+export { SpreadsheetFileError, type SpreadsheetFileProblem } from "./spreadsheetFileError";
+export { type SpreadsheetCell, spreadsheetCell, type TableCell, type TableRow } from "./tableCell";
