@@ -1,26 +1,15 @@
 // What the browser benchmarks share: Debian's chromium (or CHROMIUM_PATH), a bench page built and
 // served by Vite on a free port, and the statistics of the figures.
-import { execFileSync } from "node:child_process";
 import { createServer } from "node:net";
 import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
+import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 
 export function launchChromium() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      // Chromium refuses to start as root with its sandbox; users never run it as root.
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
+    // Chromium refuses to start as root with its sandbox; users never run it as root.
+    args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
   });
 }
 
