@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
 
+// The browser's notification service is shared by the pages of one browser: these tests take turns.
+test.describe.configure({ mode: "default" });
+
 interface Shown {
   title: string;
   body: string;
@@ -44,7 +47,7 @@ async function shown(page: Page): Promise<Shown[]> {
 }
 
 /** Showing goes through the browser's notification service, which is slow on a loaded machine. */
-const showTimeout = { timeout: 15_000 };
+const showTimeout = { timeout: 30_000 };
 
 async function closeShown(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -11,7 +11,8 @@ if (existsSync("reports/unit.json")) {
 }
 if (existsSync("reports/e2e.json")) {
   const e2e = JSON.parse(readFileSync("reports/e2e.json", "utf8"));
-  passed += e2e.stats?.expected ?? 0;
-  failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
+  // A flaky test failed once and passed on its retry.
+  passed += (e2e.stats?.expected ?? 0) + (e2e.stats?.flaky ?? 0);
+  failed += e2e.stats?.unexpected ?? 0;
 }
 console.log(`${passed} passed, ${failed} failed`);

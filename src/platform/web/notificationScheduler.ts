@@ -142,7 +142,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
 }
 
 /** A reminder the browser refused to show is tried again this much later. */
-const showRetryMs = 10_000;
+const showRetryMs = 5_000;
 
 /** Shows one reminder; false when the browser refused. */
 async function show(request: StoredNotification): Promise<boolean> {
@@ -153,6 +153,9 @@ async function show(request: StoredNotification): Promise<boolean> {
       await registration.showNotification(title, options);
       return true;
     }
+    // A worker that is still installing shows it on the next try; a page notification is only for
+    // browsers without one.
+    if (await workerInstalling()) return false;
     // No service worker: the page shows it itself; a tap brings this page to the front.
     const notification = new Notification(title, options);
     notification.onclick = () => {
@@ -164,4 +167,10 @@ async function show(request: StoredNotification): Promise<boolean> {
     Log.error(`Could not show reminder ${request.id}: `, error);
     return false;
   }
+}
+
+async function workerInstalling(): Promise<boolean> {
+  if (!("serviceWorker" in navigator)) return false;
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  return registration !== undefined && !registration.active;
 }
