@@ -1,6 +1,8 @@
+import type { FileService } from "./fileService";
 import type { HostChannel } from "./hostChannel";
 import type { KeyValueStore } from "./keyValueStore";
 import type { NotificationScheduler } from "./notificationScheduler";
+import type { SharedItems } from "./sharedItems";
 import type { SqlOpener } from "./sqlConnection";
 import type { WidgetBridge } from "./widgetBridge";
 
@@ -15,6 +17,8 @@ export interface Platform {
   hostChannel: HostChannel;
   notificationScheduler: NotificationScheduler;
   widgetBridge: WidgetBridge;
+  fileService: FileService;
+  sharedItems: SharedItems;
 }
 
 let installed: Platform | undefined;

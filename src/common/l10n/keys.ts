@@ -324,6 +324,13 @@ export const textKeys = [
   "settings_notification_troubleshoot_web_denied",
   "settings_notification_troubleshoot_web_unsupported",
   "settings_notification_troubleshoot_web_allow_button",
+  "import_contacts_vcard_hint",
+  "share_unsupported_file_saved",
+  "import_file_too_large",
+  "import_file_not_text",
+  "import_file_not_workbook",
+  "import_file_not_vcard",
+  "import_group_type",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -1,7 +1,9 @@
 import type { Platform } from "../registry";
+import { MemoryFileService } from "./fileService";
 import { MemoryHostChannel } from "./hostChannel";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { MemoryNotificationScheduler } from "./notificationScheduler";
+import { MemorySharedItems } from "./sharedItems";
 import { memorySqlOpener } from "./sqlConnection";
 import { MemoryWidgetBridge } from "./widgetBridge";
 
@@ -16,6 +18,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     hostChannel: new MemoryHostChannel(),
     notificationScheduler: new MemoryNotificationScheduler(),
     widgetBridge: new MemoryWidgetBridge(),
+    fileService: new MemoryFileService(),
+    sharedItems: new MemorySharedItems(),
     ...overrides,
   };
 }

@@ -1,0 +1,20 @@
+import { takeRouteResult } from "../../app/navigator";
+import type { AppScreenContext } from "../../app/screenContext";
+import { localize } from "../../common/appLocalizations";
+import type { Birthday } from "../../data/birthday";
+import { showToast } from "../../widget/toast";
+import { AddBirthdayPage } from "../AddBirthdayPage";
+
+/**
+ * Opens the add page to review imported birthdays. Nothing found says so instead. Answers whether
+ * the user saved: the add page leaves its result in the calling route's arguments, which are
+ * cleared here.
+ */
+export async function openBirthdays(context: AppScreenContext, birthdays: Birthday[]): Promise<boolean> {
+  if (birthdays.length === 0) {
+    showToast(localize("import_no_birthday_events_found", context));
+    return false;
+  }
+  await AddBirthdayPage.show(context, { birthdays });
+  return takeRouteResult(context.route) !== undefined;
+}
