@@ -15,7 +15,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         rollupFormat: "iife",
-        globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest,csv}"],
         // The SQLite build is about 0.9 MB; the app does nothing offline without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
