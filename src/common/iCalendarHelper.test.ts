@@ -295,10 +295,14 @@ describe("reading", () => {
     expect(found.map((b) => [b.name, b.id, b.day, b.month])).toEqual([["Anna", 42, 15, 3]]);
   });
 
-  it("reads our own export back, unfolded lines and escapes as they come", () => {
-    const longNote = `Call, then ${"x".repeat(80)}`;
+  it("reads our own export back whole: folded lines joined, escapes undone", () => {
+    const longNote = `Call, then; ${"x".repeat(80)}\nand\ttea \\o/`;
     const birthdays = [
-      Object.assign(anna(), { note: "cake, tea", birthdayType: BirthdayType.anniversary }),
+      Object.assign(anna(), {
+        name: "Ωmega, Jr.",
+        note: "cake, tea",
+        birthdayType: BirthdayType.anniversary,
+      }),
       new Birthday({
         id: 9,
         name: "Ben",
@@ -314,10 +318,10 @@ describe("reading", () => {
     const [first, second] = ICalendarHelper.iCalToBdays(lines, []);
     expect(first.fields()).toMatchObject({
       id: 42,
-      name: "Anna",
+      name: "Ωmega, Jr.",
       year: 1990,
       birthdayType: "anniversary",
-      note: "cake\\, tea",
+      note: "cake, tea",
     });
     expect(second.fields()).toMatchObject({
       id: 9,
@@ -327,10 +331,23 @@ describe("reading", () => {
       year: -1,
       color: 1,
       shortName: "B",
+      note: longNote,
     });
-    // The continuation lines of the folded description are not joined.
-    const firstDescriptionLine = lines.find((line) => line.startsWith("DESCRIPTION:-1"));
-    expect(`DESCRIPTION:-1\\;1\\;B\\;birthday\\;${second.note}`).toBe(firstDescriptionLine);
-    expect(second.note?.length).toBeLessThan(longNote.length);
+  });
+
+  it("joins continuation lines that begin with a space, as other programs fold", () => {
+    const lines = [
+      "BEGIN:VEVENT",
+      "SUMMARY:Anna Maria",
+      " -Luisa",
+      "DTSTART;VALUE=DATE:19900315",
+      "DESCRIPTION:1990;4294198070;A;birthday;a lo",
+      "\tng note",
+      "END:VEVENT",
+    ];
+    expect(ICalendarHelper.iCalToBdays(lines, [])[0].fields()).toMatchObject({
+      name: "Anna Maria-Luisa",
+      note: "a long note",
+    });
   });
 });

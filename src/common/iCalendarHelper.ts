@@ -42,6 +42,39 @@ export function escapeIcalText(text: string): string {
     .replaceAll(";", "\\;");
 }
 
+const unescapes: Readonly<Record<string, string>> = { n: "\n", N: "\n", t: "\t" };
+
+/** Undoes `escapeIcalText`: an escaped "n" or "N" is a line feed, "t" a tab; any other escaped character stands for itself. */
+export function unescapeIcalText(text: string): string {
+  return text.replace(/\\(.)/gs, (_, char: string) => unescapes[char] ?? char);
+}
+
+/** The escaped text cut at every ";" that is not escaped, each piece unescaped. */
+function splitIcalList(text: string): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  for (let index = 0; index < text.length; index++) {
+    if (text[index] === "\\") index++;
+    else if (text[index] === ";") {
+      pieces.push(text.slice(start, index));
+      start = index + 1;
+    }
+  }
+  pieces.push(text.slice(start));
+  return pieces.map(unescapeIcalText);
+}
+
+/** Joins every continuation line (it begins with a space or a tab) to the line before it. */
+export function unfoldIcalLines(lines: readonly string[]): string[] {
+  const unfolded: string[] = [];
+  for (const line of lines) {
+    const last = unfolded.length - 1;
+    if (last >= 0 && (line.startsWith(" ") || line.startsWith("\t"))) unfolded[last] += line.slice(1);
+    else unfolded.push(line);
+  }
+  return unfolded;
+}
+
 /**
  * Cuts the escaped description into a first piece of 63 characters (it follows the 12 characters
  * of "DESCRIPTION:") and further pieces of 74 (each follows the tab of a continuation line).
@@ -152,11 +185,13 @@ function readEvent(
   let uid: number | undefined;
   for (const line of lines) {
     if (line.includes("SUMMARY:")) {
-      birthday.name = nameFromSummary(line.replaceAll("SUMMARY:", ""), table);
+      birthday.name = nameFromSummary(unescapeIcalText(line.replaceAll("SUMMARY:", "")), table);
     } else if (line.includes("RRULE:")) {
       if (line !== "RRULE:FREQ=YEARLY") return undefined;
     } else if (line.includes("DESCRIPTION:")) {
-      CalendarHelper.birthdayDescriptionMerge(birthday, line.replaceAll("DESCRIPTION:", ""), birthday.name);
+      // The fields go over unescaped, joined by plain ";": a note keeps its commas and semicolons.
+      const description = splitIcalList(line.replaceAll("DESCRIPTION:", "")).join(";");
+      CalendarHelper.birthdayDescriptionMerge(birthday, description, birthday.name);
     } else if (line.includes("DTSTART;VALUE=DATE:")) {
       const text = afterKey(line, "DTSTART;VALUE=DATE:");
       if (!/^\d{8}$/.test(text)) {
@@ -224,9 +259,9 @@ export const ICalendarHelper = {
 
   /**
    * The birthdays of the events in the lines that are not known yet, in file order. Only yearly
-   * events and events without a rule are read; lines are taken as they come (no unfolding, no
-   * unescaping). An event that has no date-only start keeps day and month −1, for the user to
-   * complete on the add page.
+   * events and events without a rule are read. Folded lines are joined and the title and the
+   * description unescaped, so that our own export reads back whole. An event that has no date-only
+   * start keeps day and month −1, for the user to complete on the add page.
    */
   iCalToBdays(
     lines: readonly string[],
@@ -234,7 +269,7 @@ export const ICalendarHelper = {
     table: TextTable = textTable,
   ): Birthday[] {
     // Tolerates lines split at LF only.
-    const cleaned = lines.map((line) => (line.endsWith("\r") ? line.slice(0, -1) : line));
+    const cleaned = unfoldIcalLines(lines.map((line) => (line.endsWith("\r") ? line.slice(0, -1) : line)));
     // An id taken over from a file must not replace another record when the result is saved.
     const usedIds = new Set(knownBirthdays.map((birthday) => birthday.id));
     const found: Birthday[] = [];
