@@ -1,6 +1,7 @@
 // Every benchmark, in Node and in Chromium. Each figure is a ratio against a baseline measured in
 // the same run, since the machines are noisy.
 import { runBrowserStoreBench } from "./browser-store.mjs";
+import { runImportBench } from "./import.mjs";
 import { runNotificationsBench } from "./notifications.mjs";
 import { runStoreBench } from "./store.mjs";
 import { runYearGridBench } from "./yearGrid.mjs";
@@ -16,3 +17,6 @@ for (const line of await runYearGridBench()) console.log(`  ${line}`);
 
 console.log("Reminder scheduling, Node (1,000 birthdays, 3 times, 3 days-before values):");
 for (const line of await runNotificationsBench()) console.log(`  ${line}`);
+
+console.log("File import, Node (our CSV export and iCalendar export of 10,000 birthdays):");
+for (const line of await runImportBench()) console.log(`  ${line}`);

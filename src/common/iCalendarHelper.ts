@@ -2,6 +2,7 @@ import { Birthday, maxBirthdayId } from "../data/birthday";
 import { PreferenceManager } from "../data/preferenceManager";
 import { AppLocalizations, type ScreenContext, type TextContext } from "./appLocalizations";
 import { CalendarHelper } from "./calendarHelper";
+import { KnownBirthdays } from "./knownBirthdays";
 import { type TextTable, textTable } from "./l10n/textTable";
 import { Log } from "./log";
 import { Rnd } from "./rnd";
@@ -147,17 +148,28 @@ function textsOf(key: string, table: TextTable): string[] {
 
 const splitMarker = "splithere";
 
+/** What is taken out of event titles to leave the name: every language's title form and birthday word. */
+interface TitleWords {
+  /** The pieces of "%s's birthday" around the name, of 3 or more characters. */
+  readonly titlePieces: readonly string[];
+  readonly birthdayWords: readonly string[];
+}
+
+function titleWords(table: TextTable): TitleWords {
+  const titlePieces = textsOf("calendar_export_title", table)
+    .flatMap((template) => sprintf(template, splitMarker).split(splitMarker))
+    .filter((piece) => piece.length >= 3);
+  return { titlePieces, birthdayWords: textsOf("birthday", table) };
+}
+
 /** Removes the localized "%s's birthday" forms and birthday words around the name. */
-function nameFromSummary(summary: string, table: TextTable): string {
+function nameFromSummary(summary: string, words: TitleWords): string {
   let name = summary;
-  for (const template of textsOf("calendar_export_title", table)) {
-    for (const piece of sprintf(template, splitMarker).split(splitMarker)) {
-      if (piece.length < 3) continue;
-      name = name.replaceAll(piece.trim(), "").trim();
-      name = name.replaceAll(piece.trim().toLowerCase(), "").trim();
-    }
+  for (const piece of words.titlePieces) {
+    name = name.replaceAll(piece.trim(), "").trim();
+    name = name.replaceAll(piece.trim().toLowerCase(), "").trim();
   }
-  for (const word of textsOf("birthday", table)) {
+  for (const word of words.birthdayWords) {
     if (!name.includes(word)) continue;
     name = name.replaceAll(word, "").split("\u2019")[0];
   }
@@ -179,13 +191,13 @@ function afterKey(line: string, key: string): string {
 /** One event's birthday, or undefined when the event is dropped. */
 function readEvent(
   lines: readonly string[],
-  table: TextTable,
+  words: TitleWords,
 ): { birthday: Birthday; uid?: number } | undefined {
   const birthday = new Birthday();
   let uid: number | undefined;
   for (const line of lines) {
     if (line.includes("SUMMARY:")) {
-      birthday.name = nameFromSummary(unescapeIcalText(line.replaceAll("SUMMARY:", "")), table);
+      birthday.name = nameFromSummary(unescapeIcalText(line.replaceAll("SUMMARY:", "")), words);
     } else if (line.includes("RRULE:")) {
       if (line !== "RRULE:FREQ=YEARLY") return undefined;
     } else if (line.includes("DESCRIPTION:")) {
@@ -272,21 +284,19 @@ export const ICalendarHelper = {
     const cleaned = unfoldIcalLines(lines.map((line) => (line.endsWith("\r") ? line.slice(0, -1) : line)));
     // An id taken over from a file must not replace another record when the result is saved.
     const usedIds = new Set(knownBirthdays.map((birthday) => birthday.id));
+    const known = new KnownBirthdays(knownBirthdays);
+    const words = titleWords(table);
     const found: Birthday[] = [];
     let start = 0;
     for (;;) {
       const end = cleaned.indexOf("END:VEVENT", start + 1);
       if (end < 0) break;
-      const event = readEvent(cleaned.slice(start, end), table);
+      const event = readEvent(cleaned.slice(start, end), words);
       start = end;
       if (!event) continue;
       const { birthday, uid } = event;
       if (birthday.day === 0 || birthday.month === 0) continue;
-      const known = knownBirthdays.some(
-        (other) =>
-          other.day === birthday.day && other.month === birthday.month && other.name === birthday.name,
-      );
-      if (known) continue;
+      if (known.has(birthday)) continue;
       let id = uid ?? randomId();
       while (usedIds.has(id)) id = randomId();
       usedIds.add(id);

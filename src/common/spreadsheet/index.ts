@@ -14,6 +14,7 @@ export {
   type CsvDelimiter,
   type CsvEncoding,
   csvRows,
+  decodeCsv,
   maxCsvBytes,
   parseCsv,
   readCsvBirthdays,

@@ -1,5 +1,6 @@
 import { Birthday, BirthdayType, birthdayTypeFromString, maxBirthdayId } from "../../data/birthday";
 import type { Argb } from "../colorExtensions";
+import { KnownBirthdays } from "../knownBirthdays";
 import { supportedLocaleTags } from "../l10n/textTable";
 import { Log } from "../log";
 import { Rnd } from "../rnd";
@@ -22,7 +23,7 @@ const hexText = /^[0-9a-f]+$/i;
  * birthdays in row order. Rows without a readable date, a header row among them, are skipped.
  */
 export function csvXlsListToBirthdays(rows: readonly TableRow[], options: RowImportOptions = {}): Birthday[] {
-  const loaded = options.loadedBirthdays ?? [];
+  const known = new KnownBirthdays(options.loadedBirthdays ?? []);
   const random = options.random ?? Rnd.getInt;
   const languages = options.languages ?? supportedLocaleTags;
   const result: Birthday[] = [];
@@ -44,10 +45,7 @@ export function csvXlsListToBirthdays(rows: readonly TableRow[], options: RowImp
     if (birthday.shortName === "" && birthday.name !== "") birthday.shortName = firstCharacter(birthday.name);
     birthday.note = cellText(row[5]) ?? "";
 
-    const known = loaded.some(
-      (other) => other.day === birthday.day && other.month === birthday.month && other.name === birthday.name,
-    );
-    if (!known) result.push(birthday);
+    if (!known.has(birthday)) result.push(birthday);
   }
   return result;
 }
@@ -70,9 +68,11 @@ function readColor(text: string | undefined): Argb | undefined {
 }
 
 /** The first user-perceived character, so that "👩‍👩‍👧 Family" or "Ǹ" keep their whole symbol. */
+const graphemes = typeof Intl.Segmenter === "function" ? new Intl.Segmenter() : undefined;
+
 export function firstCharacter(text: string): string {
-  if (typeof Intl.Segmenter === "function") {
-    const first = new Intl.Segmenter().segment(text)[Symbol.iterator]().next();
+  if (graphemes) {
+    const first = graphemes.segment(text)[Symbol.iterator]().next();
     return first.done ? "" : first.value.segment;
   }
   return Array.from(text)[0] ?? "";
