@@ -331,6 +331,7 @@ export const textKeys = [
   "import_file_not_workbook",
   "import_file_not_vcard",
   "import_group_type",
+  "file_save_failed",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

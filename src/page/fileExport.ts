@@ -1,0 +1,100 @@
+import { localize, type ScreenContext } from "../common/appLocalizations";
+import { ICalendarHelper, type IcalFile } from "../common/iCalendarHelper";
+import { Log } from "../common/log";
+import { csvExtension, csvFileName, encodeCsv, exportToCsvText } from "../common/spreadsheet";
+import { getDatabase } from "../data/appDatabase";
+import type { Birthday } from "../data/birthday";
+import type { SaveFileRequest } from "../platform/fileService";
+import { platform } from "../platform/registry";
+import { showToast } from "../widget/toast";
+import { yearPageGlobals } from "./yearPageGlobals";
+
+const csvMimeType = "text/csv";
+
+/** The year page's list, or the store's when the page has not loaded yet. */
+export async function loadedOrStoredBirthdays(): Promise<Birthday[]> {
+  return yearPageGlobals.loadedBirthdays ?? (await getDatabase().getAllCheckSoftDeleted());
+}
+
+function icalSaveRequest(file: IcalFile): SaveFileRequest {
+  return { suggestedName: file.name, extension: "ics", mimeType: file.mimeType, bytes: file.bytes };
+}
+
+/**
+ * Offers the bytes to the save dialog and tells the user whether they were kept. A cancel is only
+ * logged.
+ */
+async function saveFile(request: SaveFileRequest, context: ScreenContext, doneKey: string): Promise<void> {
+  if (!context.mounted) return;
+  try {
+    const outcome = await platform().fileService.saveFile(request);
+    if (outcome === "canceled") {
+      Log.line("User canceled the save dialog.");
+      return;
+    }
+    Log.line(`${request.suggestedName} ${outcome}.`);
+    if (context.mounted) showToast(localize(doneKey, context));
+  } catch (error) {
+    Log.error(`Error while saving ${request.suggestedName}: `, error);
+    if (context.mounted) showToast(localize("file_save_failed", context));
+  }
+}
+
+/** Saves the birthdays as "birthdays.ics" through the save dialog. */
+export async function saveIcalFile(birthdays: readonly Birthday[], context: ScreenContext): Promise<void> {
+  let file: IcalFile;
+  try {
+    file = await ICalendarHelper.createIcalFile(birthdays, context);
+  } catch (error) {
+    Log.error("Error while writing iCal: ", error);
+    return;
+  }
+  await saveFile(icalSaveRequest(file), context, "file_saved_successfully");
+}
+
+/**
+ * Shares the birthdays as "birthdays.ics" through the share sheet. Where the system cannot share
+ * files it is saved instead, and the user is told so. A failing share sheet is only logged.
+ */
+export async function shareIcalFile(birthdays: readonly Birthday[], context: ScreenContext): Promise<void> {
+  try {
+    const file = await ICalendarHelper.createIcalFile(birthdays, context);
+    if (!context.mounted) return;
+    const outcome = await platform().fileService.shareFile({
+      ...file,
+      text: localize("share_text", context),
+    });
+    switch (outcome) {
+      case "shared":
+        Log.line("Share complete: User shared successfully.");
+        break;
+      case "dismissed":
+        Log.line("Share dismissed: User canceled the share sheet.");
+        break;
+      case "unsupported":
+        Log.line("Share was not successful: unsupported; saving the file instead.");
+        await saveFile(icalSaveRequest(file), context, "share_unsupported_file_saved");
+        break;
+    }
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? "") : "";
+    Log.line(`Error while sharing iCal: ${error}\n${stack}`);
+  }
+}
+
+/** Saves the CSV text as "birthdays.csv" through the save dialog. */
+export async function saveCsvFile(text: string, context: ScreenContext): Promise<void> {
+  Log.line("Opening save file dialog for CSV...");
+  const request = {
+    suggestedName: csvFileName,
+    extension: csvExtension,
+    mimeType: csvMimeType,
+    bytes: encodeCsv(text),
+  };
+  await saveFile(request, context, "file_saved_successfully");
+}
+
+/** Saves the birthdays as the CSV table that the import reads. */
+export async function exportToCsv(birthdays: readonly Birthday[], context: ScreenContext): Promise<void> {
+  await saveCsvFile(exportToCsvText(birthdays), context);
+}

@@ -1,0 +1,93 @@
+import { ICalendarHelper } from "../../common/iCalendarHelper";
+import { Log } from "../../common/log";
+import type { Birthday } from "../../data/birthday";
+import { platform } from "../../platform/registry";
+
+/** The host name of the product's web address; undefined when there is none or it is no address. */
+export function webHost(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  // A bare host name ("festolin.app") is read as a web address too.
+  try {
+    const host = new URL(address.includes("://") ? address : `https://${address}`).hostname;
+    if (host) return host.toLowerCase();
+  } catch {
+    // Not an address: logged below.
+  }
+  Log.line(`The web address setting is no address: '${address}'.`);
+  return undefined;
+}
+
+/**
+ * The text of a delivery that may hold calendar data: its first item, unless that is empty or a
+ * cloud or invitation link (anything naming Dropbox or the product's own domain), which other
+ * screens handle.
+ */
+export function sharedCalendarText(
+  items: readonly string[],
+  ownHost: string | undefined,
+): string | undefined {
+  const text = items[0];
+  if (!text) return undefined;
+  if (text.includes("dropbox")) return undefined;
+  if (ownHost && text.toLowerCase().includes(ownHost)) return undefined;
+  return text;
+}
+
+/** The lines of a shared file, read by the host channel; none when it cannot be read. */
+export async function readFileContent(uri: string): Promise<string[]> {
+  let answer: unknown;
+  try {
+    answer = await platform().hostChannel.invokeMethod("readFileContent", { uri });
+  } catch (error) {
+    Log.line(`Failed to read file: '${error instanceof Error ? error.message : String(error)}'.`);
+    return [];
+  }
+  if (Array.isArray(answer) && answer.every((line) => typeof line === "string")) return answer;
+  return [];
+}
+
+/** A "content://" or "file://" text names a file; any other text is the calendar itself. */
+export async function sharedTextLines(text: string): Promise<string[]> {
+  if (text.startsWith("content://") || text.startsWith("file://")) return readFileContent(text);
+  return text.split("\n");
+}
+
+/** The birthdays of a shared calendar file or text that are not known yet. */
+export async function importBdaysFromIcalString(
+  text: string,
+  knownBirthdays: readonly Birthday[],
+): Promise<Birthday[]> {
+  return ICalendarHelper.iCalToBdays(await sharedTextLines(text), knownBirthdays);
+}
+
+/**
+ * Hands every delivery of shared items to `handle`, the one that started the app first, one
+ * delivery at a time: each import opens the add page for review, and a second one must not open
+ * on top of it while the first is under way. Answers the function that stops listening.
+ */
+export function listenForSharedItems(handle: (items: readonly string[]) => Promise<void>): () => void {
+  const { sharedItems } = platform();
+  let stopped = false;
+  const run = async (items: readonly string[]) => {
+    if (stopped) return;
+    try {
+      await handle(items);
+    } catch (error) {
+      Log.error("Could not import the shared file: ", error);
+    }
+  };
+  let queue: Promise<void> = sharedItems.takeInitial().then(
+    (items) => (items ? run(items) : undefined),
+    (error) => Log.error("Could not take the shared file that opened the app: ", error),
+  );
+  const unlisten = sharedItems.listen(
+    (items) => {
+      queue = queue.then(() => run(items));
+    },
+    (error) => Log.line(`getLinkStream error: ${error}`),
+  );
+  return () => {
+    stopped = true;
+    unlisten();
+  };
+}
