@@ -1,12 +1,15 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { Log } from "./common/log";
 import { notificationDisplay, notificationLaunchUrl, periodicSyncTag } from "./platform/web/notificationDue";
 import { claimDueNotifications, putNotification } from "./platform/web/notificationStore";
+import { keepShare } from "./platform/web/sharedFileStore";
+import { freshSharedId, incomingShare, sharedRedirectUrl, shareTargetPath } from "./platform/web/shareTarget";
 
 /**
- * The service worker: keeps the app shell for offline use and shows reminders while no page of the
- * app runs. The worker's own types are declared here, narrowly, so that the pages' DOM types stay
- * as they are.
+ * The service worker: keeps the app shell for offline use, shows reminders while no page of the
+ * app runs, and takes what other apps share to it. The worker's own types are declared here,
+ * narrowly, so that the pages' DOM types stay as they are.
  */
 
 interface ExtendableEvent extends Event {
@@ -19,6 +22,11 @@ interface PeriodicSyncEvent extends ExtendableEvent {
 
 interface NotificationClickEvent extends ExtendableEvent {
   notification: Notification;
+}
+
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(response: Promise<Response> | Response): void;
 }
 
 interface WindowClient {
@@ -35,10 +43,35 @@ interface ServiceWorkerScope {
   };
   addEventListener(type: "periodicsync", listener: (event: PeriodicSyncEvent) => void): void;
   addEventListener(type: "notificationclick", listener: (event: NotificationClickEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 
 // The build finds `self.__WB_MANIFEST` by name and replaces it with the precache list.
 declare const self: ServiceWorkerScope;
+
+// Before Workbox's routes, so that this listener answers the share target's post first.
+self.addEventListener("fetch", (event) => {
+  const { request } = event;
+  if (request.method === "POST" && new URL(request.url).pathname === shareTargetPath) {
+    event.respondWith(receiveShare(request));
+  }
+});
+
+/** Keeps the share for the page and sends the browser on to it; a failed share still opens the app. */
+async function receiveShare(request: Request): Promise<Response> {
+  let id: string | undefined;
+  try {
+    const share = incomingShare(await request.formData());
+    if (share) {
+      id = freshSharedId();
+      await keepShare(caches, share, id, Date.now());
+    }
+  } catch (error) {
+    Log.error("Could not keep the shared item: ", error);
+    id = undefined;
+  }
+  return Response.redirect(sharedRedirectUrl(id), 303);
+}
 
 cleanupOutdatedCaches();
 // The app's own query parameters (quick actions, a tapped reminder) still load the cached shell.

@@ -1,9 +1,13 @@
+import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
+import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
+import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { appInfo } from "../app/appInfo";
 import { debugBdayEachDay, debugMultipleBdaysADay } from "../app/globals";
 import { navigatorKey, takeRouteResult } from "../app/navigator";
 import { useScreenContext } from "../app/screenContext";
@@ -18,12 +22,22 @@ import { Notifications } from "../notifications/notifications";
 import { MultiPlatformDialog } from "../widget/MultiPlatformDialog";
 import type { PagedGridHandle } from "../widget/PagedGridView";
 import { AddBirthdayPage } from "./AddBirthdayPage";
+import { openBirthdays } from "./addBirthday/openBirthdays";
+import { openExportPage } from "./ExportToCalendarPage";
+import { loadedOrStoredBirthdays, shareIcalFile } from "./fileExport";
 import { MonthDialog } from "./MonthDialog";
+import { openImportPage } from "./OnboardingImportPage";
 import { openNotificationSettings } from "./OnboardingNotificationPage";
 import { UpcomingBirthdayList } from "./UpcomingBirthdayList";
 import { type Choice, MoreOptionsMenu } from "./yearPage/MoreOptionsMenu";
 import { problemWithNotificationDialog } from "./yearPage/notificationProblem";
 import { addBirthdayQuickAction, quickActionParameter, takeQuickAction } from "./yearPage/quickAction";
+import {
+  importBdaysFromIcalString,
+  listenForSharedItems,
+  sharedCalendarText,
+  webHost,
+} from "./yearPage/sharedFiles";
 import { useYearPageKeys } from "./yearPage/useYearPageKeys";
 import { YearAppBar } from "./yearPage/YearAppBar";
 import { type TileTap, YearGrid } from "./yearPage/YearGrid";
@@ -169,6 +183,20 @@ export function YearPage() {
     if (takeQuickAction(Date.now())) addBirthday();
   }, [loaded, addBirthday]);
 
+  // Calendar files and texts shared into the app, the one that started it first, go to the add
+  // page for review; cloud and invitation links are left to their own screens.
+  useEffect(() => {
+    const ownHost = webHost(appInfo.webAddress);
+    return listenForSharedItems(async (items) => {
+      const text = sharedCalendarText(items, ownHost);
+      if (text === undefined) return;
+      const found = await importBdaysFromIcalString(text, await loadedOrStoredBirthdays());
+      if (!context.mounted) return;
+      await openBirthdays(context, found);
+      if (found.length > 0 && context.mounted) await loadEntriesFromDb();
+    });
+  }, [context, loadEntriesFromDb]);
+
   const keyHandlers = useMemo(
     () => ({
       previous: () => grid.current?.animateToPage((grid.current?.currentPage() ?? 0) - 1),
@@ -186,6 +214,31 @@ export function YearPage() {
         icon: <MessageOutlined />,
         select: async () => {
           await openNotificationSettings(context);
+          if (context.mounted) await loadEntriesFromDb();
+        },
+      },
+      {
+        key: "import_title",
+        icon: <FileDownloadOutlined />,
+        select: async () => {
+          await openImportPage(context);
+          if (context.mounted) await loadEntriesFromDb();
+        },
+      },
+      {
+        key: "share_birthdays",
+        icon: <ShareOutlined />,
+        select: () => {
+          loadedOrStoredBirthdays()
+            .then((list) => shareIcalFile(list, context))
+            .catch((error) => Log.error("Could not share the birthdays: ", error));
+        },
+      },
+      {
+        key: "export_title",
+        icon: <FileUploadOutlined />,
+        select: async () => {
+          await openExportPage(context);
           if (context.mounted) await loadEntriesFromDb();
         },
       },

@@ -20,11 +20,22 @@ function icalSaveRequest(file: IcalFile): SaveFileRequest {
   return { suggestedName: file.name, extension: "ics", mimeType: file.mimeType, bytes: file.bytes };
 }
 
+export interface SaveFeedback {
+  /** The toast once the bytes are kept; "File saved successfully." by default. */
+  readonly doneKey?: string;
+  /** The log line's beginning when saving fails. */
+  readonly errorPrefix?: string;
+}
+
 /**
  * Offers the bytes to the save dialog and tells the user whether they were kept. A cancel is only
  * logged.
  */
-async function saveFile(request: SaveFileRequest, context: ScreenContext, doneKey: string): Promise<void> {
+export async function offerFileToSave(
+  request: SaveFileRequest,
+  context: ScreenContext,
+  feedback: SaveFeedback = {},
+): Promise<void> {
   if (!context.mounted) return;
   try {
     const outcome = await platform().fileService.saveFile(request);
@@ -33,9 +44,9 @@ async function saveFile(request: SaveFileRequest, context: ScreenContext, doneKe
       return;
     }
     Log.line(`${request.suggestedName} ${outcome}.`);
-    if (context.mounted) showToast(localize(doneKey, context));
+    if (context.mounted) showToast(localize(feedback.doneKey ?? "file_saved_successfully", context));
   } catch (error) {
-    Log.error(`Error while saving ${request.suggestedName}: `, error);
+    Log.error(feedback.errorPrefix ?? `Error while saving ${request.suggestedName}: `, error);
     if (context.mounted) showToast(localize("file_save_failed", context));
   }
 }
@@ -49,7 +60,7 @@ export async function saveIcalFile(birthdays: readonly Birthday[], context: Scre
     Log.error("Error while writing iCal: ", error);
     return;
   }
-  await saveFile(icalSaveRequest(file), context, "file_saved_successfully");
+  await offerFileToSave(icalSaveRequest(file), context);
 }
 
 /**
@@ -73,7 +84,7 @@ export async function shareIcalFile(birthdays: readonly Birthday[], context: Scr
         break;
       case "unsupported":
         Log.line("Share was not successful: unsupported; saving the file instead.");
-        await saveFile(icalSaveRequest(file), context, "share_unsupported_file_saved");
+        await offerFileToSave(icalSaveRequest(file), context, { doneKey: "share_unsupported_file_saved" });
         break;
     }
   } catch (error) {
@@ -91,7 +102,7 @@ export async function saveCsvFile(text: string, context: ScreenContext): Promise
     mimeType: csvMimeType,
     bytes: encodeCsv(text),
   };
-  await saveFile(request, context, "file_saved_successfully");
+  await offerFileToSave(request, context);
 }
 
 /** Saves the birthdays as the CSV table that the import reads. */

@@ -332,6 +332,7 @@ export const textKeys = [
   "import_file_not_vcard",
   "import_group_type",
   "file_save_failed",
+  "import_reading_file",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

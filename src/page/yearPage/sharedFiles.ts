@@ -2,6 +2,7 @@ import { ICalendarHelper } from "../../common/iCalendarHelper";
 import { Log } from "../../common/log";
 import type { Birthday } from "../../data/birthday";
 import { platform } from "../../platform/registry";
+import type { SharedItems } from "../../platform/sharedItems";
 
 /** The host name of the product's web address; undefined when there is none or it is no address. */
 export function webHost(address: string | undefined): string | undefined {
@@ -60,6 +61,9 @@ export async function importBdaysFromIcalString(
   return ICalendarHelper.iCalToBdays(await sharedTextLines(text), knownBirthdays);
 }
 
+/** The delivery that started the app, kept until a listener that is still listening takes it. */
+const initialDeliveries = new WeakMap<SharedItems, Promise<readonly string[] | undefined>>();
+
 /**
  * Hands every delivery of shared items to `handle`, the one that started the app first, one
  * delivery at a time: each import opens the add page for review, and a second one must not open
@@ -76,8 +80,15 @@ export function listenForSharedItems(handle: (items: readonly string[]) => Promi
       Log.error("Could not import the shared file: ", error);
     }
   };
-  let queue: Promise<void> = sharedItems.takeInitial().then(
-    (items) => (items ? run(items) : undefined),
+  const initial = initialDeliveries.get(sharedItems) ?? sharedItems.takeInitial();
+  initialDeliveries.set(sharedItems, initial);
+  let queue: Promise<void> = initial.then(
+    (items) => {
+      // A listener that stopped before the delivery arrived leaves it to the next one.
+      if (stopped || !items) return;
+      initialDeliveries.set(sharedItems, Promise.resolve(undefined));
+      return run(items);
+    },
     (error) => Log.error("Could not take the shared file that opened the app: ", error),
   );
   const unlisten = sharedItems.listen(

@@ -2,13 +2,17 @@ import { Log } from "../../common/log";
 import type { HostChannel, HostMethod } from "../hostChannel";
 import { millisToNextNotification } from "./notificationDue";
 import { readNotifications } from "./notificationStore";
+import type { SharedFiles } from "./sharedFiles";
 
 /**
  * The web has no native side of its own. Each method is answered with what a browser can know,
  * and with none where it cannot know anything.
  */
 export class WebHostChannel implements HostChannel {
-  async invokeMethod(method: HostMethod, _args?: Readonly<Record<string, unknown>>): Promise<unknown> {
+  /** `sharedFiles`: the files handed to this page, which "readFileContent" reads. */
+  constructor(private readonly sharedFiles?: SharedFiles) {}
+
+  async invokeMethod(method: HostMethod, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
     switch (method) {
       case "dataChanged":
         // No home-screen widgets to refresh in a browser; the signal is recorded for the log.
@@ -16,8 +20,11 @@ export class WebHostChannel implements HostChannel {
         return undefined;
       case "nextNotificationInMillis":
         return nextNotificationInMillis();
-      case "hasSystemFeature":
       case "readFileContent":
+        // Only files handed to the app can be read; anything else rejects with the reason.
+        if (!this.sharedFiles) throw new Error("No shared files are kept in this page");
+        return this.sharedFiles.readLines(args?.uri);
+      case "hasSystemFeature":
       case "findBirthYears":
         return undefined;
     }

@@ -1,0 +1,199 @@
+import { readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import type { Locator, Page } from "@playwright/test";
+import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+
+const fixture = (path: string) => fileURLToPath(new URL(`../test/fixtures/${path}`, import.meta.url));
+const exampleAsset = fileURLToPath(new URL("../public/assets/example_birthdays.csv", import.meta.url));
+
+async function openImportPage(page: Page, options: { noSaveDialog?: boolean } = {}) {
+  await enableTestHooks(page);
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Spinner" });
+  if (options.noSaveDialog) {
+    // A browser without a save dialog: the example file becomes a download.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "showSaveFilePicker", { value: undefined, configurable: true });
+    });
+  }
+  await page.goto("/");
+  await waitForHooks(page);
+  await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("menuitem", { name: "Import birthdays" }).click();
+  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+}
+
+async function pickFile(page: Page, button: string, path: string) {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: button }).click();
+  await (await chooser).setFiles(path);
+}
+
+const reviewCards = (page: Page) => page.locator(".MuiCard-root");
+
+async function reviewedNames(page: Page): Promise<string[]> {
+  await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+  return reviewCards(page)
+    .getByLabel("Name")
+    .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+}
+
+/** Swipes a review row away with the mouse, as a finger would. */
+async function swipeAway(page: Page, card: Locator) {
+  const box = await card.boundingBox();
+  if (!box) throw new Error("the row is not on screen");
+  // Start on the card's edge, off the text fields.
+  const y = box.y + box.height - 12;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 20 + step * box.width * 0.07, y);
+  await page.mouse.up();
+}
+
+async function storedBirthdays(page: Page) {
+  return page.evaluate(async () => {
+    const hooks = window.__festolinTest;
+    if (!hooks) throw new Error("no test hooks");
+    const list = await hooks.getDatabase().getAllCheckSoftDeleted();
+    return list
+      .map(({ name, year, month, day, birthdayType }) => ({ name, year, month, day, birthdayType }))
+      .sort((a, b) => a.name.localeCompare(b.name));
+  });
+}
+
+async function saveAndClose(page: Page, saved: number) {
+  await page.getByRole("button", { name: "Save changes" }).click();
+  await expect(page.getByText(`${saved} birthdays saved`)).toBeVisible();
+  // Saving goes back to the import page, which stays for the next import.
+  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+  await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
+}
+
+// Wide enough that the add page's swipe hint, a snackbar in the middle, leaves its save button free.
+test.use({ viewport: { width: 1000, height: 860 } });
+
+test("a CSV file is reviewed, one row swiped away, and the rest saved", async ({ page }) => {
+  await openImportPage(page);
+  await pickFile(page, "Import from file", fixture("import-e2e/friends.csv"));
+  expect(await reviewedNames(page)).toEqual(["Greta", "Hugo", "Irma"]);
+  await page.screenshot({ path: "e2e/screenshots/import-review.png" });
+
+  await swipeAway(page, reviewCards(page).nth(1));
+  await expect(reviewCards(page)).toHaveCount(2);
+  await saveAndClose(page, 2);
+  expect(await storedBirthdays(page)).toEqual([
+    { name: "Greta", year: 1987, month: 5, day: 9, birthdayType: "birthday" },
+    { name: "Irma", year: -1, month: 8, day: 21, birthdayType: "anniversary" },
+  ]);
+  await expect(page.getByRole("button", { name: /^May Birthdays: / })).toBeVisible();
+  await page.screenshot({ path: "e2e/screenshots/import-saved-year.png" });
+});
+
+test("an XLSX workbook is reviewed and saved, and known rows are not offered again", async ({ page }) => {
+  await openImportPage(page);
+  await pickFile(page, "Import from file", fixture("spreadsheet/birthdays.xlsx"));
+  expect(await reviewedNames(page)).toEqual(["Anna", "Ben", "Cleo", "Fritz"]);
+  await swipeAway(page, reviewCards(page).nth(2));
+  await expect(reviewCards(page)).toHaveCount(3);
+  await saveAndClose(page, 3);
+  expect((await storedBirthdays(page)).map((b) => b.name)).toEqual(["Anna", "Ben", "Fritz"]);
+
+  // The same workbook again: only the row that was swiped away is new.
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("menuitem", { name: "Import birthdays" }).click();
+  await pickFile(page, "Import from file", fixture("spreadsheet/birthdays.xlsx"));
+  expect(await reviewedNames(page)).toEqual(["Cleo"]);
+});
+
+test("a file without birthdays says so", async ({ page }) => {
+  await openImportPage(page);
+  await pickFile(page, "Import from file", fixture("import-e2e/notes.txt"));
+  await expect(page.getByText("Couldn't find birthdays.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Import from file" })).toBeEnabled();
+});
+
+test("contacts with a custom date ask which groups to import, with their type", async ({ page }) => {
+  await openImportPage(page);
+  await pickFile(page, "Import from contacts", fixture("import-e2e/contacts.vcf"));
+  const dialog = page.getByRole("dialog", { name: "Choose events" });
+  await expect(dialog).toBeVisible();
+  const birthdays = dialog.getByRole("checkbox", { name: "Birthday (1)" });
+  const nameDays = dialog.getByRole("checkbox", { name: "Name day (1)" });
+  await expect(birthdays).toBeChecked();
+  await expect(nameDays).not.toBeChecked();
+  await expect(dialog.getByRole("radiogroup", { name: "Type for Birthday" }).getByRole("radio")).toHaveCount(
+    1,
+  );
+
+  // Tapping the name ticks the row; the balloons set the group's type.
+  await dialog.getByText("Name day (1)").click();
+  await expect(nameDays).toBeChecked();
+  const nameDayType = dialog.getByRole("radiogroup", { name: "Type for Name day" });
+  await expect(nameDayType.getByRole("radio", { name: "Others" })).toHaveAttribute("aria-checked", "true");
+  await nameDayType.getByRole("radio", { name: "Anniversary" }).click();
+  await expect(nameDayType.getByRole("radio", { name: "Anniversary" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await page.screenshot({ path: "e2e/screenshots/import-contact-groups.png" });
+
+  // Only the buttons close it.
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Import" }).click();
+
+  expect(await reviewedNames(page)).toEqual(["Eva Kranz", "Eva Kranz Name day"]);
+  await saveAndClose(page, 2);
+  expect(await storedBirthdays(page)).toEqual([
+    { name: "Eva Kranz", year: 1988, month: 6, day: 2, birthdayType: "birthday" },
+    { name: "Eva Kranz Name day", year: -1, month: 12, day: 24, birthdayType: "anniversary" },
+  ]);
+});
+
+test("the hint dialog shows the example table and saves the example file", async ({ page }) => {
+  await openImportPage(page, { noSaveDialog: true });
+  await page.getByRole("button", { name: "Import from a file" }).click();
+  const dialog = page.getByRole("dialog", { name: "Import from a file" });
+  await expect(dialog.getByRole("columnheader")).toHaveText(["Name", "Date"]);
+  await expect(dialog.getByRole("row")).toHaveCount(10);
+  await expect(dialog.getByRole("row", { name: "Michael 9999-05-23" })).toBeVisible();
+  await page.screenshot({ path: "e2e/screenshots/import-hint.png" });
+
+  const download = page.waitForEvent("download");
+  await dialog.getByRole("button", { name: "Save example" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("example_birthdays.csv");
+  const saved = await readFile(await file.path());
+  expect(saved.equals(await readFile(exampleAsset))).toBe(true);
+  await expect(page.getByText("File saved successfully.")).toBeVisible();
+});
+
+test.describe("button placement", () => {
+  for (const { name, height, placement } of [
+    { name: "short", height: 600, placement: "top" },
+    { name: "tall", height: 900, placement: "center" },
+  ]) {
+    test(`a ${name} window puts the buttons at the ${placement}`, async ({ page }) => {
+      await page.setViewportSize({ width: 420, height });
+      await openImportPage(page);
+      const area = page.getByTestId("import-column-area");
+      const column = area.locator("[data-placement]");
+      await expect(column).toHaveAttribute("data-placement", placement);
+      const areaBox = await area.boundingBox();
+      const columnBox = await column.boundingBox();
+      if (!areaBox || !columnBox) throw new Error("not laid out");
+      if (placement === "top") {
+        expect(columnBox.y).toBe(areaBox.y);
+      } else {
+        const gapAbove = columnBox.y - areaBox.y;
+        const gapBelow = areaBox.y + areaBox.height - (columnBox.y + columnBox.height);
+        expect(Math.abs(gapAbove - gapBelow)).toBeLessThan(2);
+        expect(gapAbove).toBeGreaterThan(20);
+      }
+      await expect(page.getByRole("button", { name: "Import from a file" })).toBeInViewport();
+      await page.screenshot({ path: `e2e/screenshots/import-page-${name}.png` });
+    });
+  }
+});

@@ -1,0 +1,300 @@
+// @vitest-environment jsdom
+import { readFileSync } from "node:fs";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorView } from "../app/NavigatorView";
+import { AppNavigator, navigatorKey } from "../app/navigator";
+import type { AppScreenContext } from "../app/screenContext";
+import { Log } from "../common/log";
+import { AppDatabase, getDatabase, setDatabase } from "../data/appDatabase";
+import { Birthday } from "../data/birthday";
+import type { PickedFile } from "../platform/fileService";
+import type { MemoryFileService } from "../platform/memory/fileService";
+import { platform } from "../platform/registry";
+import { ToastOverlay } from "../widget/toast";
+import { openImportPage } from "./OnboardingImportPage";
+import { yearPageGlobals } from "./yearPageGlobals";
+
+const review = vi.hoisted(() => ({
+  shown: [] as Birthday[][],
+  /** What the add page answers: whether the user saved. */
+  saves: true,
+  /** Runs while the add page is open, as a save would. */
+  whileOpen: async () => {},
+}));
+
+vi.mock("./addBirthday/openBirthdays", () => ({
+  openBirthdays: async (_context: unknown, birthdays: Birthday[]) => {
+    review.shown.push(birthdays);
+    await review.whileOpen();
+    return review.saves;
+  },
+}));
+
+const files = () => platform().fileService as MemoryFileService;
+const encode = (text: string) => new TextEncoder().encode(text);
+const stored = (name: string, month: number, day: number) =>
+  new Birthday({ id: Math.floor(Math.random() * 1e9), name, month, day, year: -1 });
+
+let closed: Promise<void>;
+
+async function openPage() {
+  navigatorKey.current = new AppNavigator();
+  navigatorKey.current.reset({ name: "/", build: () => <p>year page</p> });
+  render(
+    <>
+      <NavigatorView navigator={navigatorKey.current} historyHost={null} />
+      <ToastOverlay />
+    </>,
+  );
+  const opener: AppScreenContext = { mounted: true, route: navigatorKey.current.root };
+  act(() => {
+    closed = openImportPage(opener);
+  });
+  await screen.findByRole("heading", { name: "Import birthdays" });
+}
+
+const fileButton = () => screen.getByRole("button", { name: "Import from file" });
+
+beforeEach(async () => {
+  setDatabase(new AppDatabase(platform().openSql));
+  yearPageGlobals.loadedBirthdays = undefined;
+  review.shown = [];
+  review.saves = true;
+  review.whileOpen = async () => {};
+});
+afterEach(cleanup);
+
+describe("file import", () => {
+  it("offers only unknown birthdays for review, reloads after saving, and closes", async () => {
+    await getDatabase().upsertMany([stored("Anna", 3, 15)]);
+    await openPage();
+    await waitFor(() => expect(yearPageGlobals.loadedBirthdays?.map((b) => b.name)).toEqual(["Anna"]));
+
+    files().picks.push({ name: "list.csv", bytes: encode("Anna;1990-03-15\r\nBen;2001-12-31") });
+    review.whileOpen = () => getDatabase().upsertMany([stored("Ben", 12, 31)]);
+    fireEvent.click(fileButton());
+    await waitFor(() => expect(review.shown).toHaveLength(1));
+    expect(review.shown[0].map((b) => [b.name, b.year, b.month, b.day])).toEqual([["Ben", 2001, 12, 31]]);
+    // The file picker takes any file.
+    expect(files().pickOptions).toEqual([undefined]);
+    await waitFor(() => expect(yearPageGlobals.loadedBirthdays).toHaveLength(2));
+    await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
+
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await closed;
+    expect(screen.getByText("year page")).toBeTruthy();
+  });
+
+  it.each<[string, PickedFile | undefined | Error, string]>([
+    ["no file picked", undefined, "Couldn't open the file."],
+    ["a file that cannot be read", new Error("NotReadableError"), "Couldn't open the file."],
+    [
+      "binary data in a CSV file",
+      { name: "a.csv", bytes: Uint8Array.of(1, 0, 2) },
+      "The file doesn't contain text. Is it really a CSV file?",
+    ],
+    [
+      "a table named as a workbook",
+      { name: "a.xlsx", bytes: encode("Anna;1990-03-15") },
+      "The file isn't an Excel workbook (.xlsx).",
+    ],
+    [
+      "a calendar that is too large",
+      { name: "a.ics", bytes: new Uint8Array(10 * 1024 * 1024 + 1) },
+      "The file is too large to import.",
+    ],
+  ])("says so for %s, and the buttons work again", async (_, pick, message) => {
+    await openPage();
+    files().picks.push(pick);
+    fireEvent.click(fileButton());
+    await screen.findByText(message);
+    expect(review.shown).toEqual([]);
+    await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
+  });
+
+  it("shows that the file is being read, to screen readers too", async () => {
+    await openPage();
+    let deliver: (file: PickedFile) => void = () => {};
+    vi.spyOn(files(), "pickFile").mockReturnValueOnce(
+      new Promise((resolve) => {
+        deliver = resolve;
+      }),
+    );
+    fireEvent.click(fileButton());
+    await waitFor(() => expect(fileButton().getAttribute("aria-busy")).toBe("true"));
+    expect(fileButton()).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "Import from contacts" })).toHaveProperty("disabled", true);
+    expect(screen.getAllByRole("status").map((region) => region.textContent)).toContain("Reading the file…");
+
+    act(() => deliver({ name: "a.csv", bytes: encode("Ben;2001-12-31") }));
+    await waitFor(() => expect(review.shown).toHaveLength(1));
+    await waitFor(() => expect(fileButton().getAttribute("aria-busy")).toBeNull());
+  });
+});
+
+describe("hint dialog", () => {
+  // Tests run from the project folder.
+  const example = new Uint8Array(readFileSync("public/assets/example_birthdays.csv"));
+
+  async function openHint() {
+    await openPage();
+    fireEvent.click(screen.getByRole("button", { name: "Import from a file" }));
+    return screen.findByRole("dialog", { name: "Import from a file" });
+  }
+
+  it("shows the example table and saves the example file", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(example)),
+    );
+    const dialog = await openHint();
+    const rows = within(dialog)
+      .getAllByRole("row")
+      .map((row) => row.textContent);
+    expect(rows).toHaveLength(10);
+    expect(rows[0]).toBe("NameDate");
+    expect(rows[5]).toBe("Michael9999-05-23");
+
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save example" }));
+    await screen.findByText("File saved successfully.");
+    expect(files().saved).toEqual([
+      { suggestedName: "example_birthdays.csv", extension: "csv", mimeType: "text/csv", bytes: example },
+    ]);
+    vi.unstubAllGlobals();
+  });
+
+  it("logs a failed save and stays quiet when the user cancels", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 404 })),
+    );
+    fireEvent.click(within(await openHint()).getByRole("button", { name: "Save example" }));
+    await waitFor(() =>
+      expect(Log.recentLines().slice(-2).join("\n")).toMatch(
+        /^Error while saving example file: Error: Loading .* answered 404\nError: /,
+      ),
+    );
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(example)),
+    );
+    files().saveOutcome = "canceled";
+    fireEvent.click(screen.getByRole("button", { name: "Import from a file" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Save example" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText("File saved successfully.")).toBeNull();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe("contacts import", () => {
+  const card = (...lines: string[]) => ["BEGIN:VCARD", "VERSION:3.0", ...lines, "END:VCARD", ""].join("\r\n");
+  const eva = card("FN:Eva Kranz", "BDAY:1988-06-02", "item1.X-ABDATE:--1224", "item1.X-ABLabel:Name day");
+  const contactsButton = () => screen.getByRole("button", { name: "Import from contacts" });
+
+  async function pickContacts(text: string) {
+    await openPage();
+    files().picks.push({ name: "contacts.vcf", bytes: encode(text) });
+    fireEvent.click(contactsButton());
+  }
+
+  it("takes a file of birthdays alone without asking, and asks for vCard files", async () => {
+    await pickContacts(card("FN:Otto", "BDAY:--0301") + card("FN:No Date", "TEL:123"));
+    await waitFor(() => expect(review.shown).toHaveLength(1));
+    expect(review.shown[0].map((b) => [b.name, b.year, b.month, b.day, b.birthdayType])).toEqual([
+      ["Otto", -1, 3, 1, "birthday"],
+    ]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(files().pickOptions).toEqual([
+      { extensions: ["vcf", "vcard"], mimeTypes: ["text/vcard", "text/x-vcard"] },
+    ]);
+  });
+
+  it("asks for the groups, largest first with the birthdays ticked, and imports the ticked ones with their type", async () => {
+    const anniversary = card("FN:Tom", "item2.X-ABDATE:2015-05-01", "item2.X-ABLabel:Name day");
+    await pickContacts(eva + anniversary);
+    const dialog = await screen.findByRole("dialog", { name: "Choose events" });
+    const boxes = within(dialog).getAllByRole("checkbox");
+    expect(boxes).toHaveLength(2);
+    expect(within(dialog).getByRole("checkbox", { name: "Name day (2)" })).toHaveProperty("checked", false);
+    expect(within(dialog).getByRole("checkbox", { name: "Birthday (1)" })).toHaveProperty("checked", true);
+    expect(
+      within(dialog)
+        .getAllByText(/\(\d\)$/)
+        .map((label) => label.textContent),
+    ).toEqual(["Name day (2)", "Birthday (1)"]);
+    // Only the birthday balloon for the birthday group; three for the others.
+    expect(
+      within(within(dialog).getByRole("radiogroup", { name: "Type for Birthday" })).getAllByRole("radio"),
+    ).toHaveLength(1);
+    const types = within(within(dialog).getByRole("radiogroup", { name: "Type for Name day" }));
+    expect(
+      types
+        .getAllByRole("radio")
+        .map((radio) => [radio.getAttribute("aria-label"), radio.getAttribute("aria-checked")]),
+    ).toEqual([
+      ["Birthday", "false"],
+      ["Others", "true"],
+      ["Anniversary", "false"],
+    ]);
+
+    fireEvent.click(within(dialog).getByText("Name day (2)"));
+    fireEvent.click(types.getByRole("radio", { name: "Anniversary" }));
+    expect(types.getByRole("radio", { name: "Anniversary" }).getAttribute("aria-checked")).toBe("true");
+    // The arrow keys move the choice, as in any radio group.
+    fireEvent.keyDown(types.getByRole("radio", { name: "Anniversary" }), { key: "ArrowRight" });
+    expect(types.getByRole("radio", { name: "Birthday" }).getAttribute("aria-checked")).toBe("true");
+    expect(document.activeElement).toBe(types.getByRole("radio", { name: "Birthday" }));
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowLeft" });
+
+    // Only the buttons close it.
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Import" }));
+
+    await waitFor(() => expect(review.shown).toHaveLength(1));
+    // In the order the groups were found: Eva's birthday first.
+    expect(review.shown[0].map((b) => [b.name, b.year, b.birthdayType])).toEqual([
+      ["Eva Kranz", 1988, "birthday"],
+      ["Eva Kranz Name day", -1, "anniversary"],
+      ["Tom Name day", 2015, "anniversary"],
+    ]);
+  });
+
+  it.each([
+    ["Cancel", [] as string[]],
+    ["Import", ["Eva Kranz"]],
+  ])("%s with only the birthdays ticked answers %j", async (button, names) => {
+    await pickContacts(eva);
+    const dialog = await screen.findByRole("dialog", { name: "Choose events" });
+    fireEvent.click(within(dialog).getByRole("button", { name: button }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(contactsButton()).toHaveProperty("disabled", false));
+    expect(review.shown.map((list) => list.map((b) => b.name))).toEqual(names.length ? [names] : []);
+  });
+
+  it.each([
+    ["a file without vCards", "Shopping list", "The file doesn't contain any contacts (vCard)."],
+    ["contacts without dates", card("FN:Otto", "TEL:123"), "Couldn't find contacts with a birthday."],
+  ])("says so for %s", async (_, text, message) => {
+    await pickContacts(text);
+    await screen.findByText(message);
+    expect(review.shown).toEqual([]);
+  });
+
+  it("skips contacts whose birthday is stored, and a cancelled pick says nothing", async () => {
+    await getDatabase().upsertMany([stored("Eva Kranz-Berg", 6, 2)]);
+    await openPage();
+    await waitFor(() => expect(yearPageGlobals.loadedBirthdays).toHaveLength(1));
+    files().picks.push(undefined, { name: "c.vcf", bytes: encode(card("FN:Eva Kranz", "BDAY:1988-06-02")) });
+    fireEvent.click(contactsButton());
+    await waitFor(() => expect(contactsButton()).toHaveProperty("disabled", false));
+    fireEvent.click(contactsButton());
+    await screen.findByText("Couldn't find contacts with a birthday.");
+    // A toast for the cancelled pick would be shown before this one.
+    expect(screen.queryByText("Couldn't open the file.")).toBeNull();
+  });
+});

@@ -1,0 +1,198 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type KeyboardEvent, useId, useReducer, useRef, useState } from "react";
+import { useLocalizations } from "../../app/localizationContext";
+import { localize, type ScreenContext } from "../../common/appLocalizations";
+import { birthdayGroupName } from "../../common/contacts/contactsImport";
+import { Birthday, BirthdayType } from "../../data/birthday";
+import { localized } from "../../utils/intExtensions";
+import { BalloonView } from "../../widget/BalloonView";
+import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+
+/** The balloons offered per group, in this order, with their colours and spoken names. */
+const typeChoices: readonly { type: BirthdayType; color: number; labelKey: string }[] = [
+  { type: BirthdayType.birthday, color: 0xfff44336, labelKey: "birthday" },
+  { type: BirthdayType.event, color: 0xffffeb3b, labelKey: "other" },
+  { type: BirthdayType.anniversary, color: 0xffe91e63, labelKey: "anniversary" },
+];
+
+const dialogWidth = 340;
+const introHeight = 96;
+const rowHeight = 84;
+const maxDialogHeight = 440;
+
+export const ContactGroupsDialog = {
+  /**
+   * Asks which groups of contact dates to import and which type each group gets. Answers the
+   * ticked groups in the order of `groups`, their birthdays carrying the chosen types; nothing
+   * when cancelled. Only the buttons close it.
+   */
+  async show(
+    context: ScreenContext,
+    groups: ReadonlyMap<string, Birthday[]>,
+  ): Promise<Map<string, Birthday[]> | undefined> {
+    const birthdayGroup = birthdayGroupName(context);
+    const selected = new Set(groups.has(birthdayGroup) ? [birthdayGroup] : []);
+    let closeDialog: ((value?: Map<string, Birthday[]>) => void) | undefined;
+    const height = Math.min(maxDialogHeight, introHeight + rowHeight * groups.size);
+    return MultiPlatformDialog.show<Map<string, Birthday[]>>(
+      context,
+      (close) => {
+        closeDialog = close;
+        return <GroupList groups={groups} selected={selected} birthdayGroup={birthdayGroup} />;
+      },
+      height,
+      dialogWidth,
+      {
+        title: localize("contact_import_events_title", context),
+        barrierDismissible: false,
+        buttons: [
+          { label: localize("cancel_button", context) },
+          { label: localize("import_button", context) },
+        ],
+        onButtonPressed: (index) => {
+          if (index !== 1) {
+            closeDialog?.(undefined);
+            return;
+          }
+          closeDialog?.(new Map([...groups].filter(([name]) => selected.has(name))));
+        },
+      },
+    );
+  },
+};
+
+/** The groups ordered by size, largest first; equal sizes keep their order. */
+export function groupsBySize(groups: ReadonlyMap<string, Birthday[]>): [string, Birthday[]][] {
+  return [...groups].sort(([, a], [, b]) => b.length - a.length);
+}
+
+function GroupList({
+  groups,
+  selected,
+  birthdayGroup,
+}: {
+  groups: ReadonlyMap<string, Birthday[]>;
+  /** Shared with the dialog's buttons, which read it when Import is pressed. */
+  selected: Set<string>;
+  birthdayGroup: string;
+}) {
+  const l10n = useLocalizations();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  function toggle(name: string) {
+    if (selected.has(name)) selected.delete(name);
+    else selected.add(name);
+    redraw();
+  }
+
+  return (
+    <Box sx={{ px: 3, pb: 1 }}>
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+        {l10n.localize("contact_import_events_text")}
+      </Typography>
+      {groupsBySize(groups).map(([name, birthdays]) => (
+        <GroupRow
+          key={name}
+          name={name}
+          birthdays={birthdays}
+          checked={selected.has(name)}
+          onToggle={() => toggle(name)}
+          choices={name === birthdayGroup ? typeChoices.slice(0, 1) : typeChoices}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function GroupRow({
+  name,
+  birthdays,
+  checked,
+  onToggle,
+  choices,
+}: {
+  name: string;
+  birthdays: Birthday[];
+  checked: boolean;
+  onToggle: () => void;
+  choices: typeof typeChoices;
+}) {
+  const l10n = useLocalizations();
+  const checkboxId = useId();
+  const [current, setCurrent] = useState<BirthdayType>(
+    () => birthdays[0]?.getBirthdayType() ?? BirthdayType.birthday,
+  );
+  const radios = useRef<(HTMLElement | null)[]>([]);
+
+  function choose(type: BirthdayType) {
+    for (const birthday of birthdays) birthday.setBirthdayType(type);
+    setCurrent(type);
+  }
+
+  // A radio group is one tab stop; the arrow keys move the choice, as screen readers expect.
+  function onKeyDown(event: KeyboardEvent) {
+    const step =
+      event.key === "ArrowRight" || event.key === "ArrowDown"
+        ? 1
+        : event.key === "ArrowLeft" || event.key === "ArrowUp"
+          ? -1
+          : 0;
+    if (step === 0 || choices.length < 2) return;
+    event.preventDefault();
+    const at = Math.max(
+      0,
+      choices.findIndex((choice) => choice.type === current),
+    );
+    const next = (at + step + choices.length) % choices.length;
+    choose(choices[next].type);
+    radios.current[next]?.focus();
+  }
+
+  const currentIndex = choices.findIndex((choice) => choice.type === current);
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", minHeight: rowHeight - 8, py: 0.5 }}>
+      <Checkbox checked={checked} onChange={onToggle} slotProps={{ input: { id: checkboxId } }} />
+      <Box sx={{ minWidth: 0, pt: 1.125 }}>
+        <Typography component="label" htmlFor={checkboxId} sx={{ display: "block", cursor: "pointer" }}>
+          {`${name} (${localized(birthdays.length)})`}
+        </Typography>
+        <Box
+          role="radiogroup"
+          aria-label={l10n.format("import_group_type", name)}
+          onKeyDown={onKeyDown}
+          sx={{ display: "flex", gap: 1, mt: 0.5 }}
+        >
+          {choices.map((choice, index) => {
+            const isCurrent = choice.type === current;
+            const label = l10n.localize(choice.labelKey);
+            const preview = new Birthday({ color: choice.color, shortName: "" });
+            preview.setBirthdayType(choice.type);
+            return (
+              <Tooltip key={choice.type} title={label}>
+                <ButtonBase
+                  ref={(element) => {
+                    radios.current[index] = element;
+                  }}
+                  role="radio"
+                  aria-checked={isCurrent}
+                  aria-label={label}
+                  tabIndex={isCurrent || (currentIndex < 0 && index === 0) ? 0 : -1}
+                  onClick={() => choose(choice.type)}
+                  sx={{ width: 26, height: 36, opacity: isCurrent ? 1 : 0.5, borderRadius: 1 }}
+                >
+                  <Box sx={{ width: "100%", height: "100%" }}>
+                    <BalloonView birthday={preview} />
+                  </Box>
+                </ButtonBase>
+              </Tooltip>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import type { AppScreenContext } from "../../app/screenContext";
+import { localize } from "../../common/appLocalizations";
+import { birthdayGroupName, contactGroups } from "../../common/contacts/contactsImport";
+import { Log } from "../../common/log";
+import { birthdaysFromImportFile } from "../../common/spreadsheet/importFile";
+import {
+  SpreadsheetFileError,
+  type SpreadsheetFileProblem,
+} from "../../common/spreadsheet/spreadsheetFileError";
+import { getDatabase } from "../../data/appDatabase";
+import type { Birthday } from "../../data/birthday";
+import { platform } from "../../platform/registry";
+import { showToast } from "../../widget/toast";
+import { openBirthdays } from "../addBirthday/openBirthdays";
+import { yearPageGlobals } from "../yearPageGlobals";
+import { ContactGroupsDialog } from "./ContactGroupsDialog";
+
+/** The stages of an import that the page shows: reading the picked file, then the review. */
+export interface ImportProgress {
+  /** Called when the picked file is being read, and again with false once it is read or failed. */
+  readonly reading?: (reading: boolean) => void;
+}
+
+const problemKeys: Record<SpreadsheetFileProblem, string> = {
+  tooLarge: "import_file_too_large",
+  notText: "import_file_not_text",
+  notWorkbook: "import_file_not_workbook",
+};
+
+/** Refreshes the shared list that every import compares against, so known birthdays are not offered again. */
+export async function loadBirthdaysFromDb(): Promise<void> {
+  try {
+    yearPageGlobals.loadedBirthdays = await getDatabase().getAllCheckSoftDeleted();
+  } catch (error) {
+    Log.error("Could not load the birthdays for the import: ", error);
+  }
+}
+
+/**
+ * Imports a CSV, XLSX or iCalendar file the user picks. Answers whether birthdays were saved on
+ * the add page.
+ */
+export async function startOpenCalendarFile(
+  context: AppScreenContext,
+  progress: ImportProgress = {},
+): Promise<boolean> {
+  let birthdays: Birthday[];
+  progress.reading?.(true);
+  try {
+    const file = await platform().fileService.pickFile();
+    if (!file) {
+      showToast(localize("could_not_open_file", context));
+      return false;
+    }
+    birthdays = await birthdaysFromImportFile(file, yearPageGlobals.loadedBirthdays ?? []);
+  } catch (error) {
+    if (error instanceof SpreadsheetFileError) {
+      Log.line(`Import file refused: ${error.message}`);
+      showToast(localize(problemKeys[error.problem], context));
+    } else {
+      Log.error("Could not import the file: ", error);
+      showToast(localize("could_not_open_file", context));
+    }
+    return false;
+  } finally {
+    progress.reading?.(false);
+  }
+  if (!context.mounted) return false;
+  return openBirthdays(context, birthdays);
+}
+
+/**
+ * Imports the birthdays and other dates of the contacts in a vCard file the user picks. Answers
+ * whether birthdays were saved on the add page.
+ */
+export async function importFromContacts(
+  context: AppScreenContext,
+  progress: ImportProgress = {},
+  now: Date = new Date(),
+): Promise<boolean> {
+  // The web has no contacts permission: choosing the file is the user's consent, so neither a
+  // disclosure nor a permission request comes first.
+  let groups: Map<string, Birthday[]>;
+  progress.reading?.(true);
+  let reader: typeof import("../../common/contacts/vCardReader") | undefined;
+  try {
+    const file = await platform().fileService.pickFile({
+      extensions: ["vcf", "vcard"],
+      mimeTypes: ["text/vcard", "text/x-vcard"],
+    });
+    // No file: the user closed the picker.
+    if (!file) return false;
+    // The vCard parser is large and needed only here.
+    reader = await import("../../common/contacts/vCardReader");
+    const contacts = reader.readVCardFile(file.bytes);
+    groups = contactGroups(contacts, yearPageGlobals.loadedBirthdays ?? [], {
+      currentYear: now.getFullYear(),
+      context,
+    });
+  } catch (error) {
+    if (reader && error instanceof reader.VCardFileError) {
+      Log.line(`Contacts file refused: ${error.message}`);
+      showToast(
+        localize(error.problem === "tooLarge" ? "import_file_too_large" : "import_file_not_vcard", context),
+      );
+    } else {
+      Log.error("Could not import the contacts: ", error);
+      showToast(localize("could_not_open_file", context));
+    }
+    return false;
+  } finally {
+    progress.reading?.(false);
+  }
+  if (groups.size === 0) {
+    showToast(localize("onboarding_import_no_contacts_with_birthday_found", context));
+    return false;
+  }
+
+  const chosen =
+    groups.size === 1 && groups.has(birthdayGroupName(context))
+      ? groups
+      : await ContactGroupsDialog.show(context, groups);
+  if (!chosen || chosen.size === 0 || !context.mounted) return false;
+  return openBirthdays(context, [...chosen.values()].flat());
+}

@@ -1,0 +1,46 @@
+/**
+ * The manifest's share target posts what another app shares to this path. The service worker
+ * keeps it and sends the browser on to the app with the parameter below, so that the page can
+ * take it from there.
+ */
+export const shareTargetPath = "/share-target";
+export const sharedParameter = "shared";
+
+/** What is kept of one share: the first file, else the first non-empty text field. */
+export type IncomingShare =
+  { readonly kind: "file"; readonly file: File } | { readonly kind: "text"; readonly text: string };
+
+/** The form fields the manifest names; other fields are ignored. */
+const textFields = ["text", "url", "title"] as const;
+const fileField = "file";
+
+/** The first shared file, or without one the text, else the url, else the title. */
+export function incomingShare(form: FormData): IncomingShare | undefined {
+  for (const value of form.getAll(fileField)) {
+    // An empty file input still sends a nameless, empty part: that is no file.
+    if (typeof value !== "string" && (value.name !== "" || value.size > 0))
+      return { kind: "file", file: value };
+  }
+  for (const field of textFields) {
+    const value = form.get(field);
+    if (typeof value === "string" && value.trim() !== "") return { kind: "text", text: value };
+  }
+  return undefined;
+}
+
+/** Where the browser goes after a share: the app, told which kept share is waiting, if any. */
+export function sharedRedirectUrl(id: string | undefined): string {
+  return id === undefined ? "/" : `/?${sharedParameter}=${encodeURIComponent(id)}`;
+}
+
+/** Ids are made by us; anything else in the address is not looked up. */
+export function isSharedId(value: string): boolean {
+  return /^[A-Za-z0-9-]{1,64}$/.test(value);
+}
+
+/** A fresh random id: a UUID where the context allows it, else 128 random bits in hex. */
+export function freshSharedId(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bits = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bits, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}

@@ -1,0 +1,114 @@
+import { Log } from "../../common/log";
+import type { SharedItems } from "../sharedItems";
+import type { LaunchFileHandle, SharedFiles } from "./sharedFiles";
+import { isSharedId, sharedParameter } from "./shareTarget";
+
+/** The File Handling API's launch queue (Chromium); typed here since the DOM types lack it. */
+export interface LaunchQueue {
+  setConsumer(consumer: (params: { readonly files?: readonly LaunchFileHandle[] }) => void): void;
+}
+
+/** What the shared items read of the page they run in. */
+export interface SharedItemsPage {
+  readonly launchQueue?: LaunchQueue;
+  readonly location: { readonly href: string };
+  readonly history: Pick<History, "state" | "replaceState">;
+}
+
+type Delivery = { readonly items: readonly string[] } | { readonly error: unknown };
+type Listener = {
+  readonly items: (items: readonly string[]) => void;
+  readonly error: (error: unknown) => void;
+};
+
+/**
+ * Files and texts handed to the app: files the system opens it with arrive through the launch
+ * queue; shares arrive through the service worker, which keeps them and reloads the app with
+ * "?shared=<id>". The first delivery that arrives before anyone listens is the one that started
+ * the app (`takeInitial`); later ones go to the listeners, and wait for one when none listens.
+ */
+export class WebSharedItems implements SharedItems {
+  private readonly waiting: Delivery[] = [];
+  private readonly listeners = new Set<Listener>();
+  private initialTaken = false;
+  private readonly startShare: Promise<void>;
+
+  constructor(
+    private readonly files: Pick<SharedFiles, "keepLaunchFile" | "openShare">,
+    page: SharedItemsPage = browserPage(),
+    now: () => number = Date.now,
+  ) {
+    const id = takeSharedParameter(page);
+    this.startShare = id === undefined ? Promise.resolve() : this.receiveShare(id, now());
+    // Set at once: the launch that started the app is queued for the first consumer.
+    page.launchQueue?.setConsumer((params) => {
+      const handles = params.files ?? [];
+      if (handles.length > 0)
+        this.deliver({ items: handles.map((handle) => this.files.keepLaunchFile(handle)) });
+    });
+  }
+
+  async takeInitial(): Promise<readonly string[] | undefined> {
+    await this.startShare;
+    if (this.initialTaken) return undefined;
+    this.initialTaken = true;
+    const first = this.waiting.shift();
+    if (first === undefined) return undefined;
+    if ("error" in first) throw first.error;
+    return first.items;
+  }
+
+  listen(listener: (items: readonly string[]) => void, onError: (error: unknown) => void): () => void {
+    const entry: Listener = { items: listener, error: onError };
+    this.listeners.add(entry);
+    // Deliveries that came while nobody listened, except the one kept for `takeInitial`.
+    const from = this.initialTaken ? 0 : 1;
+    for (const delivery of this.waiting.splice(from)) this.dispatch(entry, delivery);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  private async receiveShare(id: string, now: number): Promise<void> {
+    try {
+      const item = await this.files.openShare(id, now);
+      if (item === undefined) Log.line(`The shared item ${id} is no longer kept`);
+      else this.deliver({ items: [item] });
+    } catch (error) {
+      this.deliver({ error });
+    }
+  }
+
+  private deliver(delivery: Delivery): void {
+    if (this.listeners.size === 0) this.waiting.push(delivery);
+    else for (const listener of this.listeners) this.dispatch(listener, delivery);
+  }
+
+  private dispatch(listener: Listener, delivery: Delivery): void {
+    try {
+      if ("items" in delivery) listener.items(delivery.items);
+      else listener.error(delivery.error);
+    } catch (error) {
+      Log.error("A shared-item listener failed: ", error);
+    }
+  }
+}
+
+/** The id of the share that the service worker sent the page to, taken out of the address. */
+function takeSharedParameter(page: SharedItemsPage): string | undefined {
+  const url = new URL(page.location.href);
+  if (!url.searchParams.has(sharedParameter)) return undefined;
+  const id = url.searchParams.get(sharedParameter) ?? "";
+  url.searchParams.delete(sharedParameter);
+  // A reload or a bookmark must not import the share again; the rest of the address stays.
+  page.history.replaceState(page.history.state, "", url.href);
+  return isSharedId(id) ? id : undefined;
+}
+
+function browserPage(): SharedItemsPage {
+  return {
+    launchQueue: (window as { launchQueue?: LaunchQueue }).launchQueue,
+    location: window.location,
+    history: window.history,
+  };
+}
