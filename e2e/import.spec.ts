@@ -71,10 +71,11 @@ async function saveAndClose(page: Page, saved: number) {
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
 }
 
-// Wide enough that the add page's swipe hint, a snackbar in the middle, leaves its save button free.
 test.use({ viewport: { width: 1000, height: 860 } });
 
 test("a CSV file is reviewed, one row swiped away, and the rest saved", async ({ page }) => {
+  // A phone: the swipe hint spans the bottom, and the save button moves up above it.
+  await page.setViewportSize({ width: 420, height: 860 });
   await openImportPage(page);
   await pickFile(page, "Import from file", fixture("import-e2e/friends.csv"));
   expect(await reviewedNames(page)).toEqual(["Greta", "Hugo", "Irma"]);
@@ -82,6 +83,7 @@ test("a CSV file is reviewed, one row swiped away, and the rest saved", async ({
 
   await swipeAway(page, reviewCards(page).nth(1));
   await expect(reviewCards(page)).toHaveCount(2);
+  await page.screenshot({ path: "e2e/screenshots/import-review-phone.png" });
   await saveAndClose(page, 2);
   expect(await storedBirthdays(page)).toEqual([
     { name: "Greta", year: 1987, month: 5, day: 9, birthdayType: "birthday" },

@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { appBarColor as globalAppBarColor } from "../app/globals";
 import { useProcessValue } from "../app/processValue";
 import { type Argb, argbToCss } from "../common/colorExtensions";
+import { snackbarInset } from "./snackbar";
 
 export interface MultiPlatformScaffoldProps {
   /** The page's title, shown in the app bar as its main heading. */
@@ -44,6 +45,7 @@ export function MultiPlatformScaffold({
   const sharedColor = useProcessValue(globalAppBarColor);
   const barColor = appBarColor ?? sharedColor;
   const keyboardInset = useKeyboardInset(resizeToAvoidBottomInset);
+  const messageInset = useProcessValue(snackbarInset);
 
   return (
     <Box
@@ -86,7 +88,8 @@ export function MultiPlatformScaffold({
             // The end side: right, and left in right-to-left languages.
             insetInlineEnd:
               "calc(16px + max(env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px)))",
-            bottom: `calc(16px + env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)`,
+            bottom: `calc(16px + env(safe-area-inset-bottom, 0px) + ${Math.max(keyboardInset, messageInset)}px)`,
+            transition: (theme) => theme.transitions.create("bottom"),
             zIndex: (theme) => theme.zIndex.speedDial,
           }}
         >

@@ -3,8 +3,11 @@ import IconButton from "@mui/material/IconButton";
 import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import SvgIcon from "@mui/material/SvgIcon";
-import { useEffect, useReducer } from "react";
+import { useTheme } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { useEffect, useReducer, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
+import { processValue } from "../app/processValue";
 import type { ScreenContext } from "../common/appLocalizations";
 
 export interface SnackbarAction {
@@ -107,10 +110,40 @@ function reduceQueue(state: QueueState, event: QueueEvent): QueueState {
 const closePath =
   "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z";
 
+/**
+ * How many pixels at the bottom of the window the shown message covers where it spans the whole
+ * width (phones); floating buttons move up by it, so that they stay reachable.
+ */
+export const snackbarInset = processValue(0);
+
+/** Follows the message's height while it is shown across the whole width. */
+function useSnackbarInset(element: HTMLElement | null, open: boolean): void {
+  const theme = useTheme();
+  const fullWidth = useMediaQuery(theme.breakpoints.down("sm"), { noSsr: true });
+  useEffect(() => {
+    if (!element || !open || !fullWidth) {
+      snackbarInset.set(0);
+      return;
+    }
+    const measure = () =>
+      snackbarInset.set(Math.max(0, window.innerHeight - element.getBoundingClientRect().top) + 8);
+    measure();
+    if (typeof ResizeObserver === "undefined") return () => snackbarInset.set(0);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      snackbarInset.set(0);
+    };
+  }, [element, open, fullWidth]);
+}
+
 /** The root message area; mount it once, beside the navigator. Messages show one at a time. */
 export function SnackbarMessageArea() {
   const l10n = useLocalizations();
   const [state, dispatch] = useReducer(reduceQueue, { queue: [], open: false });
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useSnackbarInset(element, state.open);
 
   useEffect(() => {
     const area: MessageArea = {
@@ -132,6 +165,7 @@ export function SnackbarMessageArea() {
   return (
     <Snackbar
       key={current.key}
+      ref={setElement}
       open={state.open}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       autoHideDuration={action ? null : (durationMs ?? defaultSnackbarDurationMs)}
