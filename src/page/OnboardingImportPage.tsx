@@ -7,13 +7,15 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { Log } from "../common/log";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { hideCurrentSnackbar } from "../widget/snackbar";
+import { useElementHeight } from "../widget/useElementHeight";
+import { visuallyHidden } from "../widget/visuallyHidden";
 import { ImportHintDialog } from "./onboardingImport/ImportHintDialog";
 import {
   type ImportProgress,
@@ -61,7 +63,7 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
   const [running, setRunning] = useState<ImportSource | undefined>(undefined);
   const [reading, setReading] = useState(false);
   const columnArea = useRef<HTMLDivElement>(null);
-  const availableHeight = useHeight(columnArea);
+  const availableHeight = useElementHeight(columnArea);
   const centered = availableHeight !== undefined && availableHeight >= centeredColumnMinHeight;
   const hintId = useId();
 
@@ -176,34 +178,3 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
     </Box>
   );
 }
-
-/** The element's inner height, followed as the window or the surrounding layout changes. */
-function useHeight(ref: RefObject<HTMLElement | null>): number | undefined {
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const update = () => setHeight(element.clientHeight);
-    update();
-    if (typeof ResizeObserver === "undefined") {
-      window.addEventListener("resize", update);
-      return () => window.removeEventListener("resize", update);
-    }
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return height;
-}
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  p: 0,
-  m: "-1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-} as const;

@@ -11,7 +11,7 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { processValue } from "../app/processValue";
@@ -22,6 +22,7 @@ import { Log } from "../common/log";
 import { PreferenceManager, type TimeOfDay, timeOfDay } from "../data/preferenceManager";
 import { localized } from "../utils/intExtensions";
 import { showToast } from "../widget/toast";
+import { useElementHeight } from "../widget/useElementHeight";
 import { Wheel } from "../widget/Wheel";
 import { confirmReminderSettings } from "./notificationSettings/confirmReminderSettings";
 import {
@@ -77,25 +78,6 @@ function fixedBarHeight(): number {
   return height;
 }
 
-/** Follows an element's height. */
-function useHeight(ref: RefObject<HTMLElement | null>): number | undefined {
-  const [height, setHeight] = useState<number>();
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const update = () => setHeight(element.clientHeight);
-    update();
-    if (typeof ResizeObserver === "undefined") {
-      window.addEventListener("resize", update);
-      return () => window.removeEventListener("resize", update);
-    }
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  });
-  return height;
-}
-
 /** When and how often reminders come: days before the birthday and times of day. */
 export function OnboardingNotificationPage() {
   const context = useScreenContext();
@@ -110,8 +92,8 @@ export function OnboardingNotificationPage() {
   const pageRef = useRef<HTMLDivElement>(null);
   const optionsRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  const pageHeight = useHeight(pageRef);
-  const optionsHeight = useHeight(optionsRef);
+  const pageHeight = useElementHeight(pageRef);
+  const optionsHeight = useElementHeight(optionsRef);
 
   useEffect(() => {
     let active = true;

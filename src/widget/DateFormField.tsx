@@ -46,19 +46,7 @@ import type { Birthday } from "../data/birthday";
 import { yearPageGlobals } from "../page/yearPageGlobals";
 import { localized } from "../utils/intExtensions";
 import type { FormController } from "./formController";
-
-/** Read by screen readers, not shown. */
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
+import { visuallyHidden } from "./visuallyHidden";
 
 const monospace =
   '"Roboto Mono", ui-monospace, "SFMono-Regular", Menlo, Consolas, "Liberation Mono", monospace';

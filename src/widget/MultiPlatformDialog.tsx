@@ -9,6 +9,7 @@ import { useIsCurrentRoute } from "../app/NavigatorView";
 import { type AppNavigator, navigatorKey } from "../app/navigator";
 import { RouteContext } from "../app/screenContext";
 import type { ScreenContext } from "../common/appLocalizations";
+import { visuallyHidden } from "./visuallyHidden";
 
 export interface DialogButton {
   /** Missing labels show as an empty button, as the callers ask. */
@@ -251,18 +252,6 @@ function DialogFrame<T>({
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  p: 0,
-  m: "-1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-} as const;
 
 const dismissButtonStyle = {
   ...visuallyHidden,

@@ -1,5 +1,6 @@
 import ICAL from "ical.js";
 import { Log } from "../log";
+import { decodeTextFile } from "../textFile";
 import type { Contact, ContactEvent, ContactEventLabel } from "./contact";
 
 /** Why a file could not be read as contacts. */
@@ -30,17 +31,7 @@ export function readVCardFile(bytes: Uint8Array): Contact[] {
       `The vCard file has ${bytes.length} bytes, more than ${maxVCardBytes}`,
     );
   }
-  return readVCardContacts(decodeVCardBytes(bytes));
-}
-
-function decodeVCardBytes(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder("utf-16le").decode(bytes);
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder("utf-16be").decode(bytes);
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch {
-    return new TextDecoder("windows-1252").decode(bytes);
-  }
+  return readVCardContacts(decodeTextFile(bytes));
 }
 
 /**

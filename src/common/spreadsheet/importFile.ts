@@ -1,6 +1,7 @@
 import type { Birthday } from "../../data/birthday";
 import { ICalendarHelper } from "../iCalendarHelper";
 import { Log } from "../log";
+import { decodeTextFile } from "../textFile";
 import { readCsvBirthdays } from "./csvImport";
 import { importFileKind } from "./importFileKind";
 import { SpreadsheetFileError } from "./spreadsheetFileError";
@@ -44,10 +45,7 @@ function decodeIcalText(bytes: Uint8Array): string {
       `The calendar file has ${bytes.length} bytes, more than ${maxIcalBytes}`,
     );
   }
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch (error) {
-    Log.error("The calendar file is no UTF-8 text, reading it as Latin-1: ", error);
-    return new TextDecoder("windows-1252").decode(bytes);
-  }
+  return decodeTextFile(bytes, (error) =>
+    Log.error("The calendar file is no UTF-8 text, reading it as Latin-1: ", error),
+  );
 }

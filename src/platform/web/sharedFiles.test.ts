@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { keepShare, maxSharedFileBytes, sharedCacheName } from "./sharedFileStore";
-import { decodeFileText, type LaunchFileHandle, SharedFiles, textLines } from "./sharedFiles";
+import { type LaunchFileHandle, SharedFiles } from "./sharedFiles";
 import { TestShareCaches } from "./testShareCaches";
 
 const hour = 3600_000;
@@ -102,27 +102,5 @@ describe("URIs that name no file of ours", () => {
     await expect(new SharedFiles(undefined).readLines("file:///shared/abc/a.ics")).rejects.toThrow(
       "this browser offers no Cache Storage",
     );
-  });
-});
-
-describe("decoding and splitting", () => {
-  it.each([
-    ["UTF-8", new TextEncoder().encode("Zoë 🎈"), "Zoë 🎈"],
-    ["UTF-8 with a byte-order mark", new Uint8Array([0xef, 0xbb, 0xbf, 0x41]), "A"],
-    ["Latin-1 when the bytes are not UTF-8", latin1, "Jürgen Méné\n"],
-    ["UTF-16 with a byte-order mark", new Uint8Array([0xff, 0xfe, 0x41, 0x00, 0xe9, 0x00]), "Aé"],
-  ])("%s", (_, bytes, text) => {
-    expect(decodeFileText(bytes)).toBe(text);
-  });
-
-  it.each([
-    ["CR LF", "A\r\nB\r\n", ["A", "B"]],
-    ["LF", "A\nB", ["A", "B"]],
-    ["CR", "A\rB\r", ["A", "B"]],
-    ["mixed, with blank lines kept", "A\r\n\nB\r\rC", ["A", "", "B", "", "C"]],
-    ["an empty file", "", []],
-    ["one line break", "\n", [""]],
-  ])("%s", (_, text, lines) => {
-    expect(textLines(text)).toEqual(lines);
   });
 });

@@ -1,3 +1,4 @@
+import { decodeTextFile, textLines } from "../../common/textFile";
 import {
   type KeptShare,
   maxSharedFileBytes,
@@ -46,7 +47,7 @@ export class SharedFiles {
 
   /** The file's lines without their terminators. Rejects with the reason when it cannot be read. */
   async readLines(uri: unknown): Promise<string[]> {
-    return textLines(decodeFileText(await this.readBytes(uri)));
+    return textLines(decodeTextFile(await this.readBytes(uri)));
   }
 
   private async readBytes(uri: unknown): Promise<Uint8Array> {
@@ -90,27 +91,4 @@ function uriParts(uri: string): [string, string] | [undefined, undefined] {
 
 function shortened(text: string): string {
   return text.length > 200 ? `${text.slice(0, 200)}…` : text;
-}
-
-/**
- * The file's text: UTF-8 (a byte-order mark is dropped), UTF-16 where a byte-order mark says so,
- * and Windows-1252 (the superset of Latin-1 that browsers decode it as) when the bytes are not
- * valid UTF-8.
- */
-export function decodeFileText(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder("utf-16le").decode(bytes);
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder("utf-16be").decode(bytes);
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch {
-    return new TextDecoder("windows-1252").decode(bytes);
-  }
-}
-
-/** The lines of the text; CR LF, LF and CR each end a line, and a final terminator opens no new one. */
-export function textLines(text: string): string[] {
-  if (text === "") return [];
-  const lines = text.split(/\r\n|\r|\n/);
-  if (lines[lines.length - 1] === "") lines.pop();
-  return lines;
 }
