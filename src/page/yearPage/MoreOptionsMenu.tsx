@@ -15,7 +15,7 @@ export interface Choice {
   select(): void;
 }
 
-/** The menu of more options; hidden while no entry has a screen to open. */
+/** The menu of more options. */
 export function MoreOptionsMenu({ choices }: { choices: readonly Choice[] }) {
   const l10n = useLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -37,7 +37,14 @@ export function MoreOptionsMenu({ choices }: { choices: readonly Choice[] }) {
           <MoreVert />
         </IconButton>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        // A chosen entry opens its screen at once; a fading menu would linger over it.
+        transitionDuration={{ enter: 250, exit: 0 }}
+      >
         {choices.map((choice) => (
           <MenuItem
             key={choice.key}
