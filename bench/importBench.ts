@@ -4,6 +4,7 @@
 import ICAL from "ical.js";
 import { ICalendarHelper } from "../src/common/iCalendarHelper";
 import { decodeCsv, encodeCsv, exportToCsvText, parseCsv, readCsvBirthdays } from "../src/common/spreadsheet";
+import { textLines } from "../src/common/textFile";
 import { Birthday } from "../src/data/birthday";
 import { createMemoryPlatform } from "../src/platform/memory";
 import { installPlatform } from "../src/platform/registry";
@@ -67,7 +68,7 @@ export async function measureImport(): Promise<string[]> {
 
   const icsText = ICalendarHelper.icalText(source, { currentYear: 2026, notifyHour: 9, notifyMinute: 0 });
   const icsRead = (knownBirthdays: readonly Birthday[]) =>
-    ICalendarHelper.iCalToBdays(ICalendarHelper.icalLines(icsText), knownBirthdays);
+    ICalendarHelper.iCalToBdays(textLines(icsText), knownBirthdays);
   const icsCount = icsRead([]).length;
   const icsImport = time(() => icsRead([]));
   const icsImportKnown = time(() => icsRead(known));

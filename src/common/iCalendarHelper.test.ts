@@ -12,6 +12,7 @@ import {
   icalFileName,
   icalMimeType,
 } from "./iCalendarHelper";
+import { textLines } from "./textFile";
 
 const english = { localizations: new AppLocalizations({ languageCode: "en" }), mounted: true };
 const german = { localizations: new AppLocalizations({ languageCode: "de" }), mounted: true };
@@ -36,7 +37,7 @@ function eventLines(text: string): string[] {
 }
 
 function fixtureLines(name: string): string[] {
-  return ICalendarHelper.icalLines(readFileSync(`test/fixtures/ical/${name}`, "utf8"));
+  return textLines(readFileSync(`test/fixtures/ical/${name}`, "utf8"));
 }
 
 describe("writing", () => {
@@ -314,7 +315,7 @@ describe("reading", () => {
         note: longNote,
       }),
     ];
-    const lines = ICalendarHelper.icalLines(ICalendarHelper.icalText(birthdays, options));
+    const lines = textLines(ICalendarHelper.icalText(birthdays, options));
     const [first, second] = ICalendarHelper.iCalToBdays(lines, []);
     expect(first.fields()).toMatchObject({
       id: 42,

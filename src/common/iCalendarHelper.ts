@@ -264,11 +264,6 @@ export const ICalendarHelper = {
     };
   },
 
-  /** A file's text as lines without their terminators (CR LF, LF or CR). */
-  icalLines(text: string): string[] {
-    return text.split(/\r\n|\n|\r/);
-  },
-
   /**
    * The birthdays of the events in the lines that are not known yet, in file order. Only yearly
    * events and events without a rule are read. Folded lines are joined and the title and the

@@ -1,5 +1,4 @@
 import Check from "@mui/icons-material/Check";
-import Close from "@mui/icons-material/Close";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
@@ -17,6 +16,7 @@ import { DatePickerType, getDatePickerType } from "../data/datePickerType";
 import { PreferenceManager } from "../data/preferenceManager";
 import { createFormController } from "../widget/formController";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/PageCloseButton";
 import { SwipeToDismiss } from "../widget/SwipeToDismiss";
 import { showSnackbar } from "../widget/snackbar";
 import { showToast } from "../widget/toast";
@@ -214,17 +214,7 @@ function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
     >
       <MultiPlatformScaffold
         title={l10n.localize(edit ? "edit_birthday_title" : "add_birthday_title")}
-        leading={
-          <Tooltip title={l10n.localize("close_button")}>
-            <IconButton
-              color="inherit"
-              aria-label={l10n.localize("close_button")}
-              onClick={() => navigatorKey.current.pop()}
-            >
-              <Close />
-            </IconButton>
-          </Tooltip>
-        }
+        leading={<PageCloseButton />}
         actions={actions}
         floatingActionButton={
           <Tooltip title={l10n.localize("add_birthday_save_button_tooltip")}>

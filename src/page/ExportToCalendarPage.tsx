@@ -1,11 +1,8 @@
-import CloseIcon from "@mui/icons-material/Close";
 import EventOutlined from "@mui/icons-material/EventOutlined";
 import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, type RefObject, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
@@ -15,6 +12,7 @@ import type { ScreenContext } from "../common/appLocalizations";
 import { Log } from "../common/log";
 import type { Birthday } from "../data/birthday";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/PageCloseButton";
 import { exportToCsv, loadedOrStoredBirthdays, saveIcalFile } from "./fileExport";
 
 /** Opens the export page; resolves once it is closed. */
@@ -83,17 +81,7 @@ export function ExportToCalendarPage() {
     </Button>
   );
 
-  const close = (
-    <Tooltip title={l10n.localize("close_button")}>
-      <IconButton
-        color="inherit"
-        aria-label={l10n.localize("close_button")}
-        onClick={() => navigatorKey.current.pop()}
-      >
-        <CloseIcon />
-      </IconButton>
-    </Tooltip>
-  );
+  const close = <PageCloseButton />;
 
   return (
     <MultiPlatformScaffold

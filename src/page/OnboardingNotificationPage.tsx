@@ -1,5 +1,4 @@
 import AddIcon from "@mui/icons-material/Add";
-import CloseIcon from "@mui/icons-material/Close";
 import RemoveIcon from "@mui/icons-material/Remove";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -9,7 +8,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
@@ -21,6 +19,7 @@ import { getDefaultFormatLocale } from "../common/formatLocale";
 import { Log } from "../common/log";
 import { PreferenceManager, type TimeOfDay, timeOfDay } from "../data/preferenceManager";
 import { localized } from "../utils/intExtensions";
+import { PageCloseButton } from "../widget/PageCloseButton";
 import { showToast } from "../widget/toast";
 import { useElementHeight } from "../widget/useElementHeight";
 import { Wheel } from "../widget/Wheel";
@@ -179,15 +178,7 @@ export function OnboardingNotificationPage() {
       }}
     >
       {canClose && (
-        <Tooltip title={l10n.localize("close_button")}>
-          <IconButton
-            aria-label={l10n.localize("close_button")}
-            onClick={() => navigatorKey.current.pop()}
-            sx={{ position: "absolute", top: 8, insetInlineStart: 8, color: "#ffffff" }}
-          >
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <PageCloseButton sx={{ position: "absolute", top: 8, insetInlineStart: 8, color: "#ffffff" }} />
       )}
       <Typography
         id={titleId}

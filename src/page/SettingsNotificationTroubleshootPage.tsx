@@ -1,10 +1,7 @@
-import CloseIcon from "@mui/icons-material/Close";
 import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type MouseEvent, useEffect, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
@@ -15,6 +12,7 @@ import { Log } from "../common/log";
 import type { NotificationPermission } from "../platform/notificationScheduler";
 import { platform } from "../platform/registry";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/PageCloseButton";
 import { firstSafeLink, SafeHtmlText } from "../widget/SafeHtmlText";
 import { showPermissionIfRequired } from "./notificationSettings/confirmReminderSettings";
 
@@ -81,17 +79,7 @@ export function SettingsNotificationTroubleshootPage() {
     if (context.mounted) setPermission(current);
   }
 
-  const close = (
-    <Tooltip title={l10n.localize("close_button")}>
-      <IconButton
-        color="inherit"
-        aria-label={l10n.localize("close_button")}
-        onClick={() => navigatorKey.current.pop()}
-      >
-        <CloseIcon />
-      </IconButton>
-    </Tooltip>
-  );
+  const close = <PageCloseButton />;
 
   const body =
     permission === undefined ? (

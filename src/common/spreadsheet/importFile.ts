@@ -1,7 +1,7 @@
 import type { Birthday } from "../../data/birthday";
 import { ICalendarHelper } from "../iCalendarHelper";
 import { Log } from "../log";
-import { decodeTextFile } from "../textFile";
+import { decodeTextFile, textLines } from "../textFile";
 import { readCsvBirthdays } from "./csvImport";
 import { importFileKind } from "./importFileKind";
 import { SpreadsheetFileError } from "./spreadsheetFileError";
@@ -33,7 +33,7 @@ export async function birthdaysFromImportFile(
       return readXlsxBirthdays(file.bytes, { loadedBirthdays: known });
     }
     case "ical":
-      return ICalendarHelper.iCalToBdays(ICalendarHelper.icalLines(decodeIcalText(file.bytes)), known);
+      return ICalendarHelper.iCalToBdays(textLines(decodeIcalText(file.bytes)), known);
   }
 }
 

@@ -4,7 +4,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { useScreenContext } from "../../app/screenContext";
@@ -13,6 +12,7 @@ import { type Birthday, type BirthdayType, birthdayTypes } from "../../data/birt
 import { DatePickerType } from "../../data/datePickerType";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { firstGrapheme } from "../../utils/stringExtensions";
+import { BalloonRadio, birthdayTypeLabelKeys } from "../../widget/BalloonRadio";
 import { BalloonView } from "../../widget/BalloonView";
 import { DateFormField } from "../../widget/DateFormField";
 import type { FormController } from "../../widget/formController";
@@ -32,12 +32,6 @@ export interface AddBirthdayItemProps {
   /** The page's form, which validates every typed date field on save. */
   form?: FormController;
 }
-
-const kindLabelKeys: Record<BirthdayType, string> = {
-  birthday: "birthday",
-  anniversary: "anniversary",
-  event: "other",
-};
 
 /** One record on the add/edit page: name and balloon, date, kind, and in edit mode the note. */
 export function AddBirthdayItemView({
@@ -133,21 +127,16 @@ export function AddBirthdayItemView({
               const preview = birthday.copy();
               preview.shortName = "";
               preview.setBirthdayType(type);
-              const selected = type === currentKind;
               return (
-                <Tooltip key={type} title={l10n.localize(kindLabelKeys[type])} placement="left">
-                  <ButtonBase
-                    role="radio"
-                    aria-checked={selected}
-                    aria-label={l10n.localize(kindLabelKeys[type])}
-                    onClick={() => chooseKind(type)}
-                    sx={{ height: 30, aspectRatio: "0.7", opacity: selected ? 1 : 0.5, borderRadius: 1 }}
-                  >
-                    <Box sx={{ width: "100%", height: "100%" }}>
-                      <BalloonView birthday={preview} />
-                    </Box>
-                  </ButtonBase>
-                </Tooltip>
+                <BalloonRadio
+                  key={type}
+                  balloon={preview}
+                  label={l10n.localize(birthdayTypeLabelKeys[type])}
+                  checked={type === currentKind}
+                  onChoose={() => chooseKind(type)}
+                  sx={{ height: 30, aspectRatio: "0.7" }}
+                  tooltipPlacement="left"
+                />
               );
             })}
           </Box>

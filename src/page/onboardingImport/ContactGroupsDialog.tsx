@@ -1,7 +1,5 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, useId, useReducer, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
@@ -9,14 +7,14 @@ import { localize, type ScreenContext } from "../../common/appLocalizations";
 import { birthdayGroupName } from "../../common/contacts/contactsImport";
 import { Birthday, BirthdayType } from "../../data/birthday";
 import { localized } from "../../utils/intExtensions";
-import { BalloonView } from "../../widget/BalloonView";
+import { BalloonRadio, birthdayTypeLabelKeys } from "../../widget/BalloonRadio";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 
-/** The balloons offered per group, in this order, with their colours and spoken names. */
-const typeChoices: readonly { type: BirthdayType; color: number; labelKey: string }[] = [
-  { type: BirthdayType.birthday, color: 0xfff44336, labelKey: "birthday" },
-  { type: BirthdayType.event, color: 0xffffeb3b, labelKey: "other" },
-  { type: BirthdayType.anniversary, color: 0xffe91e63, labelKey: "anniversary" },
+/** The balloons offered per group, in this order, with their colours. */
+const typeChoices: readonly { type: BirthdayType; color: number }[] = [
+  { type: BirthdayType.birthday, color: 0xfff44336 },
+  { type: BirthdayType.event, color: 0xffffeb3b },
+  { type: BirthdayType.anniversary, color: 0xffe91e63 },
 ];
 
 const dialogWidth = 340;
@@ -168,27 +166,21 @@ function GroupRow({
         >
           {choices.map((choice, index) => {
             const isCurrent = choice.type === current;
-            const label = l10n.localize(choice.labelKey);
             const preview = new Birthday({ color: choice.color, shortName: "" });
             preview.setBirthdayType(choice.type);
             return (
-              <Tooltip key={choice.type} title={label}>
-                <ButtonBase
-                  ref={(element) => {
-                    radios.current[index] = element;
-                  }}
-                  role="radio"
-                  aria-checked={isCurrent}
-                  aria-label={label}
-                  tabIndex={isCurrent || (currentIndex < 0 && index === 0) ? 0 : -1}
-                  onClick={() => choose(choice.type)}
-                  sx={{ width: 26, height: 36, opacity: isCurrent ? 1 : 0.5, borderRadius: 1 }}
-                >
-                  <Box sx={{ width: "100%", height: "100%" }}>
-                    <BalloonView birthday={preview} />
-                  </Box>
-                </ButtonBase>
-              </Tooltip>
+              <BalloonRadio
+                key={choice.type}
+                ref={(element) => {
+                  radios.current[index] = element;
+                }}
+                balloon={preview}
+                label={l10n.localize(birthdayTypeLabelKeys[choice.type])}
+                checked={isCurrent}
+                tabIndex={isCurrent || (currentIndex < 0 && index === 0) ? 0 : -1}
+                onChoose={() => choose(choice.type)}
+                sx={{ width: 26, height: 36 }}
+              />
             );
           })}
         </Box>
