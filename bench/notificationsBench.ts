@@ -5,7 +5,6 @@ import { Temporal } from "temporal-polyfill";
 import { Birthday } from "../src/data/birthday";
 import { PreferenceManager, timeOfDay } from "../src/data/preferenceManager";
 import { Notifications } from "../src/notifications/notifications";
-import { yearPageGlobals } from "../src/page/yearPageGlobals";
 import { createMemoryPlatform } from "../src/platform/memory";
 import type { NotificationScheduler } from "../src/platform/notificationScheduler";
 import { installPlatform } from "../src/platform/registry";
@@ -52,29 +51,28 @@ function birthdays(): Birthday[] {
 }
 
 /** Median of timed runs on fresh services with the given scheduler (the memory one when absent). */
-async function timeRuns(scheduler: NotificationScheduler | undefined): Promise<number> {
+async function timeRuns(
+  list: readonly Birthday[],
+  scheduler: NotificationScheduler | undefined,
+): Promise<number> {
   installPlatform(createMemoryPlatform(scheduler ? { notificationScheduler: scheduler } : {}));
   await PreferenceManager.setBirthdayNotifications([0, 1, 7]);
   await PreferenceManager.setNotifyTimes([timeOfDay(8, 0), timeOfDay(12, 30), timeOfDay(18, 30)]);
   const times: number[] = [];
   for (let run = 0; run < warmUp + runs; run++) {
     const start = performance.now();
-    await Notifications._addAllNotifications({ mounted: true }, options);
+    await Notifications._addAllNotifications(list, { mounted: true }, options);
     if (run >= warmUp) times.push(performance.now() - start);
   }
   return median(times);
 }
 
 export async function measureNotifications(): Promise<string[]> {
-  yearPageGlobals.loadedBirthdays = birthdays();
-  try {
-    const withScheduler = await timeRuns(undefined);
-    const withoutScheduler = await timeRuns(noOpScheduler);
-    return [
-      `reminder run, ${birthdayCount} birthdays x 3 times x 3 days before (63 slots), median of ${runs}:`,
-      `  memory scheduler ${ms(withScheduler)} vs no-op scheduler ${ms(withoutScheduler)} = ${(withScheduler / withoutScheduler).toFixed(2)}x`,
-    ];
-  } finally {
-    yearPageGlobals.loadedBirthdays = undefined;
-  }
+  const list = birthdays();
+  const withScheduler = await timeRuns(list, undefined);
+  const withoutScheduler = await timeRuns(list, noOpScheduler);
+  return [
+    `reminder run, ${birthdayCount} birthdays x 3 times x 3 days before (63 slots), median of ${runs}:`,
+    `  memory scheduler ${ms(withScheduler)} vs no-op scheduler ${ms(withoutScheduler)} = ${(withScheduler / withoutScheduler).toFixed(2)}x`,
+  ];
 }

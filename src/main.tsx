@@ -1,14 +1,18 @@
+import { lazy } from "react";
 import { createRoot } from "react-dom/client";
 import { loadDeviceLocale } from "./app/deviceLocale";
 import { themeMode } from "./app/globals";
 import { MyApp } from "./app/MyApp";
 import { RestartWidget } from "./app/RestartWidget";
+import { installRoutes } from "./app/routes";
 import { installTestHooks } from "./app/testHooks";
 import { toLocale } from "./common/locale";
 import { Log } from "./common/log";
 import { initializeTimeZones } from "./common/timeZones";
 import { AppDatabase, setDatabase } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
+import { routeTable } from "./page/routeTable";
+import { YearPage } from "./page/YearPage";
 import { installPlatform, platform } from "./platform/registry";
 import { createWebPlatform } from "./platform/web";
 import { registerServiceWorker } from "./platform/web/serviceWorker";
@@ -48,6 +52,12 @@ async function main(): Promise<void> {
     .catch((error) => Log.error("Could not set the widget group: ", error));
 
   installTestHooks();
+
+  // The year page is the first screen; the welcome of a first launch comes with its own code.
+  installRoutes(routeTable, {
+    yearPage: YearPage,
+    onboarding: lazy(async () => ({ default: (await import("./page/OnboardingPage")).OnboardingPage })),
+  });
 
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");

@@ -1,14 +1,13 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { createContext, useContext, useEffect, useMemo, useState } from "react";
+import { createContext, Suspense, useContext, useEffect, useMemo, useState } from "react";
 import { AppLocalizationsDelegate } from "../common/appLocalizations";
 import { getThemeBrightness } from "../common/colorExtensions";
 import type { AppLocale } from "../common/locale";
 import { Log } from "../common/log";
 import { PreferenceManager } from "../data/preferenceManager";
-import { OnboardingPage } from "../page/OnboardingPage";
-import { YearPage } from "../page/YearPage";
+import { loadPreferences } from "../data/preferenceSnapshot";
 import { platform } from "../platform/registry";
 import { SnackbarMessageArea } from "../widget/snackbar";
 import { ToastOverlay } from "../widget/toast";
@@ -18,10 +17,11 @@ import { LocalizationsContext, useLocalizations } from "./localizationContext";
 import { NavigatorView } from "./NavigatorView";
 import { AppNavigator, navigatorKey } from "./navigator";
 import { OtherTabNotice } from "./OtherTabNotice";
-import { useProcessValue } from "./processValue";
 import { createdDatabase, loadDebugSettings, loadToolBarColors } from "./rootSteps";
+import { rootScreens } from "./routes";
 import { removeSplash } from "./splash";
 import { buildTheme } from "./themes";
+import { useProcessValue } from "./useProcessValue";
 
 interface RootProps {
   /** The device's preferred languages, most preferred first. */
@@ -118,7 +118,21 @@ export function MyApp({ deviceLocales }: RootProps) {
     if (storeWaiting) removeSplash();
   }, [storeWaiting]);
 
-  const ready = showOnboarding !== undefined && databaseCreated && savedLocale !== undefined;
+  // The followed preferences are read once the language is known, which the week start needs.
+  const [preferencesLoaded, setPreferencesLoaded] = useState(false);
+  useEffect(() => {
+    if (savedLocale === undefined) return;
+    let alive = true;
+    loadPreferences({ localizations })
+      .catch((error) => Log.error("Could not read the preferences: ", error))
+      .finally(() => alive && setPreferencesLoaded(true));
+    return () => {
+      alive = false;
+    };
+  }, [savedLocale, localizations]);
+
+  const ready =
+    showOnboarding !== undefined && databaseCreated && savedLocale !== undefined && preferencesLoaded;
   useEffect(() => {
     if (!ready) return;
     if (showOnboarding) removeSplash();
@@ -153,7 +167,14 @@ function RootRoute({ showOnboarding }: { showOnboarding: boolean }) {
     if (appBarColor.get() === undefined) appBarColor.set(dark ? userColors.dark : userColors.day);
     noYearText.set(localizations.localize("add_birthday_no_year"));
   }, [dark, userColors, localizations]);
-  return showOnboarding ? <OnboardingPage /> : <YearPage />;
+  const { onboarding: Onboarding, yearPage: YearPage } = rootScreens();
+  return showOnboarding ? (
+    <Suspense fallback={null}>
+      <Onboarding />
+    </Suspense>
+  ) : (
+    <YearPage />
+  );
 }
 
 /** Narrow windows are held in portrait where the browser allows it (installed apps, full screen). */

@@ -1,6 +1,6 @@
 import type { Argb, ThemeMode } from "../common/colorExtensions";
 import type { AppLocale } from "../common/locale";
-import { processValue } from "./processValue";
+import { processValue } from "../utils/processValue";
 
 /** The language of texts and formats: the saved one, else the device's, else English. */
 export const deviceLocale = processValue<AppLocale>({ languageCode: "en" });

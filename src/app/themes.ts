@@ -68,3 +68,7 @@ export function buildTheme(
     controlTexts(deviceLocale),
   );
 }
+
+/** The background of the upcoming list beside the calendar and of the month dialog. */
+export const sidebarLight = "#FFF9C4";
+export const sidebarDark = "#212121";

@@ -3,7 +3,7 @@ import { AppLocalizations } from "../common/appLocalizations";
 import { Rnd } from "../common/rnd";
 import { Birthday, BirthdayType, birthdayTypeFromString, unorderedListEqualsIgnoreId } from "./birthday";
 import { ChineseZodiacExtension } from "./chineseZodiac";
-import { DatePickerType, setDatePickerType } from "./datePickerType";
+import { DatePickerType, datePickerType } from "./datePickerType";
 
 const en = { localizations: new AppLocalizations({ languageCode: "en" }) };
 const de = { localizations: new AppLocalizations({ languageCode: "de" }) };
@@ -161,11 +161,11 @@ describe("kinds and new records", () => {
     expect(spinner.getColor() >>> 24).toBe(0xff);
     expect(spinner.getColor()).not.toBe(0xffffffff);
     expect([spinner.month, spinner.day]).toEqual([new Date().getMonth() + 1, new Date().getDate()]);
-    setDatePickerType(DatePickerType.Field);
+    datePickerType.set(DatePickerType.Field);
     try {
       expect([Birthday.generate().month, Birthday.generate().day]).toEqual([-1, -1]);
     } finally {
-      setDatePickerType(DatePickerType.Spinner);
+      datePickerType.set(DatePickerType.Spinner);
     }
     expect(new Birthday().getColor()).toBe(0xffffffff);
   });

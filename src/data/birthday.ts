@@ -3,7 +3,7 @@ import type { Argb } from "../common/colorExtensions";
 import { Rnd } from "../common/rnd";
 import { sprintf } from "../common/sprintf";
 import { localDate } from "../utils/dateExtensions";
-import { DatePickerType, getDatePickerType } from "./datePickerType";
+import { DatePickerType, datePickerType } from "./datePickerType";
 
 export const BirthdayType = {
   birthday: "birthday",
@@ -67,7 +67,7 @@ export class Birthday implements BirthdayFields {
   /** A fresh blank record for the add page, with a random opaque colour. */
   static generate(): Birthday {
     const today = new Date();
-    const useToday = getDatePickerType() === DatePickerType.Spinner;
+    const useToday = datePickerType.get() === DatePickerType.Spinner;
     return new Birthday({
       color: Rnd.getInt(0xff000000, 0xffffffff),
       month: useToday ? today.getMonth() + 1 : -1,

@@ -1,3 +1,5 @@
+import { processValue } from "../utils/processValue";
+
 /** The two date entry styles: wheels, or a typed field. */
 export const DatePickerType = {
   Spinner: "Spinner",
@@ -6,12 +8,4 @@ export const DatePickerType = {
 export type DatePickerType = (typeof DatePickerType)[keyof typeof DatePickerType];
 
 /** The process-wide date entry style; none until the year page has chosen one. */
-let currentDatePickerType: DatePickerType | undefined = DatePickerType.Spinner;
-
-export function getDatePickerType(): DatePickerType | undefined {
-  return currentDatePickerType;
-}
-
-export function setDatePickerType(type: DatePickerType | undefined): void {
-  currentDatePickerType = type;
-}
+export const datePickerType = processValue<DatePickerType | undefined>(DatePickerType.Spinner);

@@ -4,7 +4,6 @@ import type { ScreenContext } from "../common/appLocalizations";
 import { Log } from "../common/log";
 import { Birthday, type BirthdayType } from "../data/birthday";
 import { PreferenceManager, timeOfDay } from "../data/preferenceManager";
-import { yearPageGlobals } from "../page/yearPageGlobals";
 import type { MemoryNotificationScheduler } from "../platform/memory/notificationScheduler";
 import type { NotificationPermission, ScheduledNotification } from "../platform/notificationScheduler";
 import { platform } from "../platform/registry";
@@ -38,6 +37,9 @@ function person(
   return new Birthday({ id: month * 100 + day, name, month, day, year, birthdayType });
 }
 
+/** The list a run is given. */
+let list: Birthday[] | undefined;
+
 interface Setup {
   now: string;
   birthdays: Birthday[];
@@ -48,11 +50,11 @@ interface Setup {
 }
 
 async function schedule(setup: Setup): Promise<ScheduledNotification[]> {
-  yearPageGlobals.loadedBirthdays = setup.birthdays;
+  list = setup.birthdays;
   await PreferenceManager.setBirthdayNotifications(setup.days ?? [0]);
   await PreferenceManager.setNotifyTimes((setup.times ?? [[8, 0]]).map(([h, m]) => timeOfDay(h, m)));
   if (setup.sound !== undefined) await PreferenceManager.setNotificationSound(setup.sound);
-  await Notifications._addAllNotifications(setup.context ?? { mounted: true }, {
+  await Notifications._addAllNotifications(list ?? [], setup.context ?? { mounted: true }, {
     now: at(setup.now),
     timeZone: zone,
   });
@@ -60,7 +62,7 @@ async function schedule(setup: Setup): Promise<ScheduledNotification[]> {
 }
 
 afterEach(() => {
-  yearPageGlobals.loadedBirthdays = undefined;
+  list = undefined;
   notificationTestMode.set(false);
 });
 
@@ -187,8 +189,9 @@ describe("which reminders a run schedules", () => {
 
   it("ends when no reminder time can be read", async () => {
     await platform().keyValueStore.set("notifyHours", { kind: "stringList", value: ["x"] });
-    yearPageGlobals.loadedBirthdays = [person("Hal", 7, 1)];
+    list = [person("Hal", 7, 1)];
     await Notifications._addAllNotifications(
+      list ?? [],
       { mounted: true },
       { now: at("2026-06-01T12:00"), timeZone: zone },
     );
@@ -259,7 +262,7 @@ describe("channels and icons", () => {
 
 describe("failures", () => {
   beforeEach(() => {
-    yearPageGlobals.loadedBirthdays = [person("Lou", 7, 1)];
+    list = [person("Lou", 7, 1)];
   });
   const options = { now: at("2026-06-01T12:00"), timeZone: zone };
 
@@ -270,24 +273,32 @@ describe("failures", () => {
       if (n.id === 2) throw new Error("scheduler gone");
       await original(n);
     };
-    await expect(Notifications._addAllNotifications({ mounted: true }, options)).rejects.toThrow(
+    await expect(Notifications._addAllNotifications(list ?? [], { mounted: true }, options)).rejects.toThrow(
       "scheduler gone",
     );
     expect(scheduler().scheduled.map((n) => n.id)).toEqual([1]);
 
-    await expect(Notifications.updateNotifications({ mounted: true }, options)).resolves.toBeUndefined();
+    await expect(
+      Notifications.updateNotifications(list, { mounted: true }, options),
+    ).resolves.toBeUndefined();
     expect(Log.recentLines().some((line) => line.includes("scheduler gone"))).toBe(true);
   });
 
   it("ends the run on a days-before entry that is not an integer", async () => {
     await platform().keyValueStore.set("birthdayNotifycations", { kind: "stringList", value: ["1", "1.5"] });
-    await expect(Notifications._addAllNotifications({ mounted: true }, options)).rejects.toThrow("1.5");
+    await expect(Notifications._addAllNotifications(list ?? [], { mounted: true }, options)).rejects.toThrow(
+      "1.5",
+    );
     expect(scheduler().scheduled).toEqual([]);
   });
 
   it("ends the run on a zone Temporal does not know", async () => {
     await expect(
-      Notifications._addAllNotifications({ mounted: true }, { ...options, timeZone: "Mars/Olympus" }),
+      Notifications._addAllNotifications(
+        list ?? [],
+        { mounted: true },
+        { ...options, timeZone: "Mars/Olympus" },
+      ),
     ).rejects.toThrow(RangeError);
     expect(scheduler().scheduled).toEqual([]);
   });
@@ -304,9 +315,8 @@ describe("failures", () => {
 
 describe("updateNotifications and checkPermission", () => {
   it.each([[undefined], [[]]])("does nothing without loaded birthdays (%j)", async (list) => {
-    yearPageGlobals.loadedBirthdays = list;
     scheduler().currentPermission = "prompt";
-    await Notifications.updateNotifications({ mounted: true });
+    await Notifications.updateNotifications(list, { mounted: true });
     expect(scheduler().scheduled).toEqual([]);
     expect(scheduler().permissionRequests).toBe(0);
   });

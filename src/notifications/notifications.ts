@@ -5,11 +5,11 @@ import { Log } from "../common/log";
 import { localTimeZone } from "../common/timeZones";
 import { type Birthday, BirthdayType } from "../data/birthday";
 import { PreferenceManager, type TimeOfDay } from "../data/preferenceManager";
-import { yearPageGlobals } from "../page/yearPageGlobals";
 import type { NotificationChannel } from "../platform/notificationScheduler";
 import { platform } from "../platform/registry";
 import { localDate } from "../utils/dateExtensions";
 import { isLeapYear } from "../utils/leapYear";
+import { processValue } from "../utils/processValue";
 
 /** Ids 1…63: every run overwrites the previous run's requests slot by slot. */
 const maxId = 63;
@@ -28,18 +28,11 @@ export interface ReminderRunOptions {
 /** The zone reminders are computed in; kept when the device's zone cannot be read. */
 let localZone = "UTC";
 
-let testMode = false;
-
 /**
  * The debug settings' test mode: each reminder of a run fires 10 s + 2 s × id from now, so a
  * whole run arrives within a few minutes in id order. Lasts until the process ends.
  */
-export const notificationTestMode = {
-  get: (): boolean => testMode,
-  set(on: boolean): void {
-    testMode = on;
-  },
-};
+export const notificationTestMode = processValue(false);
 
 function toInstant(now: Temporal.Instant | Date | undefined): Temporal.Instant {
   if (now === undefined) return Temporal.Now.instant();
@@ -98,15 +91,18 @@ interface Reminder {
 /** Turns the birthday list and the reminder settings into at most 63 one-shot notifications. */
 export const Notifications = {
   /**
-   * Reschedules the reminders of the loaded list; nothing when no list is loaded or it is empty.
+   * Reschedules the reminders of the given list; nothing when there is no list or it is empty.
    * Never cancels anything itself. A failed run is logged and does not reject: the callers are
    * page reloads that cannot do anything about it.
    */
-  async updateNotifications(context: ScreenContext, options: ReminderRunOptions = {}): Promise<void> {
-    const birthdays = yearPageGlobals.loadedBirthdays;
+  async updateNotifications(
+    birthdays: readonly Birthday[] | undefined,
+    context: ScreenContext,
+    options: ReminderRunOptions = {},
+  ): Promise<void> {
     if (!birthdays || birthdays.length === 0) return;
     try {
-      await Notifications._addAllNotifications(context, options);
+      await Notifications._addAllNotifications(birthdays, context, options);
     } catch (error) {
       Log.error("Scheduling the reminders failed: ", error);
     }
@@ -158,12 +154,15 @@ export const Notifications = {
    * ends the run) on an unknown zone, a days-before entry that is not an integer, or a failing
    * scheduling call; the ids already scheduled stay.
    */
-  async _addAllNotifications(context: ScreenContext, options: ReminderRunOptions = {}): Promise<void> {
+  async _addAllNotifications(
+    birthdays: readonly Birthday[],
+    context: ScreenContext,
+    options: ReminderRunOptions = {},
+  ): Promise<void> {
     const timeZone = options.timeZone;
     const zone = Notifications._configureLocalTimeZone(timeZone === undefined ? undefined : () => timeZone);
 
     const daysBefore = await PreferenceManager.getBirthdayNotifications();
-    const birthdays = yearPageGlobals.loadedBirthdays ?? [];
     if (daysBefore.length === 0 || birthdays.length === 0) return;
 
     await Notifications.checkPermission();
@@ -229,7 +228,9 @@ export const Notifications = {
 
     const title = birthday.title(age, context, { inNdays: daysBefore });
     const body = AppLocalizations.of(context).format("notification_body", dateText);
-    const atMs = testMode ? now.epochMilliseconds + 10_000 + 2_000 * id : at.epochMilliseconds;
+    const atMs = notificationTestMode.get()
+      ? now.epochMilliseconds + 10_000 + 2_000 * id
+      : at.epochMilliseconds;
     await platform().notificationScheduler.zonedSchedule({
       id,
       title,

@@ -6,13 +6,14 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { confirmPress } from "../app/confirmPress";
 import { isWideScreen } from "../app/globals";
 import { navigatorKey } from "../app/navigator";
-import { useProcessValue } from "../app/processValue";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
+import { useProcessValue } from "../app/useProcessValue";
 import { AppLocalizations } from "../common/appLocalizations";
 import { Birthday } from "../data/birthday";
-import { DatePickerType, getDatePickerType } from "../data/datePickerType";
+import { DatePickerType, datePickerType } from "../data/datePickerType";
 import { PreferenceManager } from "../data/preferenceManager";
 import { createFormController } from "../widget/formController";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
@@ -21,7 +22,6 @@ import { SwipeToDismiss } from "../widget/SwipeToDismiss";
 import { showSnackbar } from "../widget/snackbar";
 import { showToast } from "../widget/toast";
 import { AddBirthdayItemView } from "./addBirthday/AddBirthdayItemView";
-import { confirmPress } from "./addBirthday/confirmPress";
 import { DateFieldTypeDialog } from "./addBirthday/DateFieldTypeDialog";
 
 interface PageArguments {
@@ -62,9 +62,9 @@ export const AddBirthdayPage = {
   ): Promise<void> {
     let { birthdays } = options;
     const edit = options.edit ?? false;
-    if ((birthdays === undefined || birthdays.length === 0) && getDatePickerType() === undefined) {
+    if ((birthdays === undefined || birthdays.length === 0) && datePickerType.get() === undefined) {
       await DateFieldTypeDialog.showSelectionDialog(context);
-      if (getDatePickerType() === undefined) return;
+      if (datePickerType.get() === undefined) return;
     }
     if (edit && birthdays) birthdays = birthdays.map((birthday) => birthday.copy());
     if (!context.mounted) return;
@@ -84,7 +84,7 @@ function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
   const wide = useProcessValue(isWideScreen);
   const form = useMemo(() => createFormController(), []);
   const deleted = useRef<Birthday[]>([]).current;
-  const datePickerType = getDatePickerType() ?? DatePickerType.Spinner;
+  const pickerType = datePickerType.get() ?? DatePickerType.Spinner;
   const batch = (birthdays?.length ?? 0) > 1 && !edit;
   const forNewEntry =
     birthdays === undefined || birthdays.length === 0 || (birthdays.length === 1 && birthdays[0].id === -1);
@@ -183,7 +183,7 @@ function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
   }
 
   function rowStyle(row: Row): DatePickerType {
-    return row.swipe ? DatePickerType.Field : datePickerType;
+    return row.swipe ? DatePickerType.Field : pickerType;
   }
 
   const actions = (

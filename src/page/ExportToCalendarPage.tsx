@@ -18,7 +18,7 @@ import { exportToCsv, loadedOrStoredBirthdays, saveIcalFile } from "./fileExport
 /** Opens the export page; resolves once it is closed. */
 export async function openExportPage(context: AppScreenContext): Promise<void> {
   if (!context.mounted) return;
-  await navigatorKey.current.push({ name: "choice", kind: "page", build: () => <ExportToCalendarPage /> });
+  await navigatorKey.current.push({ name: "export", kind: "page", build: () => <ExportToCalendarPage /> });
 }
 
 type FileKind = "ical" | "csv";

@@ -2,13 +2,12 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { Route } from "../app/navigator";
+import { overrideRoutes, type RouteOpener } from "../app/routes";
 import { RouteContext } from "../app/screenContext";
 import { Birthday } from "../data/birthday";
-import { AddBirthdayPage } from "./AddBirthdayPage";
 import { MonthDialog } from "./MonthDialog";
 
-vi.mock("./AddBirthdayPage", () => ({ AddBirthdayPage: { show: vi.fn() } }));
-const show = vi.mocked(AddBirthdayPage.show);
+const show = vi.fn<RouteOpener<"add">>();
 
 const route: Route = { key: 1, name: "dialog", arguments: {}, build: () => null, kind: "dialog" };
 
@@ -32,6 +31,7 @@ function renderDialog(birthdays: Birthday[], month = 3) {
 
 beforeEach(() => {
   show.mockReset();
+  overrideRoutes({ add: async () => show });
 });
 afterEach(cleanup);
 
@@ -55,11 +55,11 @@ it("lists the birthdays in the dialog's year and counts the add row as an entry"
   expect(items[1].textContent).toContain("Bo's birthday");
 });
 
-it("adds a blank birthday in the dialog's month without waiting for the add page", () => {
+it("adds a blank birthday in the dialog's month without waiting for the add page", async () => {
   show.mockReturnValue(new Promise(() => {}));
   const { close } = renderDialog([], 10);
   fireEvent.click(screen.getByRole("button", { name: "Add Birthday" }));
-  expect(show).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
   const [, options] = show.mock.calls[0];
   expect(options?.birthdays).toHaveLength(1);
   expect(options?.birthdays?.[0]).toMatchObject({ month: 10, name: "" });

@@ -7,9 +7,10 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useMemo } from "react";
 import { appBarColor } from "../app/globals";
 import { useLocalizations } from "../app/localizationContext";
-import { useProcessValue } from "../app/processValue";
-import { useScreenContext } from "../app/screenContext";
-import { darkAppBarColor, lightAppBarColor } from "../app/themes";
+import { type MonthDialogArguments, openRoute } from "../app/routes";
+import { type AppScreenContext, useScreenContext } from "../app/screenContext";
+import { darkAppBarColor, lightAppBarColor, sidebarDark, sidebarLight } from "../app/themes";
+import { useProcessValue } from "../app/useProcessValue";
 import { argbToCss } from "../common/colorExtensions";
 import { Log } from "../common/log";
 import { Birthday } from "../data/birthday";
@@ -19,7 +20,7 @@ import {
   BirthdayItemView,
   useZodiacPreferences,
 } from "../widget/BirthdayItemView";
-import { AddBirthdayPage } from "./AddBirthdayPage";
+import { MultiPlatformDialog } from "../widget/MultiPlatformDialog";
 
 export interface MonthDialogProps {
   /** The month's birthdays, sorted by day. */
@@ -35,6 +36,21 @@ export interface MonthDialogProps {
   onChanged?: (result: unknown) => void;
 }
 
+/**
+ * Shows the month dialog over the year page, growing out of the tapped tile; resolves with the
+ * change an entry was closed with, if any.
+ */
+export function showMonthDialog(context: AppScreenContext, args: MonthDialogArguments): Promise<unknown> {
+  const { birthdays, year, month, title, animateFrom, dark } = args;
+  return MultiPlatformDialog.show(
+    context,
+    (close) => <MonthDialog birthdays={birthdays} year={year} month={month} title={title} close={close} />,
+    400,
+    300,
+    { backgroundColor: dark ? sidebarDark : sidebarLight, animateFrom, name: "monthDialog" },
+  );
+}
+
 /** The dialog's own corners, so that the bar reads as its top edge. */
 const headerRadius = "8px";
 
@@ -47,7 +63,7 @@ export function MonthDialog({ birthdays, year, month, title, close, onChanged }:
   const headerColor = argbToCss(
     userAppBarColor ?? (theme.palette.mode === "dark" ? darkAppBarColor : lightAppBarColor),
   );
-  const zodiac = useZodiacPreferences(birthdays);
+  const zodiac = useZodiacPreferences();
   const now = useMemo(() => new Date(), []);
   const itemOptions = useMemo(() => ({ ...zodiac, now }), [zodiac, now]);
 
@@ -64,7 +80,7 @@ export function MonthDialog({ birthdays, year, month, title, close, onChanged }:
     const birthday = Birthday.generate();
     birthday.month = month;
     // Not awaited: the add page leaves its result on the root route for the year page.
-    AddBirthdayPage.show(context, { birthdays: [birthday] }).catch((error: unknown) =>
+    openRoute("add", context, { birthdays: [birthday] }).catch((error: unknown) =>
       Log.error("Could not open the add page: ", error),
     );
   };

@@ -4,32 +4,42 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../app/NavigatorView";
 import { AppNavigator, navigatorKey } from "../app/navigator";
+import { installRoutes } from "../app/routes";
 import type { AppScreenContext } from "../app/screenContext";
 import { Log } from "../common/log";
 import { AppDatabase, getDatabase, setDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
+import { loadedBirthdays } from "../data/loadedBirthdays";
 import type { PickedFile } from "../platform/fileService";
 import type { MemoryFileService } from "../platform/memory/fileService";
 import { platform } from "../platform/registry";
 import { ToastOverlay } from "../widget/toast";
 import { openImportPage } from "./OnboardingImportPage";
-import { yearPageGlobals } from "./yearPageGlobals";
+import { routeTable } from "./routeTable";
 
-const review = vi.hoisted(() => ({
+const review = {
   shown: [] as Birthday[][],
   /** What the add page answers: whether the user saved. */
   saves: true,
   /** Runs while the add page is open, as a save would. */
   whileOpen: async () => {},
-}));
+};
 
-vi.mock("./addBirthday/openBirthdays", () => ({
-  openBirthdays: async (_context: unknown, birthdays: Birthday[]) => {
-    review.shown.push(birthdays);
-    await review.whileOpen();
-    return review.saves;
-  },
-}));
+/** The add page as the import sees it: it reviews the records and leaves a result when saved. */
+function installReviewPage() {
+  installRoutes(
+    {
+      ...routeTable,
+      add: async () => async (context, args) => {
+        const birthdays = args.birthdays ?? [];
+        review.shown.push(birthdays);
+        await review.whileOpen();
+        if (review.saves && context.route) context.route.arguments.result = birthdays[0];
+      },
+    },
+    { yearPage: () => "year page", onboarding: () => "onboarding" },
+  );
+}
 
 const files = () => platform().fileService as MemoryFileService;
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -58,7 +68,8 @@ const fileButton = () => screen.getByRole("button", { name: "Import from file" }
 
 beforeEach(async () => {
   setDatabase(new AppDatabase(platform().openSql));
-  yearPageGlobals.loadedBirthdays = undefined;
+  loadedBirthdays.set(undefined);
+  installReviewPage();
   review.shown = [];
   review.saves = true;
   review.whileOpen = async () => {};
@@ -69,7 +80,7 @@ describe("file import", () => {
   it("offers only unknown birthdays for review, reloads after saving, and closes", async () => {
     await getDatabase().upsertMany([stored("Anna", 3, 15)]);
     await openPage();
-    await waitFor(() => expect(yearPageGlobals.loadedBirthdays?.map((b) => b.name)).toEqual(["Anna"]));
+    await waitFor(() => expect(loadedBirthdays.get()?.map((b) => b.name)).toEqual(["Anna"]));
 
     files().picks.push({ name: "list.csv", bytes: encode("Anna;1990-03-15\r\nBen;2001-12-31") });
     review.whileOpen = () => getDatabase().upsertMany([stored("Ben", 12, 31)]);
@@ -78,7 +89,7 @@ describe("file import", () => {
     expect(review.shown[0].map((b) => [b.name, b.year, b.month, b.day])).toEqual([["Ben", 2001, 12, 31]]);
     // The file picker takes any file.
     expect(files().pickOptions).toEqual([undefined]);
-    await waitFor(() => expect(yearPageGlobals.loadedBirthdays).toHaveLength(2));
+    await waitFor(() => expect(loadedBirthdays.get()).toHaveLength(2));
     await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
 
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
@@ -288,7 +299,7 @@ describe("contacts import", () => {
   it("skips contacts whose birthday is stored, and a cancelled pick says nothing", async () => {
     await getDatabase().upsertMany([stored("Eva Kranz-Berg", 6, 2)]);
     await openPage();
-    await waitFor(() => expect(yearPageGlobals.loadedBirthdays).toHaveLength(1));
+    await waitFor(() => expect(loadedBirthdays.get()).toHaveLength(1));
     files().picks.push(undefined, { name: "c.vcf", bytes: encode(card("FN:Eva Kranz", "BDAY:1988-06-02")) });
     fireEvent.click(contactsButton());
     await waitFor(() => expect(contactsButton()).toHaveProperty("disabled", false));

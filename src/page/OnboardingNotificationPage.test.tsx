@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it } from "vitest";
 import { NavigatorView } from "../app/NavigatorView";
 import { AppNavigator, navigatorKey } from "../app/navigator";
 import { PreferenceManager } from "../data/preferenceManager";
@@ -10,8 +10,6 @@ import {
   onboardingBarHeight,
   openNotificationSettings,
 } from "./OnboardingNotificationPage";
-
-vi.mock("./YearPage", () => ({ YearPage: () => <p>year page</p> }));
 
 beforeEach(() => {
   navigatorKey.current = new AppNavigator();

@@ -12,13 +12,14 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
-import { processValue } from "../app/processValue";
+import { showYearPageAsRoot } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
 import type { ScreenContext } from "../common/appLocalizations";
 import { getDefaultFormatLocale } from "../common/formatLocale";
 import { Log } from "../common/log";
 import { PreferenceManager, type TimeOfDay, timeOfDay } from "../data/preferenceManager";
 import { localized } from "../utils/intExtensions";
+import { processValue } from "../utils/processValue";
 import { PageCloseButton } from "../widget/PageCloseButton";
 import { showToast } from "../widget/toast";
 import { useElementHeight } from "../widget/useElementHeight";
@@ -39,7 +40,6 @@ import {
   uses12HourClock,
 } from "./notificationSettings/reminderSettings";
 import { TimeWheel } from "./notificationSettings/TimeWheel";
-import { YearPage } from "./YearPage";
 
 /**
  * The height available for reminder-time rows: the onboarding's bar height, a third of the
@@ -50,7 +50,10 @@ export const onboardingBarHeight = processValue<number | undefined>(undefined);
 /** Opens the reminder settings as a page of their own; resolves once it is closed. */
 export async function openNotificationSettings(context: ScreenContext): Promise<void> {
   if (!context.mounted) return;
-  await navigatorKey.current.push({ name: "choice", build: () => <OnboardingNotificationPage /> });
+  await navigatorKey.current.push({
+    name: "notificationSettings",
+    build: () => <OnboardingNotificationPage />,
+  });
 }
 
 interface TimeRow {
@@ -144,7 +147,7 @@ export function OnboardingNotificationPage() {
       }
       // First launch: the onboarding ends here and the year page becomes the root.
       await PreferenceManager.setShowOnboarding();
-      navigator.reset({ name: "/", arguments: {}, build: () => <YearPage /> });
+      showYearPageAsRoot("reset");
     } catch (error) {
       Log.error("Could not confirm the reminder settings: ", error);
       if (context.mounted) showToast(l10n.localize("notification_settings_save_failed"));

@@ -3,10 +3,9 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
-import { navigatorKey } from "../app/navigator";
+import { showYearPageAsRoot } from "../app/routes";
 import { Log } from "../common/log";
 import { PreferenceManager } from "../data/preferenceManager";
-import { YearPage } from "./YearPage";
 
 /** The first-launch welcome. "Next" completes the onboarding and opens the year page. */
 export function OnboardingPage() {
@@ -20,7 +19,7 @@ export function OnboardingPage() {
     } catch (error) {
       Log.error("Could not store the finished onboarding: ", error);
     }
-    navigatorKey.current.pushReplacement({ name: "/", arguments: {}, build: () => <YearPage /> });
+    showYearPageAsRoot("replace");
   }
 
   return (

@@ -16,15 +16,20 @@ import { PageCloseButton } from "../widget/PageCloseButton";
 import { firstSafeLink, SafeHtmlText } from "../widget/SafeHtmlText";
 import { showPermissionIfRequired } from "./notificationSettings/confirmReminderSettings";
 
-export const troubleshootRouteName = "notificationTroubleshoot";
-
-/** Opens the troubleshooting page; resolves once it is closed. */
-export async function openNotificationTroubleshoot(context: ScreenContext): Promise<void> {
+/**
+ * Opens the troubleshooting page, in place of the calling dialog when `replace` is set; resolves
+ * once it is closed.
+ */
+export async function openNotificationTroubleshoot(
+  context: ScreenContext,
+  args: { replace?: boolean } = {},
+): Promise<void> {
   if (!context.mounted) return;
-  await navigatorKey.current.push({
-    name: troubleshootRouteName,
+  const settings = {
+    name: "notificationTroubleshoot",
     build: () => <SettingsNotificationTroubleshootPage />,
-  });
+  };
+  await (args.replace ? navigatorKey.current.pushReplacement(settings) : navigatorKey.current.push(settings));
 }
 
 /** The bullets that apply in a browser; the one with a link opens it when tapped anywhere. */

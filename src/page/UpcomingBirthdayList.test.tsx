@@ -4,8 +4,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Birthday } from "../data/birthday";
 import { UpcomingBirthdayList } from "./UpcomingBirthdayList";
 
-vi.mock("./AddBirthdayPage", () => ({ AddBirthdayPage: { show: vi.fn() } }));
-
 // jsdom lays nothing out: the scroller gets a viewport, headers and entries fixed heights.
 const viewportHeight = 400;
 const headerHeight = 40;

@@ -103,7 +103,7 @@ export function UpcomingBirthdayList({ birthdays, onChanged, searchText = "" }: 
   });
   const reportChange = useCallback((result: unknown) => onChangedRef.current(result), []);
 
-  const zodiac = useZodiacPreferences(birthdays);
+  const zodiac = useZodiacPreferences();
   const itemOptions = useMemo(() => ({ ...zodiac, now }), [zodiac, now]);
 
   const headerLabel = (section: UpcomingSection) =>

@@ -5,29 +5,25 @@ import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { appInfo } from "../app/appInfo";
-import { debugBdayEachDay, debugMultipleBdaysADay } from "../app/globals";
+import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps } from "../app/mainLoop";
 import { navigatorKey, takeRouteResult } from "../app/navigator";
+import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
 import { removeSplash } from "../app/splash";
+import { sidebarDark, sidebarLight } from "../app/themes";
+import { useProcessValue } from "../app/useProcessValue";
+import { AppLocalizations } from "../common/appLocalizations";
 import { Log } from "../common/log";
-import { Rnd } from "../common/rnd";
-import { getDatabase } from "../data/appDatabase";
-import type { Birthday } from "../data/birthday";
-import { DatePickerType, setDatePickerType } from "../data/datePickerType";
-import { PreferenceManager } from "../data/preferenceManager";
-import { Notifications } from "../notifications/notifications";
-import { MultiPlatformDialog } from "../widget/MultiPlatformDialog";
+import { DatePickerType, datePickerType } from "../data/datePickerType";
+import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
+import { changePreference, preferences } from "../data/preferenceSnapshot";
 import type { PagedGridHandle } from "../widget/PagedGridView";
-import { AddBirthdayPage } from "./AddBirthdayPage";
 import { openBirthdays } from "./addBirthday/openBirthdays";
-import { openExportPage } from "./ExportToCalendarPage";
 import { loadedOrStoredBirthdays, shareIcalFile } from "./fileExport";
-import { MonthDialog } from "./MonthDialog";
-import { openImportPage } from "./OnboardingImportPage";
-import { openNotificationSettings } from "./OnboardingNotificationPage";
 import { UpcomingBirthdayList } from "./UpcomingBirthdayList";
 import { type Choice, MoreOptionsMenu } from "./yearPage/MoreOptionsMenu";
 import { problemWithNotificationDialog } from "./yearPage/notificationProblem";
@@ -41,106 +37,91 @@ import {
 import { useYearPageKeys } from "./yearPage/useYearPageKeys";
 import { YearAppBar } from "./yearPage/YearAppBar";
 import { type TileTap, YearGrid } from "./yearPage/YearGrid";
-import {
-  applyBdayChangedResult,
-  clampGridYear,
-  debugBirthdayEachDay,
-  dialogOrigin,
-  withDebugCopies,
-} from "./yearPage/yearGrid";
-import { yearPageGlobals } from "./yearPageGlobals";
+import { clampGridYear, dialogOrigin } from "./yearPage/yearGrid";
 
 /** Wider than this, the upcoming list stands beside the calendar. */
 const sidebarMinWindowWidth = 800;
 const sidebarWidth = 320;
-const sidebarLight = "#FFF9C4";
-const sidebarDark = "#212121";
+
+/** The store's own words for what went wrong, without the stack. */
+function storeErrorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Loads every other screen's code while the browser is idle, after the first list is shown. */
+function prefetchWhenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 500);
+}
 
 /** The main screen: the year calendar, the upcoming list, and the way to every other screen. */
 export function YearPage() {
   const context = useScreenContext();
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";
-  const [birthdays, setBirthdays] = useState<Birthday[]>();
+  const birthdays = useProcessValue(loadedBirthdays);
+  const {
+    startDayOfWeek,
+    showBirthdayList: listMode,
+    datePickerType: storedPickerType,
+  } = useProcessValue(preferences);
   const [loaded, setLoaded] = useState(false);
-  const [listMode, setListMode] = useState(false);
+  const [failure, setFailure] = useState<unknown>();
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState("");
   const [year, setYear] = useState(() => clampGridYear(new Date().getFullYear()));
-  const [startDayOfWeek, setStartDayOfWeek] = useState(yearPageGlobals.startDayOfWeek);
   const wide = useMediaQuery(`(min-width: ${sidebarMinWindowWidth + 1}px)`, { noSsr: true });
   const grid = useRef<PagedGridHandle>(null);
-  const loadCounter = useRef(0);
 
   const routes = useSyncExternalStore(navigatorKey.current.subscribe, navigatorKey.current.routes);
   const inFront = routes[routes.length - 1] === context.route;
 
-  const publish = useCallback((list: Birthday[]) => {
-    yearPageGlobals.loadedBirthdays = list;
-    setBirthdays(list);
-  }, []);
-
-  /** Reads the store and refreshes everything derived from it; the last load to finish wins. */
-  const loadEntriesFromDb = useCallback(async () => {
-    const load = ++loadCounter.current;
-    let list: Birthday[];
-    try {
-      list = await getDatabase().getAllCheckSoftDeleted();
-    } catch (error) {
-      Log.error("Could not load the birthdays: ", error);
-      list = [];
-    }
-    const firstLoad = yearPageGlobals.loadedBirthdays === undefined;
-    if (!context.mounted || load !== loadCounter.current) return;
-    yearPageGlobals.reloadBirthdays = false;
-    if (debugBdayEachDay.get()) list = debugBirthdayEachDay();
-    if (debugMultipleBdaysADay.get()) list = withDebugCopies(list, () => Rnd.getInt(0, 4294967295));
+  /** Reads the store and refreshes everything derived from it; the last load to start wins. */
+  const load = useCallback(async () => {
+    const outcome: LoadOutcome = await loadEntriesFromDb(context);
+    if (outcome.kind === "superseded" || !context.mounted) return;
     setLoaded(true);
-    if (firstLoad) removeSplash();
-    publish(list);
-    await Notifications.updateNotifications(context).catch((error) =>
-      Log.error("Could not schedule the reminders: ", error),
-    );
-  }, [context, publish]);
+    setFailure(outcome.kind === "failed" ? outcome.error : undefined);
+    if (outcome.kind === "failed" || outcome.firstLoad) {
+      removeSplash();
+      prefetchRoutes(prefetchWhenIdle);
+    }
+  }, [context]);
 
   useEffect(() => {
-    (async () => {
-      const start = await PreferenceManager.startOfWeek(context);
-      yearPageGlobals.startDayOfWeek = start;
-      setStartDayOfWeek(start);
-      setListMode(await PreferenceManager.showBirthdayList());
-      const stored = await PreferenceManager.datePickerType();
-      // Right-to-left layouts always get the wheels; nobody there is asked to choose.
-      setDatePickerType(stored ?? (theme.direction === "rtl" ? DatePickerType.Spinner : undefined));
-    })().catch((error) => Log.error("Could not load the year page settings: ", error));
-    loadEntriesFromDb();
+    // Right-to-left layouts always get the wheels; nobody there is asked to choose.
+    datePickerType.set(storedPickerType ?? (theme.direction === "rtl" ? DatePickerType.Spinner : undefined));
+  }, [storedPickerType, theme.direction]);
+
+  useEffect(() => {
+    load();
     problemWithNotificationDialog(context).catch((error) =>
       Log.error("Could not check the reminder delivery: ", error),
     );
-  }, [context, loadEntriesFromDb, theme.direction]);
+  }, [context, load]);
 
   // Writers elsewhere ask for a fresh load; the page shows placeholders until it is done.
+  const reloadRequested = useProcessValue(reloadBirthdays);
   useEffect(() => {
-    if (inFront && yearPageGlobals.reloadBirthdays) {
-      yearPageGlobals.reloadBirthdays = false;
-      setLoaded(false);
-      loadEntriesFromDb();
-    }
-  });
+    if (!inFront || !reloadRequested) return;
+    reloadBirthdays.set(false);
+    setLoaded(false);
+    load();
+  }, [inFront, reloadRequested, load]);
 
-  const handleBdayChangedResult = useCallback(
-    (result: unknown) => {
-      const changed = applyBdayChangedResult(yearPageGlobals.loadedBirthdays ?? [], result);
-      if (changed) publish(changed);
-    },
-    [publish],
-  );
+  const ratePrompt = useCallback(() => {
+    mainLoopSteps
+      .get()
+      .ratePrompt(context)
+      .catch((error) => Log.error("Could not offer the rating: ", error));
+  }, [context]);
 
   const addBirthday = useCallback(async () => {
-    await AddBirthdayPage.show(context);
+    await openRoute("add", context, {});
     takeRouteResult(context.route);
-    if (context.mounted) await loadEntriesFromDb();
-  }, [context, loadEntriesFromDb]);
+    if (context.mounted) await load();
+    ratePrompt();
+  }, [context, load, ratePrompt]);
 
   const openMonth = useCallback(
     async (tap: TileTap) => {
@@ -148,27 +129,21 @@ export function YearPage() {
         ...tap,
         screenWidth: window.innerWidth,
         screenHeight: window.innerHeight,
-        sidebarWidth: wide && (yearPageGlobals.loadedBirthdays?.length ?? 0) > 0 ? sidebarWidth : 0,
+        sidebarWidth: wide && (loadedBirthdays.get()?.length ?? 0) > 0 ? sidebarWidth : 0,
         appBarHeight: document.querySelector("header")?.getBoundingClientRect().height,
       });
-      const result = await MultiPlatformDialog.show(
-        context,
-        (close) => (
-          <MonthDialog
-            birthdays={tap.birthdays}
-            year={tap.year}
-            month={tap.month}
-            title={tap.name}
-            close={close}
-          />
-        ),
-        400,
-        300,
-        { backgroundColor: dark ? sidebarDark : sidebarLight, animateFrom: origin },
-      );
-      handleBdayChangedResult(result ?? takeRouteResult(context.route));
+      const result = await openRoute("monthDialog", context, {
+        birthdays: tap.birthdays,
+        year: tap.year,
+        month: tap.month,
+        title: tap.name,
+        animateFrom: origin,
+        dark,
+      });
+      BirthdayList.applyChange(result ?? takeRouteResult(context.route));
+      ratePrompt();
     },
-    [context, dark, wide, handleBdayChangedResult],
+    [context, dark, wide, ratePrompt],
   );
 
   // The home-screen shortcut "Add Birthday" opens the app with a parameter; it is taken once.
@@ -193,9 +168,9 @@ export function YearPage() {
       const found = await importBdaysFromIcalString(text, await loadedOrStoredBirthdays());
       if (!context.mounted) return;
       await openBirthdays(context, found);
-      if (found.length > 0 && context.mounted) await loadEntriesFromDb();
+      if (found.length > 0 && context.mounted) await load();
     });
-  }, [context, loadEntriesFromDb]);
+  }, [context, load]);
 
   const keyHandlers = useMemo(
     () => ({
@@ -207,24 +182,15 @@ export function YearPage() {
   );
   useYearPageKeys(inFront && loaded, keyHandlers);
 
-  const choices = useMemo<Choice[]>(
-    () => [
-      {
-        key: "notifications_title",
-        icon: <MessageOutlined />,
-        select: async () => {
-          await openNotificationSettings(context);
-          if (context.mounted) await loadEntriesFromDb();
-        },
-      },
-      {
-        key: "import_title",
-        icon: <FileDownloadOutlined />,
-        select: async () => {
-          await openImportPage(context);
-          if (context.mounted) await loadEntriesFromDb();
-        },
-      },
+  const choices = useMemo<Choice[]>(() => {
+    /** A menu page over the year page; the list is read again once it has closed. */
+    const page = (name: RouteName & ("notificationSettings" | "choice" | "export")) => async () => {
+      await openRoute(name, context);
+      if (context.mounted) await load();
+    };
+    return [
+      { key: "notifications_title", icon: <MessageOutlined />, select: page("notificationSettings") },
+      { key: "import_title", icon: <FileDownloadOutlined />, select: page("choice") },
       {
         key: "share_birthdays",
         icon: <ShareOutlined />,
@@ -234,17 +200,9 @@ export function YearPage() {
             .catch((error) => Log.error("Could not share the birthdays: ", error));
         },
       },
-      {
-        key: "export_title",
-        icon: <FileUploadOutlined />,
-        select: async () => {
-          await openExportPage(context);
-          if (context.mounted) await loadEntriesFromDb();
-        },
-      },
-    ],
-    [context, loadEntriesFromDb],
-  );
+      { key: "export_title", icon: <FileUploadOutlined />, select: page("export") },
+    ];
+  }, [context, load]);
 
   const hasBirthdays = (birthdays?.length ?? 0) > 0;
   const hasList = !wide && hasBirthdays;
@@ -266,10 +224,10 @@ export function YearPage() {
         searching={searching}
         searchText={searchText}
         onToggleList={() => {
-          const next = !listMode;
-          setListMode(next);
           endSearch();
-          PreferenceManager.setBirthdayList(next);
+          changePreference("showBirthdayList", !listMode).catch((error) =>
+            Log.error("Could not store the list mode: ", error),
+          );
         }}
         onStartSearch={() => setSearching(true)}
         onEndSearch={endSearch}
@@ -278,11 +236,15 @@ export function YearPage() {
         menu={<MoreOptionsMenu choices={choices} />}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex" }}>
-        {showList ? (
+        {failure !== undefined ? (
+          <Typography role="alert" sx={{ flex: 1, p: 3, textAlign: "center", alignSelf: "center" }}>
+            {AppLocalizations.of(context).format("store_open_failed", storeErrorText(failure))}
+          </Typography>
+        ) : showList ? (
           loaded && birthdays ? (
             <UpcomingBirthdayList
               birthdays={birthdays}
-              onChanged={handleBdayChangedResult}
+              onChanged={BirthdayList.applyChange}
               searchText={searchText}
             />
           ) : (
@@ -311,7 +273,7 @@ export function YearPage() {
             }}
           >
             {loaded && birthdays && (
-              <UpcomingBirthdayList birthdays={birthdays} onChanged={handleBdayChangedResult} />
+              <UpcomingBirthdayList birthdays={birthdays} onChanged={BirthdayList.applyChange} />
             )}
           </Paper>
         )}

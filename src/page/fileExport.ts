@@ -4,16 +4,16 @@ import { Log } from "../common/log";
 import { csvExtension, csvFileName, encodeCsv, exportToCsvText } from "../common/spreadsheet";
 import { getDatabase } from "../data/appDatabase";
 import type { Birthday } from "../data/birthday";
+import { loadedBirthdays } from "../data/loadedBirthdays";
 import type { SaveFileRequest } from "../platform/fileService";
 import { platform } from "../platform/registry";
 import { showToast } from "../widget/toast";
-import { yearPageGlobals } from "./yearPageGlobals";
 
 const csvMimeType = "text/csv";
 
 /** The year page's list, or the store's when the page has not loaded yet. */
-export async function loadedOrStoredBirthdays(): Promise<Birthday[]> {
-  return yearPageGlobals.loadedBirthdays ?? (await getDatabase().getAllCheckSoftDeleted());
+export async function loadedOrStoredBirthdays(): Promise<readonly Birthday[]> {
+  return loadedBirthdays.get() ?? (await getDatabase().getAllCheckSoftDeleted());
 }
 
 function icalSaveRequest(file: IcalFile): SaveFileRequest {

@@ -2,13 +2,12 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Route } from "../app/navigator";
+import { overrideRoutes, type RouteOpener } from "../app/routes";
 import { RouteContext } from "../app/screenContext";
 import { Birthday, BirthdayType } from "../data/birthday";
-import { AddBirthdayPage } from "../page/AddBirthdayPage";
 import { type BirthdayItemOptions, BirthdayItemOptionsContext, BirthdayItemView } from "./BirthdayItemView";
 
-vi.mock("../page/AddBirthdayPage", () => ({ AddBirthdayPage: { show: vi.fn() } }));
-const show = vi.mocked(AddBirthdayPage.show);
+const show = vi.fn<RouteOpener<"add">>();
 
 const now = new Date(2026, 2, 10, 9);
 const allSigns: BirthdayItemOptions = { showZodiacSign: true, showChineseZodiacSign: true, now };
@@ -27,6 +26,7 @@ function renderItem(birthday: Birthday, year: number, options = allSigns, route?
 
 beforeEach(() => {
   show.mockReset();
+  overrideRoutes({ add: async () => show });
 });
 afterEach(cleanup);
 

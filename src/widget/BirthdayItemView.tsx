@@ -3,10 +3,21 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { createContext, memo, type SyntheticEvent, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  memo,
+  type SyntheticEvent,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { takeRouteResult } from "../app/navigator";
+import { openRoute } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
+import { useProcessValue } from "../app/useProcessValue";
 import { formatWeekdayMonthDay } from "../common/dateFormats";
 import { Log } from "../common/log";
 import { zodiacKey, zodiacSign, zodiacSymbols } from "../common/zodiac";
@@ -18,8 +29,7 @@ import {
   chineseZodiacKey,
   chineseZodiacSymbols,
 } from "../data/chineseZodiac";
-import { PreferenceManager } from "../data/preferenceManager";
-import { AddBirthdayPage } from "../page/AddBirthdayPage";
+import { preferences } from "../data/preferenceSnapshot";
 import { dayDifference, localDate } from "../utils/dateExtensions";
 import { timeToGo } from "../utils/timeToGo";
 import { BalloonView } from "./BalloonView";
@@ -39,32 +49,13 @@ const noZodiac: BirthdayItemOptions = { showZodiacSign: false, showChineseZodiac
 
 export const BirthdayItemOptionsContext = createContext<BirthdayItemOptions>(noZodiac);
 
-/**
- * Reads the zodiac preferences for a list of entries; again whenever `reloadKey` changes (the
- * year page hands over a new list after the settings were open).
- */
-export function useZodiacPreferences(
-  reloadKey: unknown,
-): Pick<BirthdayItemOptions, "showZodiacSign" | "showChineseZodiacSign"> {
-  const [preferences, setPreferences] = useState(noZodiac);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reloadKey only says when to read again
-  useEffect(() => {
-    let alive = true;
-    Promise.all([PreferenceManager.showZodiacSign(), PreferenceManager.showChineseZodiacSign()])
-      .then(([showZodiacSign, showChineseZodiacSign]) => {
-        if (!alive) return;
-        setPreferences((old) =>
-          old.showZodiacSign === showZodiacSign && old.showChineseZodiacSign === showChineseZodiacSign
-            ? old
-            : { showZodiacSign, showChineseZodiacSign },
-        );
-      })
-      .catch((error: unknown) => Log.error("Could not read the zodiac preferences: ", error));
-    return () => {
-      alive = false;
-    };
-  }, [reloadKey]);
-  return preferences;
+/** The zodiac switches of the preferences, followed while they change. */
+export function useZodiacPreferences(): Pick<
+  BirthdayItemOptions,
+  "showZodiacSign" | "showChineseZodiacSign"
+> {
+  const { showZodiacSign, showChineseZodiacSign } = useProcessValue(preferences);
+  return useMemo(() => ({ showZodiacSign, showChineseZodiacSign }), [showZodiacSign, showChineseZodiacSign]);
 }
 
 export interface BirthdayItemViewProps {
@@ -101,7 +92,7 @@ export const BirthdayItemView = memo(function BirthdayItemView({
 
   const openForEdit = async () => {
     try {
-      await AddBirthdayPage.show(context, { birthdays: [birthday.copiedFrom ?? birthday], edit: true });
+      await openRoute("add", context, { birthdays: [birthday.copiedFrom ?? birthday], edit: true });
       const result = takeRouteResult(context.route);
       if (result !== undefined) onChanged(result);
     } catch (error) {

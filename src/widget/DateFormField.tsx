@@ -27,6 +27,7 @@ import {
   useState,
 } from "react";
 import { useLocalizations } from "../app/localizationContext";
+import { useProcessValue } from "../app/useProcessValue";
 import {
   applyTypedDate,
   type DateParts,
@@ -43,7 +44,7 @@ import {
 } from "../common/dateFieldFormat";
 import { getDefaultFormatLocale } from "../common/formatLocale";
 import type { Birthday } from "../data/birthday";
-import { yearPageGlobals } from "../page/yearPageGlobals";
+import { preferences } from "../data/preferenceSnapshot";
 import { localized } from "../utils/intExtensions";
 import type { FormController } from "./formController";
 import { visuallyHidden } from "./visuallyHidden";
@@ -300,6 +301,7 @@ function CalendarDialog({ open, start, onClose, onClosed, onPick }: CalendarDial
   const tag = getDefaultFormatLocale();
   const [selected, setSelected] = useState(start);
   const [focused, setFocused] = useState(start);
+  const { startDayOfWeek } = useProcessValue(preferences);
   const grid = useRef<HTMLDivElement>(null);
   // The focused day takes the keyboard focus on opening and after every key move.
   const moveFocus = useRef(true);
@@ -332,7 +334,7 @@ function CalendarDialog({ open, start, onClose, onClosed, onPick }: CalendarDial
   const today = new Date();
   const todayKey = partsKey({ year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() });
   // Columns start on the week's first day of the calendar views: 1 = Monday … 7 or 0 = Sunday.
-  const firstWeekday = yearPageGlobals.startDayOfWeek % 7;
+  const firstWeekday = startDayOfWeek % 7;
   const { year, month } = focused;
   const lead = (utcNoon({ year, month, day: 1 }).getUTCDay() - firstWeekday + 7) % 7;
   const monthLength = daysInMonth(year, month);

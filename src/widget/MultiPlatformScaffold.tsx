@@ -4,7 +4,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import { appBarColor as globalAppBarColor } from "../app/globals";
-import { useProcessValue } from "../app/processValue";
+import { useProcessValue } from "../app/useProcessValue";
 import { type Argb, argbToCss } from "../common/colorExtensions";
 import { snackbarInset } from "./snackbar";
 

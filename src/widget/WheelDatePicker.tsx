@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { useState } from "react";
 import { noYearText } from "../app/globals";
 import { useLocalizations } from "../app/localizationContext";
-import { useProcessValue } from "../app/processValue";
+import { useProcessValue } from "../app/useProcessValue";
 import { type DatePartName, datePartOrder, daysInMonth, monthNames } from "../common/dateFieldFormat";
 import { emptyYear } from "../common/emptyYear";
 import { getDefaultFormatLocale } from "../common/formatLocale";

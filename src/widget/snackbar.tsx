@@ -7,8 +7,8 @@ import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useEffect, useReducer, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
-import { processValue } from "../app/processValue";
 import type { ScreenContext } from "../common/appLocalizations";
+import { processValue } from "../utils/processValue";
 
 export interface SnackbarAction {
   label: string;

@@ -333,6 +333,7 @@ export const textKeys = [
   "import_group_type",
   "file_save_failed",
   "import_reading_file",
+  "birthdays_save_failed",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

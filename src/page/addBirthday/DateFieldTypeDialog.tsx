@@ -6,8 +6,8 @@ import { useLocalizations } from "../../app/localizationContext";
 import type { AppScreenContext } from "../../app/screenContext";
 import { AppLocalizations } from "../../common/appLocalizations";
 import { Birthday } from "../../data/birthday";
-import { DatePickerType, setDatePickerType } from "../../data/datePickerType";
-import { PreferenceManager } from "../../data/preferenceManager";
+import { DatePickerType, datePickerType } from "../../data/datePickerType";
+import { changePreference, preferences } from "../../data/preferenceSnapshot";
 import { createFormController } from "../../widget/formController";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 import { AddBirthdayItemView } from "./AddBirthdayItemView";
@@ -18,7 +18,7 @@ export const DateFieldTypeDialog = {
   /** Lets the user choose wheels or a typed field; saving stores the choice and makes it current. */
   async showSelectionDialog(context: AppScreenContext): Promise<void> {
     const l10n = AppLocalizations.of(context);
-    const selection = { style: (await PreferenceManager.datePickerType()) ?? DatePickerType.Spinner };
+    const selection = { style: preferences.get().datePickerType ?? DatePickerType.Spinner };
     if (!context.mounted) return;
     let save = false;
     await MultiPlatformDialog.show(
@@ -36,8 +36,8 @@ export const DateFieldTypeDialog = {
       },
     );
     if (!save) return;
-    setDatePickerType(selection.style);
-    await PreferenceManager.setDatePickerType(selection.style);
+    datePickerType.set(selection.style);
+    await changePreference("datePickerType", selection.style);
   },
 };
 

@@ -1,9 +1,9 @@
 import { takeRouteResult } from "../../app/navigator";
+import { openRoute } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import { localize } from "../../common/appLocalizations";
 import type { Birthday } from "../../data/birthday";
 import { showToast } from "../../widget/toast";
-import { AddBirthdayPage } from "../AddBirthdayPage";
 
 /**
  * Opens the add page to review imported birthdays. Nothing found says so instead. Answers whether
@@ -15,6 +15,6 @@ export async function openBirthdays(context: AppScreenContext, birthdays: Birthd
     showToast(localize("import_no_birthday_events_found", context));
     return false;
   }
-  await AddBirthdayPage.show(context, { birthdays });
+  await openRoute("add", context, { birthdays });
   return takeRouteResult(context.route) !== undefined;
 }

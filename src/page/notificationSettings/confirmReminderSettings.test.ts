@@ -24,7 +24,7 @@ it("stores the days in list order and the times sorted, then reschedules", async
   expect(await stored("notifyMinutes")).toEqual(["0", "0"]);
   // The page's own list is left as it was.
   expect(times).toEqual([timeOfDay(20, 0), timeOfDay(8, 0)]);
-  expect(update).toHaveBeenCalledWith(context);
+  expect(update).toHaveBeenCalledWith(undefined, context);
 });
 
 it("stores an empty list when every option is off, and no reminder of the old settings stays", async () => {

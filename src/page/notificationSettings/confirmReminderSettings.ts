@@ -1,5 +1,6 @@
 import type { ScreenContext } from "../../common/appLocalizations";
 import { Log } from "../../common/log";
+import { loadedBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Notifications } from "../../notifications/notifications";
 import { platform } from "../../platform/registry";
@@ -30,6 +31,6 @@ export async function confirmReminderSettings(
   // A run only overwrites the slots it fills: after fewer days or times (or none at all) the
   // reminders of the old settings would still come, so they go first.
   await platform().notificationScheduler.cancelAll();
-  await Notifications.updateNotifications(context);
+  await Notifications.updateNotifications(loadedBirthdays.get(), context);
   return daysStored && timesStored;
 }

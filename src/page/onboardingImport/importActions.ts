@@ -9,10 +9,10 @@ import {
 } from "../../common/spreadsheet/spreadsheetFileError";
 import { getDatabase } from "../../data/appDatabase";
 import type { Birthday } from "../../data/birthday";
+import { BirthdayList, loadedBirthdays } from "../../data/loadedBirthdays";
 import { platform } from "../../platform/registry";
 import { showToast } from "../../widget/toast";
 import { openBirthdays } from "../addBirthday/openBirthdays";
-import { yearPageGlobals } from "../yearPageGlobals";
 import { ContactGroupsDialog } from "./ContactGroupsDialog";
 
 /** The stages of an import that the page shows: reading the picked file, then the review. */
@@ -30,7 +30,7 @@ const problemKeys: Record<SpreadsheetFileProblem, string> = {
 /** Refreshes the shared list that every import compares against, so known birthdays are not offered again. */
 export async function loadBirthdaysFromDb(): Promise<void> {
   try {
-    yearPageGlobals.loadedBirthdays = await getDatabase().getAllCheckSoftDeleted();
+    BirthdayList.replace(await getDatabase().getAllCheckSoftDeleted());
   } catch (error) {
     Log.error("Could not load the birthdays for the import: ", error);
   }
@@ -52,7 +52,7 @@ export async function startOpenCalendarFile(
       showToast(localize("could_not_open_file", context));
       return false;
     }
-    birthdays = await birthdaysFromImportFile(file, yearPageGlobals.loadedBirthdays ?? []);
+    birthdays = await birthdaysFromImportFile(file, loadedBirthdays.get() ?? []);
   } catch (error) {
     if (error instanceof SpreadsheetFileError) {
       Log.line(`Import file refused: ${error.message}`);
@@ -93,7 +93,7 @@ export async function importFromContacts(
     // The vCard parser is large and needed only here.
     reader = await import("../../common/contacts/vCardReader");
     const contacts = reader.readVCardFile(file.bytes);
-    groups = contactGroups(contacts, yearPageGlobals.loadedBirthdays ?? [], {
+    groups = contactGroups(contacts, loadedBirthdays.get() ?? [], {
       currentYear: now.getFullYear(),
       context,
     });

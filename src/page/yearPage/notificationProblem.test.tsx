@@ -8,7 +8,7 @@ import type { MemoryHostChannel } from "../../platform/memory/hostChannel";
 import { platform } from "../../platform/registry";
 import { problemWithNotificationDialog } from "./notificationProblem";
 
-const context = { mounted: true };
+const context = { mounted: true, route: undefined };
 const title = "Problem with notifications";
 
 function answerNextNotification(value: unknown) {

@@ -6,31 +6,23 @@ import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import { useId, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
-import { navigatorKey } from "../../app/navigator";
-import { localize, type ScreenContext } from "../../common/appLocalizations";
+import { openRoute } from "../../app/routes";
+import { type AppScreenContext, useScreenContext } from "../../app/screenContext";
+import { localize } from "../../common/appLocalizations";
 import { Log } from "../../common/log";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { platform } from "../../platform/registry";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
-import {
-  SettingsNotificationTroubleshootPage,
-  troubleshootRouteName,
-} from "../SettingsNotificationTroubleshootPage";
 
 /** The next pending reminder is overdue by more than this: reminders are not being delivered. */
 const overdueMs = -3600000;
-
-const troubleshootRoute = () => ({
-  name: troubleshootRouteName,
-  build: () => <SettingsNotificationTroubleshootPage />,
-});
 
 /**
  * Tells the user when the platform reports a reminder that should have fired more than an hour
  * ago, and leads to the troubleshooting page. From the second showing on, the dialog can be
  * turned off for good.
  */
-export async function problemWithNotificationDialog(context: ScreenContext): Promise<void> {
+export async function problemWithNotificationDialog(context: AppScreenContext): Promise<void> {
   if (await PreferenceManager.hideNotificationProblemDialog()) return;
   const next = await platform().hostChannel.invokeMethod("nextNotificationInMillis");
   if (typeof next !== "number" || !Number.isInteger(next) || next >= overdueMs) return;
@@ -45,7 +37,7 @@ export async function problemWithNotificationDialog(context: ScreenContext): Pro
     {
       title: localize("notification_problem_dialog_title", context),
       barrierDismissible: false,
-      buttons: [{ label, action: () => navigatorKey.current.push(troubleshootRoute()) }],
+      buttons: [{ label, action: () => void openRoute("notificationTroubleshoot", context) }],
     },
   );
 }
@@ -54,8 +46,9 @@ function NotificationProblemContent({ shownBefore }: { shownBefore: boolean }) {
   const l10n = useLocalizations();
   const [hide, setHide] = useState(false);
   const hintId = useId();
+  const context = useScreenContext();
   // The dialog gives way to the page: going back leads to the year page, not to the dialog.
-  const replaceByPage = () => navigatorKey.current.pushReplacement(troubleshootRoute());
+  const replaceByPage = () => void openRoute("notificationTroubleshoot", context, { replace: true });
 
   return (
     <Box

@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "../../common/appLocalizations";
 import { Birthday, BirthdayType } from "../../data/birthday";
-import {
-  applyBdayChangedResult,
-  birthdaysOfMonth,
-  dialogOrigin,
-  gridLabel,
-  tileLabel,
-  withDebugCopies,
-} from "./yearGrid";
+import { birthdaysOfMonth, dialogOrigin, gridLabel, tileLabel } from "./yearGrid";
 
 const en = { localizations: new AppLocalizations({ languageCode: "en" }) };
 const record = (fields: Partial<Birthday>) =>
@@ -90,26 +83,6 @@ describe("spoken labels", () => {
       "Next:\n26th Wedding is today,\nAda's birthday is in 297 days,\n27th Wedding is in 365 days",
     );
     expect(gridLabel(en, [], now)).toBe(en.localizations.localize("no_birthdays_found"));
-  });
-});
-
-describe("changes reported by other screens", () => {
-  const a = record({ id: 1, name: "A" });
-  const b = record({ id: 2, name: "B" });
-
-  it("removes by id, replaces or appends a saved record, ignores anything else", () => {
-    expect(applyBdayChangedResult([a, b], 1)).toEqual([b]);
-    const renamed = record({ id: 1, name: "A2" });
-    expect(applyBdayChangedResult([a, b], renamed)?.map((x) => x.name)).toEqual(["B", "A2"]);
-    expect(applyBdayChangedResult([a], b)?.map((x) => x.name)).toEqual(["A", "B"]);
-    expect(applyBdayChangedResult([a], "x")).toBeUndefined();
-    expect(applyBdayChangedResult([a], undefined)).toBeUndefined();
-  });
-
-  it("adds day-mod-5 copies for the several-a-day test data", () => {
-    const list = withDebugCopies([record({ day: 7 }), record({ day: 10 })], () => 5);
-    expect(list).toHaveLength(4);
-    expect(list.slice(2).every((copy) => copy.color === 5 && copy.copiedFrom !== undefined)).toBe(true);
   });
 });
 

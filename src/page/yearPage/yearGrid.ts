@@ -1,6 +1,6 @@
 import type { TextContext } from "../../common/appLocalizations";
 import { AppLocalizations } from "../../common/appLocalizations";
-import { Birthday } from "../../data/birthday";
+import type { Birthday } from "../../data/birthday";
 import { dayDifference, localDate } from "../../utils/dateExtensions";
 import { isLeapYear } from "../../utils/leapYear";
 
@@ -80,46 +80,6 @@ export function gridLabel(context: TextContext, birthdays: readonly Birthday[], 
     }),
   );
   return `${l10n.localize("year_page_list_title")}:\n${titles.join(",\n")}`;
-}
-
-/**
- * The list after the add/edit page or a dialog reported a change: an id removes that record; a
- * saved record replaces the one with its id, or is added. Anything else changes nothing.
- */
-export function applyBdayChangedResult(
-  birthdays: readonly Birthday[],
-  result: unknown,
-): Birthday[] | undefined {
-  if (typeof result === "number") return birthdays.filter((birthday) => birthday.id !== result);
-  if (result instanceof Birthday) {
-    return [...birthdays.filter((birthday) => birthday.id !== result.id), result];
-  }
-  return undefined;
-}
-
-/** Test data: one birthday on every day from 1 January 2022 on, 366 in all. */
-export function debugBirthdayEachDay(): Birthday[] {
-  return Array.from({ length: 366 }, (_, index) => {
-    const date = new Date(2022, 0, 1 + index, 12);
-    const birthday = Birthday.generate();
-    birthday.month = date.getMonth() + 1;
-    birthday.day = date.getDate();
-    birthday.shortName = String.fromCharCode(birthday.day + 48);
-    birthday.name = birthday.shortName.repeat(4);
-    return birthday;
-  });
-}
-
-/** Test data: (day mod 5) extra copies of each birthday, in random colours. */
-export function withDebugCopies(birthdays: readonly Birthday[], randomColor: () => number): Birthday[] {
-  const copies = birthdays.flatMap((birthday) =>
-    Array.from({ length: birthday.day % 5 }, () => {
-      const copy = birthday.copy();
-      copy.color = randomColor();
-      return copy;
-    }),
-  );
-  return [...birthdays, ...copies];
 }
 
 /**

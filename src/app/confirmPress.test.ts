@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppDatabase, getDatabase, setDatabase } from "../../data/appDatabase";
-import { Birthday } from "../../data/birthday";
-import type { MemoryHostChannel } from "../../platform/memory/hostChannel";
-import { platform } from "../../platform/registry";
-import { yearPageGlobals } from "../yearPageGlobals";
+import { AppDatabase, getDatabase, setDatabase } from "../data/appDatabase";
+import { Birthday } from "../data/birthday";
+import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
+import type { MemoryHostChannel } from "../platform/memory/hostChannel";
+import { platform } from "../platform/registry";
 import { confirmPress, type SaveRequest } from "./confirmPress";
 
 const today = new Date();
@@ -31,8 +31,8 @@ const blank = () => new Birthday({ month: today.getMonth() + 1, day: today.getDa
 
 beforeEach(() => {
   setDatabase(new AppDatabase(platform().openSql));
-  yearPageGlobals.loadedBirthdays = undefined;
-  yearPageGlobals.reloadBirthdays = false;
+  loadedBirthdays.set(undefined);
+  reloadBirthdays.set(false);
 });
 
 describe("confirmPress", () => {
@@ -41,7 +41,7 @@ describe("confirmPress", () => {
       row(new Birthday({ id: 5, name, month: 3, day: index + 1, color: 1 })),
     );
     const done = effects();
-    yearPageGlobals.loadedBirthdays = [];
+    BirthdayList.replace([]);
     await confirmPress(request({ rows: [...rows, row(blank())] }), done);
 
     const stored = await getDatabase().getAllCheckSoftDeleted();
@@ -51,8 +51,8 @@ describe("confirmPress", () => {
     expect(stored.every((birthday) => birthday.id !== 5 && birthday.lastUpdate > 0)).toBe(true);
     expect(done.showToast).toHaveBeenCalledWith("3 birthdays saved");
     expect(done.popToRootWithResult).toHaveBeenCalledWith(rows[0].birthday);
-    expect(yearPageGlobals.loadedBirthdays).toHaveLength(3);
-    expect(yearPageGlobals.reloadBirthdays).toBe(true);
+    expect(loadedBirthdays.get()).toHaveLength(3);
+    expect(reloadBirthdays.get()).toBe(true);
     expect((platform().hostChannel as MemoryHostChannel).calls.map((call) => call.method)).toEqual([
       "dataChanged",
     ]);
@@ -137,5 +137,49 @@ describe("confirmPress", () => {
     expect(done.showToast).not.toHaveBeenCalled();
     expect(done.popToRootWithResult).not.toHaveBeenCalled();
     expect(done.closePage).not.toHaveBeenCalled();
+  });
+
+  it("says so when the store refuses the write, and neither closes nor asks for a reload", async () => {
+    const failing = new AppDatabase(platform().openSql);
+    failing.upsertMany = async () => {
+      throw new Error("disk full");
+    };
+    setDatabase(failing);
+    const done = effects();
+    BirthdayList.replace([]);
+    await confirmPress(
+      request({ rows: [row(new Birthday({ name: "A", month: 1, day: 1, color: 1 }))] }),
+      done,
+    );
+    expect(done.showToast).toHaveBeenCalledWith("Your birthdays could not be saved: Error: disk full");
+    expect(done.popToRootWithResult).not.toHaveBeenCalled();
+    expect(done.closePage).not.toHaveBeenCalled();
+    expect(loadedBirthdays.get()).toEqual([]);
+    expect(reloadBirthdays.get()).toBe(false);
+  });
+
+  it("runs the attached steps: the sync is marked due first, the calendar sees the records before the store", async () => {
+    const order: string[] = [];
+    const steps = {
+      markCloudSyncDue: async () => void order.push("due"),
+      writeToCalendar: async (saved: Birthday[]) => {
+        order.push(`calendar ${saved.length}`);
+        return saved.map((birthday) => {
+          const linked = birthday.copy();
+          linked.syncEventId = "event-1";
+          return linked;
+        });
+      },
+      removeFromCalendar: async (deleted: readonly Birthday[]) => void order.push(`remove ${deleted.length}`),
+    };
+    const gone = new Birthday({ id: 9, name: "Old", month: 2, day: 2, color: 1 });
+    await confirmPress(
+      request({ rows: [row(new Birthday({ name: "A", month: 1, day: 1, color: 1 }))], deleted: [gone] }),
+      effects(),
+      steps,
+    );
+    expect(order).toEqual(["due", "calendar 1", "remove 1"]);
+    const [stored] = await getDatabase().getAllCheckSoftDeleted();
+    expect(stored.syncEventId).toBe("event-1");
   });
 });

@@ -1,6 +1,8 @@
-import { useSyncExternalStore } from "react";
-
-/** A process-wide value that screens can follow: set anywhere, read anywhere. */
+/**
+ * A process-wide value that screens can follow: read with `get`, replaced with `set`, watched with
+ * `subscribe`. Contents are treated as immutable: a change is a new value, never an edit in place,
+ * so that a subscriber can tell a change by identity.
+ */
 export interface ProcessValue<T> {
   get(): T;
   set(value: T): void;
@@ -15,15 +17,11 @@ export function processValue<T>(initial: T): ProcessValue<T> {
     set(value) {
       if (Object.is(value, current)) return;
       current = value;
-      for (const listener of listeners) listener();
+      for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
-}
-
-export function useProcessValue<T>(value: ProcessValue<T>): T {
-  return useSyncExternalStore(value.subscribe, value.get, value.get);
 }

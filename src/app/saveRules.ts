@@ -1,4 +1,4 @@
-import type { Birthday } from "../../data/birthday";
+import type { Birthday } from "../data/birthday";
 
 export interface RowRecord {
   birthday: Birthday;

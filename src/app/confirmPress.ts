@@ -1,0 +1,112 @@
+import { AppLocalizations, type ScreenContext } from "../common/appLocalizations";
+import { Log } from "../common/log";
+import { getDatabase } from "../data/appDatabase";
+import type { Birthday } from "../data/birthday";
+import { randomBirthdayId } from "../data/birthdayId";
+import { BirthdayList, reloadBirthdays } from "../data/loadedBirthdays";
+import { platform } from "../platform/registry";
+import { processValue } from "../utils/processValue";
+import { type RowRecord, recordsToSave } from "./saveRules";
+
+export interface SaveRequest {
+  rows: readonly RowRecord[];
+  /** Whether the typed date fields must be checked: the first row is a batch row or a typed one. */
+  validateForm: boolean;
+  validate: () => boolean;
+  edit: boolean;
+  /** The page's records; undefined when the page was opened to add from scratch. */
+  birthdays: Birthday[] | undefined;
+  deleted: Birthday[];
+  context: ScreenContext;
+}
+
+export interface SaveEffects {
+  showToast(text: string): void;
+  popToRootWithResult(result: unknown): void;
+  closePage(): void;
+}
+
+/** The places where the calendar and the cloud sync attach to every save. */
+export interface SaveSteps {
+  /** Marks the cloud sync as due, so that the next load runs it. */
+  markCloudSyncDue(): Promise<void>;
+  /**
+   * Writes the records into the synced system calendar, when one is chosen, and answers them as
+   * they are to be stored (with the ids of newly created events).
+   */
+  writeToCalendar(saved: Birthday[], context: ScreenContext): Promise<Birthday[]>;
+  /** Removes the events of deleted records from the synced system calendar, when one is chosen. */
+  removeFromCalendar(deleted: readonly Birthday[]): Promise<void>;
+}
+
+const initialSteps: SaveSteps = {
+  markCloudSyncDue: async () => {},
+  writeToCalendar: async (saved) => saved,
+  removeFromCalendar: async () => {},
+};
+
+export const saveSteps = processValue<SaveSteps>(initialSteps);
+
+export function attachSaveSteps(steps: Partial<SaveSteps>): void {
+  saveSteps.set({ ...saveSteps.get(), ...steps });
+}
+
+/**
+ * Saves the page: validates the typed dates, writes the new and changed records and the deleted
+ * ones (soft deletion), asks the year page to reload, and leaves the result for the screen below.
+ * A write that fails says so and leaves the page open, so that nothing typed is lost.
+ */
+export async function confirmPress(
+  request: SaveRequest,
+  effects: SaveEffects,
+  steps: SaveSteps = saveSteps.get(),
+): Promise<void> {
+  const { context, deleted } = request;
+  const l10n = AppLocalizations.of(context);
+  if (request.validateForm && !request.validate()) {
+    effects.showToast(l10n.localize("date_field_error_text"));
+    return;
+  }
+
+  await steps.markCloudSyncDue().catch((error) => Log.error("Could not mark the cloud sync as due: ", error));
+  await platform().hostChannel.invokeMethod("dataChanged");
+
+  const now = new Date();
+  let saved = recordsToSave(request.rows, { edit: request.edit, today: now, randomId: randomBirthdayId });
+  if (!context.mounted) return;
+
+  try {
+    if (saved.length > 0) {
+      saved = await steps.writeToCalendar(saved, context);
+      const lastUpdate = Date.now();
+      for (const birthday of saved) birthday.lastUpdate = lastUpdate;
+      await getDatabase().upsertMany(saved);
+      if (context.mounted) effects.showToast(l10n.format("n_birthdays_saved", saved.length));
+      BirthdayList.addSaved(saved);
+    }
+
+    if (deleted.length > 0) {
+      const lastUpdate = Date.now();
+      for (const birthday of deleted) {
+        birthday.deleted = true;
+        birthday.lastUpdate = lastUpdate;
+      }
+      if (context.mounted && request.birthdays !== undefined && request.birthdays.length === 0) {
+        effects.showToast(l10n.localize("birthday_deleted"));
+      }
+      await getDatabase().upsertMany(deleted);
+      await steps.removeFromCalendar(deleted);
+    }
+  } catch (error) {
+    Log.error("Could not save the birthdays: ", error);
+    if (context.mounted) effects.showToast(l10n.format("birthdays_save_failed", String(error)));
+    return;
+  }
+
+  reloadBirthdays.set(true);
+
+  if (!context.mounted) return;
+  if (request.edit && saved.length === 0 && deleted.length > 0) effects.popToRootWithResult(deleted[0].id);
+  else if (saved.length > 0) effects.popToRootWithResult(saved[0]);
+  else effects.closePage();
+}

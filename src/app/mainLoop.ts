@@ -1,0 +1,100 @@
+import type { ScreenContext } from "../common/appLocalizations";
+import { Log } from "../common/log";
+import { Rnd } from "../common/rnd";
+import { getDatabase } from "../data/appDatabase";
+import type { Birthday } from "../data/birthday";
+import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
+import { Notifications } from "../notifications/notifications";
+import { processValue } from "../utils/processValue";
+import { debugBirthdayEachDay, withDebugCopies } from "./debugBirthdays";
+import { debugBdayEachDay, debugMultipleBdaysADay } from "./globals";
+
+/**
+ * The places where the subsystems that keep derived state attach to every load. Each gets the
+ * list just read; a failing step is logged and the steps after it still run.
+ */
+export interface MainLoopSteps {
+  /** The two-way sync with a chosen system calendar; answers whether it changed the store. */
+  calendarSync(list: readonly Birthday[], context: ScreenContext): Promise<boolean>;
+  rescheduleReminders(list: readonly Birthday[], context: ScreenContext): Promise<void>;
+  /** Rewrites the home-screen widget data and the device backup; only for a non-empty list. */
+  writeWidgetDataAndBackup(list: readonly Birthday[]): Promise<void>;
+  /** The background cloud sync; on the first load it waits for the provider to connect. */
+  cloudSync(context: ScreenContext, options: { waitForProvider: boolean }): Promise<void>;
+  /** The rating prompt after the user added or changed a birthday. */
+  ratePrompt(context: ScreenContext): Promise<void>;
+}
+
+/** Until a subsystem attaches, its step has nothing to do. */
+const initialSteps: MainLoopSteps = {
+  calendarSync: async () => false,
+  rescheduleReminders: (list, context) => Notifications.updateNotifications(list, context),
+  writeWidgetDataAndBackup: async () => {},
+  cloudSync: async () => {},
+  ratePrompt: async () => {},
+};
+
+export const mainLoopSteps = processValue<MainLoopSteps>(initialSteps);
+
+/** Subsystems attach their steps at start-up. */
+export function attachMainLoopSteps(steps: Partial<MainLoopSteps>): void {
+  mainLoopSteps.set({ ...mainLoopSteps.get(), ...steps });
+}
+
+export type LoadOutcome =
+  /** `firstLoad`: the first list of the process, after which the splash goes. */
+  | { readonly kind: "loaded"; readonly list: readonly Birthday[]; readonly firstLoad: boolean }
+  /** A later load started before this one finished, or the screen went away: it wins. */
+  | { readonly kind: "superseded" }
+  /** The store could not be read: nothing was published, so nothing shown is written over. */
+  | { readonly kind: "failed"; readonly error: unknown };
+
+let latestLoad = 0;
+
+async function runStep<T>(name: string, step: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    Log.error(`The ${name} step failed: `, error);
+    return fallback;
+  }
+}
+
+/**
+ * One turn of the main loop: reads the store, lets the calendar sync change it, publishes the
+ * list, and refreshes everything derived from it in order. Loads may overlap; the last one to
+ * start wins, and earlier ones stop before they publish.
+ */
+export async function loadEntriesFromDb(
+  context: ScreenContext,
+  steps: MainLoopSteps = mainLoopSteps.get(),
+): Promise<LoadOutcome> {
+  const load = ++latestLoad;
+  const current = () => context.mounted && load === latestLoad;
+  let list: readonly Birthday[];
+  try {
+    list = await getDatabase().getAllCheckSoftDeleted();
+    if (!current()) return { kind: "superseded" };
+    if (await runStep("calendar sync", () => steps.calendarSync(list, context), false)) {
+      list = await getDatabase().getAllCheckSoftDeleted();
+    }
+  } catch (error) {
+    Log.error("Could not load the birthdays: ", error);
+    return current() ? { kind: "failed", error } : { kind: "superseded" };
+  }
+  if (!current()) return { kind: "superseded" };
+
+  const firstLoad = loadedBirthdays.get() === undefined;
+  reloadBirthdays.set(false);
+  if (debugBdayEachDay.get()) list = debugBirthdayEachDay();
+  if (debugMultipleBdaysADay.get()) list = withDebugCopies(list, () => Rnd.getInt(0, 4294967295));
+  BirthdayList.replace(list);
+
+  await runStep("reminder", () => steps.rescheduleReminders(list, context), undefined);
+  if (list.length > 0) {
+    // Not awaited: the widgets and the backup are optional and must not hold the sync back.
+    void runStep("widget data and backup", () => steps.writeWidgetDataAndBackup(list), undefined);
+  }
+  await runStep("cloud sync", () => steps.cloudSync(context, { waitForProvider: firstLoad }), undefined);
+  return { kind: "loaded", list, firstLoad };
+}

@@ -1,0 +1,116 @@
+import { type ComponentType, createElement } from "react";
+import { Log } from "../common/log";
+import type { Birthday } from "../data/birthday";
+import { navigatorKey } from "./navigator";
+import type { AppScreenContext } from "./screenContext";
+
+/** What the month dialog is opened with: the tapped tile and where the dialog grows out of. */
+export interface MonthDialogArguments {
+  /** The month's birthdays, sorted by day. */
+  readonly birthdays: readonly Birthday[];
+  readonly year: number;
+  /** 1–12. */
+  readonly month: number;
+  /** The month's name. */
+  readonly title: string;
+  /** The tile's centre as an offset from the window's centre, in fractions of the window. */
+  readonly animateFrom: { x: number; y: number };
+  /** Dark brightness: the dialog takes the sidebar's dark colour. */
+  readonly dark: boolean;
+}
+
+/**
+ * Every screen beyond the first one, by route name: what it is opened with and what it answers
+ * when it closes. "choice" is the import page: a screen that closes up to the root leaves its
+ * result there or on "/".
+ */
+export interface Routes {
+  add: { arguments: { birthdays?: Birthday[]; edit?: boolean } };
+  choice: { arguments: undefined };
+  export: { arguments: undefined };
+  notificationSettings: { arguments: undefined };
+  /** `replace`: the page takes the place of the calling dialog. */
+  notificationTroubleshoot: { arguments: { replace?: boolean } | undefined };
+  monthDialog: { arguments: MonthDialogArguments; result: unknown };
+}
+
+export type RouteName = keyof Routes;
+export type RouteArguments<N extends RouteName> = Routes[N]["arguments"];
+/** What a route's screen answers when it closes; most answer nothing. */
+// biome-ignore lint/suspicious/noConfusingVoidType: the openers of screens without a result return Promise<void>
+export type RouteResult<N extends RouteName> = Routes[N] extends { result: infer R } ? R : void;
+
+/** Shows a route's screen over the calling one; resolves once it has closed. */
+export type RouteOpener<N extends RouteName> = (
+  context: AppScreenContext,
+  args: RouteArguments<N>,
+) => Promise<RouteResult<N>>;
+
+/** Loads the module of each route on first use: every screen beyond the first is its own chunk. */
+export type RouteTable = { readonly [N in RouteName]: () => Promise<RouteOpener<N>> };
+
+/** The screens of the root route "/": the first-launch welcome or the year page. */
+export interface RootScreens {
+  readonly yearPage: ComponentType;
+  readonly onboarding: ComponentType;
+}
+
+interface InstalledRoutes {
+  readonly table: RouteTable;
+  readonly root: RootScreens;
+}
+
+let installed: InstalledRoutes | undefined;
+
+/** The entry point installs the app's screens; tests install the few they need. */
+export function installRoutes(table: RouteTable, root: RootScreens): void {
+  installed = { table, root };
+}
+
+/** Puts other screens in place of some routes: tests stand in for the screens they do not test. */
+export function overrideRoutes(table: Partial<RouteTable>): void {
+  const current = routes();
+  installed = { ...current, table: { ...current.table, ...table } };
+}
+
+function routes(): InstalledRoutes {
+  if (!installed) throw new Error("No routes installed");
+  return installed;
+}
+
+export function rootScreens(): RootScreens {
+  return routes().root;
+}
+
+/** Opens the screen of a route by its name, loading its code first when needed. */
+export async function openRoute<N extends RouteName>(
+  name: N,
+  context: AppScreenContext,
+  ...[args]: undefined extends RouteArguments<N> ? [args?: RouteArguments<N>] : [args: RouteArguments<N>]
+): Promise<RouteResult<N>> {
+  const open = await routes().table[name]();
+  return open(context, args as RouteArguments<N>);
+}
+
+/**
+ * Loads every route's code once the browser is idle, so that a later tap opens its screen without
+ * waiting for the network. A failed load is only logged: opening the route tries again.
+ */
+export function prefetchRoutes(whenIdle: (task: () => void) => void): void {
+  const { table } = routes();
+  for (const name of Object.keys(table) as RouteName[]) {
+    whenIdle(() => {
+      table[name]().catch((error: unknown) => Log.error(`Could not prefetch the route "${name}": `, error));
+    });
+  }
+}
+
+/**
+ * Makes the year page the one root route "/", with an empty argument map: the end of the
+ * first-launch flow. `replace` completes the route it replaces, `reset` every route.
+ */
+export function showYearPageAsRoot(how: "replace" | "reset"): void {
+  const settings = { name: "/", arguments: {}, build: () => createElement(rootScreens().yearPage) };
+  if (how === "replace") navigatorKey.current.pushReplacement(settings);
+  else navigatorKey.current.reset(settings);
+}

@@ -1,0 +1,15 @@
+import type { RouteTable } from "../app/routes";
+
+/**
+ * Where each route's screen lives. Every module is loaded on first use, so none of them weighs on
+ * the first screen; `prefetchRoutes` loads them ahead once the app is idle.
+ */
+export const routeTable: RouteTable = {
+  add: async () => (await import("./AddBirthdayPage")).AddBirthdayPage.show,
+  choice: async () => (await import("./OnboardingImportPage")).openImportPage,
+  export: async () => (await import("./ExportToCalendarPage")).openExportPage,
+  notificationSettings: async () => (await import("./OnboardingNotificationPage")).openNotificationSettings,
+  notificationTroubleshoot: async () =>
+    (await import("./SettingsNotificationTroubleshootPage")).openNotificationTroubleshoot,
+  monthDialog: async () => (await import("./MonthDialog")).showMonthDialog,
+};
