@@ -9,8 +9,6 @@ import { Log } from "../common/log";
 import { PreferenceManager } from "../data/preferenceManager";
 import { loadPreferences } from "../data/preferenceSnapshot";
 import { platform } from "../platform/registry";
-import { SnackbarMessageArea } from "../widget/snackbar";
-import { ToastOverlay } from "../widget/toast";
 import { appInfo } from "./appInfo";
 import { appBarColor, isWideScreen, noYearText, themeMode, wideScreenMinWidth } from "./globals";
 import { LocalizationsContext, useLocalizations } from "./localizationContext";
@@ -19,8 +17,10 @@ import { AppNavigator, navigatorKey } from "./navigator";
 import { OtherTabNotice } from "./OtherTabNotice";
 import { createdDatabase, loadDebugSettings, loadToolBarColors } from "./rootSteps";
 import { rootScreens } from "./routes";
+import { SnackbarMessageArea } from "./snackbar";
 import { removeSplash } from "./splash";
 import { buildTheme } from "./themes";
+import { ToastOverlay } from "./toast";
 import { useProcessValue } from "./useProcessValue";
 
 interface RootProps {

@@ -45,7 +45,12 @@ describe("loadEntriesFromDb", () => {
       },
     });
     const outcome = await loadEntriesFromDb(context, steps);
-    expect(calls).toEqual(["calendar Anna", "reminders 1, published true", "widgets Anna", "cloud wait=true"]);
+    expect(calls).toEqual([
+      "calendar Anna",
+      "reminders 1, published true",
+      "widgets Anna",
+      "cloud wait=true",
+    ]);
     expect(outcome).toMatchObject({ kind: "loaded", firstLoad: true });
     expect(reloadBirthdays.get()).toBe(false);
 

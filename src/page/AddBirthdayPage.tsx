@@ -10,6 +10,8 @@ import { confirmPress } from "../app/confirmPress";
 import { isWideScreen } from "../app/globals";
 import { navigatorKey } from "../app/navigator";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
+import { showSnackbar } from "../app/snackbar";
+import { showToast } from "../app/toast";
 import { useProcessValue } from "../app/useProcessValue";
 import { AppLocalizations } from "../common/appLocalizations";
 import { Birthday } from "../data/birthday";
@@ -19,8 +21,6 @@ import { createFormController } from "../widget/formController";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/PageCloseButton";
 import { SwipeToDismiss } from "../widget/SwipeToDismiss";
-import { showSnackbar } from "../widget/snackbar";
-import { showToast } from "../widget/toast";
 import { AddBirthdayItemView } from "./addBirthday/AddBirthdayItemView";
 import { DateFieldTypeDialog } from "./addBirthday/DateFieldTypeDialog";
 

@@ -6,6 +6,7 @@ import { NavigatorView } from "../app/NavigatorView";
 import { AppNavigator, navigatorKey } from "../app/navigator";
 import { installRoutes } from "../app/routes";
 import type { AppScreenContext } from "../app/screenContext";
+import { ToastOverlay } from "../app/toast";
 import { Log } from "../common/log";
 import { AppDatabase, getDatabase, setDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
@@ -13,7 +14,6 @@ import { loadedBirthdays } from "../data/loadedBirthdays";
 import type { PickedFile } from "../platform/fileService";
 import type { MemoryFileService } from "../platform/memory/fileService";
 import { platform } from "../platform/registry";
-import { ToastOverlay } from "../widget/toast";
 import { openImportPage } from "./OnboardingImportPage";
 import { routeTable } from "./routeTable";
 

@@ -14,6 +14,7 @@ import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { showYearPageAsRoot } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
+import { showToast } from "../app/toast";
 import type { ScreenContext } from "../common/appLocalizations";
 import { getDefaultFormatLocale } from "../common/formatLocale";
 import { Log } from "../common/log";
@@ -21,7 +22,6 @@ import { PreferenceManager, type TimeOfDay, timeOfDay } from "../data/preference
 import { localized } from "../utils/intExtensions";
 import { processValue } from "../utils/processValue";
 import { PageCloseButton } from "../widget/PageCloseButton";
-import { showToast } from "../widget/toast";
 import { useElementHeight } from "../widget/useElementHeight";
 import { Wheel } from "../widget/Wheel";
 import { confirmReminderSettings } from "./notificationSettings/confirmReminderSettings";

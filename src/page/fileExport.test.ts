@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { showToast } from "../app/toast";
 import { AppLocalizations } from "../common/appLocalizations";
 import { Log } from "../common/log";
 import { Birthday } from "../data/birthday";
 import type { SaveFileOutcome } from "../platform/fileService";
 import type { MemoryFileService } from "../platform/memory/fileService";
 import { platform } from "../platform/registry";
-import { showToast } from "../widget/toast";
 import { exportToCsv, saveCsvFile, saveIcalFile, shareIcalFile } from "./fileExport";
 
-vi.mock("../widget/toast", () => ({ showToast: vi.fn() }));
+vi.mock("../app/toast", () => ({ showToast: vi.fn() }));
 
 const english = { localizations: new AppLocalizations({ languageCode: "en" }), mounted: true };
 const german = { localizations: new AppLocalizations({ languageCode: "de" }), mounted: true };

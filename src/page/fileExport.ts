@@ -1,3 +1,4 @@
+import { showToast } from "../app/toast";
 import { localize, type ScreenContext } from "../common/appLocalizations";
 import { ICalendarHelper, type IcalFile } from "../common/iCalendarHelper";
 import { Log } from "../common/log";
@@ -7,7 +8,6 @@ import type { Birthday } from "../data/birthday";
 import { loadedBirthdays } from "../data/loadedBirthdays";
 import type { SaveFileRequest } from "../platform/fileService";
 import { platform } from "../platform/registry";
-import { showToast } from "../widget/toast";
 
 const csvMimeType = "text/csv";
 

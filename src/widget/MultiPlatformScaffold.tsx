@@ -4,9 +4,9 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import { appBarColor as globalAppBarColor } from "../app/globals";
+import { snackbarInset } from "../app/snackbar";
 import { useProcessValue } from "../app/useProcessValue";
 import { type Argb, argbToCss } from "../common/colorExtensions";
-import { snackbarInset } from "./snackbar";
 
 export interface MultiPlatformScaffoldProps {
   /** The page's title, shown in the app bar as its main heading. */

@@ -1,9 +1,9 @@
 import { takeRouteResult } from "../../app/navigator";
 import { openRoute } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
+import { showToast } from "../../app/toast";
 import { localize } from "../../common/appLocalizations";
 import type { Birthday } from "../../data/birthday";
-import { showToast } from "../../widget/toast";
 
 /**
  * Opens the add page to review imported birthdays. Nothing found says so instead. Answers whether

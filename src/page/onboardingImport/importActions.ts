@@ -1,4 +1,5 @@
 import type { AppScreenContext } from "../../app/screenContext";
+import { showToast } from "../../app/toast";
 import { localize } from "../../common/appLocalizations";
 import { birthdayGroupName, contactGroups } from "../../common/contacts/contactsImport";
 import { Log } from "../../common/log";
@@ -11,7 +12,6 @@ import { getDatabase } from "../../data/appDatabase";
 import type { Birthday } from "../../data/birthday";
 import { BirthdayList, loadedBirthdays } from "../../data/loadedBirthdays";
 import { platform } from "../../platform/registry";
-import { showToast } from "../../widget/toast";
 import { openBirthdays } from "../addBirthday/openBirthdays";
 import { ContactGroupsDialog } from "./ContactGroupsDialog";
 

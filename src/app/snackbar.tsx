@@ -6,9 +6,9 @@ import SvgIcon from "@mui/material/SvgIcon";
 import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useEffect, useReducer, useState } from "react";
-import { useLocalizations } from "../app/localizationContext";
 import type { ScreenContext } from "../common/appLocalizations";
 import { processValue } from "../utils/processValue";
+import { useLocalizations } from "./localizationContext";
 
 export interface SnackbarAction {
   label: string;
