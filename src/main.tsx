@@ -9,7 +9,7 @@ import { installTestHooks } from "./app/testHooks";
 import { toLocale } from "./common/locale";
 import { Log } from "./common/log";
 import { initializeTimeZones } from "./common/timeZones";
-import { AppDatabase, setDatabase } from "./data/appDatabase";
+import { AppDatabase, database } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
 import { routeTable } from "./page/routeTable";
 import { YearPage } from "./page/YearPage";
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
 
   Log.line(`Time zone: ${initializeTimeZones()}`);
 
-  setDatabase(new AppDatabase(platform().openSql));
+  database.set(new AppDatabase(platform().openSql));
 
   // Offline shell and reminders while no page runs; the start does not wait for it.
   void registerServiceWorker();

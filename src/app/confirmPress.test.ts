@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppDatabase, getDatabase, setDatabase } from "../data/appDatabase";
+import { AppDatabase, database, getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import type { MemoryHostChannel } from "../platform/memory/hostChannel";
@@ -30,7 +30,7 @@ const row = (birthday: Birthday, plain = true) => ({ birthday, plain });
 const blank = () => new Birthday({ month: today.getMonth() + 1, day: today.getDate(), color: 1 });
 
 beforeEach(() => {
-  setDatabase(new AppDatabase(platform().openSql));
+  database.set(new AppDatabase(platform().openSql));
   loadedBirthdays.set(undefined);
   reloadBirthdays.set(false);
 });
@@ -144,7 +144,7 @@ describe("confirmPress", () => {
     failing.upsertMany = async () => {
       throw new Error("disk full");
     };
-    setDatabase(failing);
+    database.set(failing);
     const done = effects();
     BirthdayList.replace([]);
     await confirmPress(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Log } from "../common/log";
-import { AppDatabase, getDatabase, setDatabase } from "../data/appDatabase";
+import { AppDatabase, database, getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { platform } from "../platform/registry";
@@ -30,7 +30,7 @@ function recordingSteps(overrides: Partial<MainLoopSteps> = {}) {
 }
 
 beforeEach(async () => {
-  setDatabase(new AppDatabase(platform().openSql));
+  database.set(new AppDatabase(platform().openSql));
   loadedBirthdays.set(undefined);
   reloadBirthdays.set(true);
   debugBdayEachDay.set(false);

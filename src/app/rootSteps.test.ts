@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getDefaultFormatLocale, setDefaultFormatLocale } from "../common/formatLocale";
-import { AppDatabase, setDatabase } from "../data/appDatabase";
+import { AppDatabase, database } from "../data/appDatabase";
 import { PreferenceManager } from "../data/preferenceManager";
 import type { MemoryHostChannel } from "../platform/memory/hostChannel";
 import { platform } from "../platform/registry";
@@ -18,7 +18,7 @@ describe("createdDatabase", () => {
     [330, 0],
     [400, 0],
   ])("after build %s sends dataChanged %i times and records the new build", async (stored, expected) => {
-    setDatabase(new AppDatabase(platform().openSql));
+    database.set(new AppDatabase(platform().openSql));
     if (stored !== undefined) await PreferenceManager.setVersionCode(stored);
     await createdDatabase(400);
     expect(dataChangedCalls()).toBe(expected);
@@ -27,11 +27,11 @@ describe("createdDatabase", () => {
 
   it("opens the store, and a store that cannot open does not keep the app from starting", async () => {
     const working = new AppDatabase(platform().openSql);
-    setDatabase(working);
+    database.set(working);
     await createdDatabase(400);
     expect(await working.userVersion()).toBe(1);
 
-    setDatabase(new AppDatabase(() => Promise.reject(new Error("disk gone"))));
+    database.set(new AppDatabase(() => Promise.reject(new Error("disk gone"))));
     await expect(createdDatabase(400)).resolves.toBeUndefined();
   });
 });

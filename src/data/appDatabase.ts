@@ -1,6 +1,7 @@
 import { Log } from "../common/log";
 import { platform } from "../platform/registry";
 import type { SqlConnection, SqlOpener } from "../platform/sqlConnection";
+import { processValue } from "../utils/processValue";
 import type { Birthday } from "./birthday";
 import { BirthdaysTable } from "./birthdaysTable";
 import { PreferenceManager } from "./preferenceManager";
@@ -144,17 +145,14 @@ function mapsJson(birthdays: readonly Birthday[]): string {
   );
 }
 
-let database: AppDatabase | undefined;
+/** The process-wide store, installed by start-up (and by tests). */
+export const database = processValue<AppDatabase | undefined>(undefined);
 
-/**
- * The process-wide store. Created on first use over the platform's SQL opener, unless start-up or a
- * test installed one with setDatabase.
- */
+/** The installed store; one over the platform's SQL opener when none was installed yet. */
 export function getDatabase(): AppDatabase {
-  database ??= new AppDatabase(platform().openSql);
-  return database;
-}
-
-export function setDatabase(store: AppDatabase): void {
-  database = store;
+  const installed = database.get();
+  if (installed) return installed;
+  const created = new AppDatabase(platform().openSql);
+  database.set(created);
+  return created;
 }

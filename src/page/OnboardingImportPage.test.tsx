@@ -8,7 +8,7 @@ import { installRoutes } from "../app/routes";
 import type { AppScreenContext } from "../app/screenContext";
 import { ToastOverlay } from "../app/toast";
 import { Log } from "../common/log";
-import { AppDatabase, getDatabase, setDatabase } from "../data/appDatabase";
+import { AppDatabase, database, getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { loadedBirthdays } from "../data/loadedBirthdays";
 import type { PickedFile } from "../platform/fileService";
@@ -67,7 +67,7 @@ async function openPage() {
 const fileButton = () => screen.getByRole("button", { name: "Import from file" });
 
 beforeEach(async () => {
-  setDatabase(new AppDatabase(platform().openSql));
+  database.set(new AppDatabase(platform().openSql));
   loadedBirthdays.set(undefined);
   installReviewPage();
   review.shown = [];
