@@ -32,6 +32,7 @@ const noOpScheduler: NotificationScheduler = {
   requestPermission: async () => "granted",
   zonedSchedule: async () => {},
   cancelAll: async () => {},
+  cancel: async () => {},
   pendingNotificationRequests: async () => [],
 };
 

@@ -313,6 +313,27 @@ describe("failures", () => {
   });
 });
 
+describe("slots left over from an earlier run", () => {
+  const pendingTitles = async () =>
+    (await scheduler().pendingNotificationRequests()).map(
+      (request) => `${request.id} ${request.title.split("'")[0]}`,
+    );
+
+  it("withdraws the slots a shorter run did not fill, and every slot once the list is empty", async () => {
+    const ann = person("Ann", 7, 1);
+    const bob = person("Bob", 8, 1);
+    await schedule({ now: "2026-06-01T12:00", birthdays: [ann, bob] });
+    expect(await pendingTitles()).toEqual(["1 Ann", "2 Bob", "3 Ann", "4 Bob"]);
+
+    // Bob was deleted: his reminders and the second copy of Ann's slot must not stay.
+    await schedule({ now: "2026-06-01T12:00", birthdays: [ann] });
+    expect(await pendingTitles()).toEqual(["1 Ann", "2 Ann"]);
+
+    await Notifications.updateNotifications([], { mounted: true });
+    expect(await pendingTitles()).toEqual([]);
+  });
+});
+
 describe("updateNotifications and checkPermission", () => {
   it.each([[undefined], [[]]])("does nothing without loaded birthdays (%j)", async (list) => {
     scheduler().currentPermission = "prompt";

@@ -11,7 +11,10 @@ import { localDate } from "../utils/dateExtensions";
 import { isLeapYear } from "../utils/leapYear";
 import { processValue } from "../utils/processValue";
 
-/** Ids 1…63: every run overwrites the previous run's requests slot by slot. */
+/**
+ * Ids 1…63: every run overwrites the previous run's requests slot by slot, then withdraws the
+ * slots it did not fill, so that no reminder of a deleted birthday or of old settings stays.
+ */
 const maxId = 63;
 
 /**
@@ -91,8 +94,8 @@ interface Reminder {
 /** Turns the birthday list and the reminder settings into at most 63 one-shot notifications. */
 export const Notifications = {
   /**
-   * Reschedules the reminders of the given list; nothing when there is no list or it is empty.
-   * Never cancels anything itself. A failed run is logged and does not reject: the callers are
+   * Reschedules the reminders of the given list; nothing before a list is loaded. An empty list
+   * withdraws every reminder: its birthdays are gone. A failed run is logged and does not reject: the callers are
    * page reloads that cannot do anything about it.
    */
   async updateNotifications(
@@ -100,7 +103,7 @@ export const Notifications = {
     context: ScreenContext,
     options: ReminderRunOptions = {},
   ): Promise<void> {
-    if (!birthdays || birthdays.length === 0) return;
+    if (!birthdays) return;
     try {
       await Notifications._addAllNotifications(birthdays, context, options);
     } catch (error) {
@@ -163,7 +166,10 @@ export const Notifications = {
     const zone = Notifications._configureLocalTimeZone(timeZone === undefined ? undefined : () => timeZone);
 
     const daysBefore = await PreferenceManager.getBirthdayNotifications();
-    if (daysBefore.length === 0 || birthdays.length === 0) return;
+    if (daysBefore.length === 0 || birthdays.length === 0) {
+      await Notifications._withdrawSlotsFrom(1);
+      return;
+    }
 
     await Notifications.checkPermission();
     const times: TimeOfDay[] = await PreferenceManager.getNotifyTimes();
@@ -216,6 +222,14 @@ export const Notifications = {
         }
       }
     }
+    await Notifications._withdrawSlotsFrom(id);
+  },
+
+  /** Withdraws the requests of the slots from `firstId` to the last, which this run left empty. */
+  async _withdrawSlotsFrom(firstId: number): Promise<void> {
+    if (firstId > maxId) return;
+    const ids = Array.from({ length: maxId - firstId + 1 }, (_, index) => firstId + index);
+    await platform().notificationScheduler.cancel(ids);
   },
 
   /** Builds one reminder and hands it to the scheduler, unless the calling screen has gone. */

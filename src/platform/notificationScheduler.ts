@@ -47,6 +47,8 @@ export interface NotificationScheduler {
   requestPermission(): Promise<NotificationPermission>;
   zonedSchedule(notification: ScheduledNotification): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Withdraws the requests with these ids; ids without a request are passed over. */
+  cancel(ids: readonly number[]): Promise<void>;
   /** The requests not shown yet, in id order. */
   pendingNotificationRequests(): Promise<ScheduledNotification[]>;
 }

@@ -48,6 +48,10 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     this.pending.clear();
   }
 
+  async cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) this.pending.delete(id);
+  }
+
   async pendingNotificationRequests(): Promise<ScheduledNotification[]> {
     return [...this.pending.values()].sort((a, b) => a.id - b.id);
   }

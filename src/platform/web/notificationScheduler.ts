@@ -15,6 +15,7 @@ import {
 import {
   claimDueNotifications,
   clearNotifications,
+  deleteNotifications,
   putNotification,
   readNotifications,
 } from "./notificationStore";
@@ -87,6 +88,12 @@ export class WebNotificationScheduler implements NotificationScheduler {
 
   async cancelAll(): Promise<void> {
     await clearNotifications();
+    this.changed();
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await deleteNotifications(ids);
     this.changed();
   }
 

@@ -47,6 +47,12 @@ export async function clearNotifications(): Promise<void> {
   await (await database()).clear(storeName);
 }
 
+/** Removes the requests with these ids in one transaction. */
+export async function deleteNotifications(ids: readonly number[]): Promise<void> {
+  const transaction = (await database()).transaction(storeName, "readwrite");
+  await Promise.all([...ids.map((id) => transaction.store.delete(id)), transaction.done]);
+}
+
 /** Every stored request, shown or not, in id order. */
 export async function readNotifications(): Promise<StoredNotification[]> {
   const values = await (await database()).getAll(storeName);
