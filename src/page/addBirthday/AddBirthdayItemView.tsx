@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { useScreenContext } from "../../app/screenContext";
 import { Log } from "../../common/log";
@@ -47,7 +47,10 @@ export function AddBirthdayItemView({
   const context = useScreenContext();
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The row edits its record in place; every change that the balloon shows counts a new version.
+  const [version, redraw] = useReducer((count: number) => count + 1, 0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version means the record changed
+  const balloon = useMemo(() => birthday.copy(), [birthday, version]);
   const [name, setName] = useState(birthday.name);
   const [note, setNote] = useState(edit && birthday.name !== "" ? (birthday.note ?? "") : "");
   const nameField = useRef<HTMLInputElement>(null);
@@ -105,7 +108,7 @@ export function AddBirthdayItemView({
           sx={{ width: 50, height: 50, flex: "none", borderRadius: 2 }}
         >
           <Box sx={{ width: 50, height: 50 }}>
-            <BalloonView birthday={birthday} />
+            <BalloonView birthday={balloon} />
           </Box>
         </ButtonBase>
       </Box>
