@@ -66,13 +66,12 @@ describe("confirmPress", () => {
     expect(done.closePage).toHaveBeenCalled();
   });
 
-  it("keeps a nameless row whose date moved, and skips impossible dates", async () => {
+  it("keeps a nameless row whose date moved, and 29 February without a year", async () => {
     const moved = blank();
     moved.month = (moved.month % 12) + 1;
     moved.day = 1;
-    const impossible = new Birthday({ name: "Leap", month: 2, day: 29, year: 2023, color: 1 });
     const noYear = new Birthday({ name: "Leap", month: 2, day: 29, year: -1, color: 1 });
-    await confirmPress(request({ rows: [row(moved), row(impossible), row(noYear)] }), effects());
+    await confirmPress(request({ rows: [row(moved), row(noYear)] }), effects());
     const stored = await getDatabase().getAllCheckSoftDeleted();
     expect(stored.map((birthday) => [birthday.name, birthday.year])).toEqual(
       expect.arrayContaining([
@@ -81,6 +80,20 @@ describe("confirmPress", () => {
       ]),
     );
     expect(stored).toHaveLength(2);
+  });
+
+  it("writes nothing while a named entry has an impossible date, and names it", async () => {
+    const impossible = new Birthday({ name: "Leap", month: 2, day: 29, year: 2023, color: 1 });
+    const undated = new Birthday({ name: "Imported", month: -1, day: -1, color: 1 });
+    const fine = new Birthday({ name: "Anna", month: 3, day: 1, color: 1 });
+    const done = effects();
+    await confirmPress(request({ rows: [row(fine), row(impossible), row(undated)] }), done);
+    expect(await getDatabase().getAllCheckSoftDeleted()).toEqual([]);
+    expect(done.showToast).toHaveBeenCalledWith(
+      "These entries have no valid date and were not saved: Leap, Imported",
+    );
+    expect(done.popToRootWithResult).not.toHaveBeenCalled();
+    expect(done.closePage).not.toHaveBeenCalled();
   });
 
   it("refuses to save when a typed date is invalid", async () => {

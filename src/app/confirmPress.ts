@@ -72,8 +72,15 @@ export async function confirmPress(
   await platform().hostChannel.invokeMethod("dataChanged");
 
   const now = new Date();
-  let saved = recordsToSave(request.rows, { edit: request.edit, today: now, randomId: randomBirthdayId });
+  const records = recordsToSave(request.rows, { edit: request.edit, today: now, randomId: randomBirthdayId });
+  let { saved } = records;
   if (!context.mounted) return;
+  if (records.withoutDate.length > 0) {
+    // Nothing is written: the user fixes the dates, or swipes those rows away, and saves again.
+    const names = records.withoutDate.map((birthday) => birthday.name).join(", ");
+    effects.showToast(l10n.format("birthdays_without_date", names));
+    return;
+  }
 
   try {
     if (saved.length > 0) {

@@ -46,3 +46,25 @@ it("starts a record without a year on the no-year position", () => {
   expect(year.getAttribute("aria-valuetext")).toBe("no year");
   expect(screen.getByRole("spinbutton", { name: "Day" }).getAttribute("aria-valuenow")).toBe("29");
 });
+
+it("keeps a year after the wheel's last one when another wheel moves", () => {
+  const later = emptyYear() + 20;
+  const birthday = new Birthday({ name: "Ship", day: 10, month: 5, year: later });
+  render(<WheelDatePicker birthday={birthday} dark={false} />);
+  const year = screen.getByRole("spinbutton", { name: "Year" });
+  expect(year.getAttribute("aria-valuenow")).toBe(String(later));
+  fireEvent.keyDown(screen.getByRole("spinbutton", { name: "Day" }), { key: "ArrowUp" });
+  expect([birthday.day, birthday.month, birthday.year]).toEqual([11, 5, later]);
+  // "No year" is still the top position, just above the stored year.
+  fireEvent.keyDown(year, { key: "End" });
+  expect(year.getAttribute("aria-valuetext")).toBe("no year");
+  expect(birthday.year).toBe(-1);
+});
+
+it("gives a record without a day or month the date it shows, so that saving keeps it", () => {
+  const imported = new Birthday({ name: "Imported", day: -1, month: -1, year: 1980 });
+  render(<WheelDatePicker birthday={imported} dark={false} />);
+  expect(screen.getByRole("spinbutton", { name: "Month" }).getAttribute("aria-valuetext")).toBe("January");
+  expect([imported.day, imported.month, imported.year]).toEqual([1, 1, 1980]);
+  expect(imported.isValid()).toBe(true);
+});

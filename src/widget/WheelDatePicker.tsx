@@ -24,29 +24,56 @@ interface WheelDate {
   year: number;
 }
 
+/**
+ * The wheel's "no year" position: the top one, after `emptyYear`'s years, or after a later year
+ * the record already has (typed or imported), so that such a year stays choosable and is kept.
+ */
+function noYearPositionFor(birthday: Birthday): number {
+  return Math.max(emptyYear(), birthday.year + 1);
+}
+
 /** The year whose month lengths apply: the "no year" position counts as the leap year 2400. */
-function effectiveYear(wheelYear: number): number {
-  return wheelYear === emptyYear() ? noYearLeapYear : wheelYear;
+function effectiveYear(wheelYear: number, noYearPosition: number): number {
+  return wheelYear === noYearPosition ? noYearLeapYear : wheelYear;
 }
 
-function clampDay(date: WheelDate): WheelDate {
-  return { ...date, day: Math.min(date.day, daysInMonth(effectiveYear(date.year), date.month)) };
+function clampDay(date: WheelDate, noYearPosition: number): WheelDate {
+  const lastDay = daysInMonth(effectiveYear(date.year, noYearPosition), date.month);
+  return { ...date, day: Math.min(date.day, lastDay) };
 }
 
-function fromRecord(birthday: Birthday): WheelDate {
+function hasDate(birthday: Birthday): boolean {
+  return birthday.month >= 1 && birthday.month <= 12 && birthday.day >= 1;
+}
+
+function fromRecord(birthday: Birthday, noYearPosition: number): WheelDate {
   const validMonth = birthday.month >= 1 && birthday.month <= 12;
-  const year = birthday.year === -1 || birthday.year > emptyYear() ? emptyYear() : Math.max(1, birthday.year);
-  return clampDay({
-    day: validMonth && birthday.day >= 1 ? birthday.day : 1,
-    month: validMonth ? birthday.month : 1,
-    year,
-  });
+  const year = birthday.year === -1 ? noYearPosition : Math.max(1, birthday.year);
+  return clampDay(
+    {
+      day: validMonth && birthday.day >= 1 ? birthday.day : 1,
+      month: validMonth ? birthday.month : 1,
+      year,
+    },
+    noYearPosition,
+  );
 }
 
-function writeRecord(birthday: Birthday, date: WheelDate): void {
+function writeRecord(birthday: Birthday, date: WheelDate, noYearPosition: number): void {
   birthday.day = date.day;
   birthday.month = date.month;
-  birthday.year = date.year === emptyYear() || date.year === noYearLeapYear ? -1 : date.year;
+  birthday.year = date.year === noYearPosition ? -1 : date.year;
+}
+
+/**
+ * What the wheels start from. A record without a day or month (a damaged import) takes the date
+ * the wheels show, so that saving stores what the user saw instead of dropping the record.
+ */
+function startFrom(birthday: Birthday) {
+  const noYearPosition = noYearPositionFor(birthday);
+  const date = fromRecord(birthday, noYearPosition);
+  if (!hasDate(birthday)) writeRecord(birthday, date, noYearPosition);
+  return { birthday, date, noYearPosition };
 }
 
 export interface WheelDatePickerProps {
@@ -66,25 +93,25 @@ export function WheelDatePicker({ birthday, dark, onChange }: WheelDatePickerPro
   const cachedNoYear = useProcessValue(noYearText);
   const noYear = cachedNoYear ?? localizations.localize("add_birthday_no_year");
   const tag = getDefaultFormatLocale();
-  const [shown, setShown] = useState(() => ({ birthday, date: fromRecord(birthday) }));
+  const [shown, setShown] = useState(() => startFrom(birthday));
   // A different record (the row adopted a changed one) starts from its own date.
-  const current = shown.birthday === birthday ? shown : { birthday, date: fromRecord(birthday) };
+  const current = shown.birthday === birthday ? shown : startFrom(birthday);
   if (current !== shown) setShown(current);
-  const { date } = current;
+  const { date, noYearPosition } = current;
   const [names] = useState(() => monthNames(tag, "long"));
   const [order] = useState(() => datePartOrder(tag));
 
   /** Takes a wheel's new value and tells where that wheel stands now. */
   const select = (part: DatePartName, value: number): number => {
-    const next = clampDay({ ...date, [part]: value });
-    setShown({ birthday, date: next });
-    writeRecord(birthday, next);
+    const next = clampDay({ ...date, [part]: value }, noYearPosition);
+    setShown({ birthday, date: next, noYearPosition });
+    writeRecord(birthday, next, noYearPosition);
     onChange?.();
     return next[part] - 1;
   };
 
-  const lastDay = daysInMonth(effectiveYear(date.year), date.month);
-  const top = emptyYear();
+  const lastDay = daysInMonth(effectiveYear(date.year, noYearPosition), date.month);
+  const top = noYearPosition;
   const wheels: Record<DatePartName, WheelProps> = {
     day: {
       label: localizations.localize("day"),

@@ -334,6 +334,7 @@ export const textKeys = [
   "file_save_failed",
   "import_reading_file",
   "birthdays_save_failed",
+  "birthdays_without_date",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
