@@ -26,7 +26,10 @@ async function main(): Promise<void> {
   screen.orientation?.unlock?.();
 
   const deviceLocales = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
-  loadDeviceLocale(deviceLocales[0]).catch((error) => Log.error("Could not load the device locale: ", error));
+  // Awaited: the format locale decides the week start and every date before the first screen.
+  await loadDeviceLocale(deviceLocales[0]).catch((error) =>
+    Log.error("Could not load the device locale: ", error),
+  );
 
   Log.line(`Time zone: ${initializeTimeZones()}`);
 

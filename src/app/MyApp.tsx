@@ -4,6 +4,7 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import { createContext, Suspense, useContext, useEffect, useMemo, useState } from "react";
 import { AppLocalizationsDelegate } from "../common/appLocalizations";
 import { getThemeBrightness } from "../common/colorExtensions";
+import { getDefaultFormatLocale } from "../common/formatLocale";
 import type { AppLocale } from "../common/locale";
 import { Log } from "../common/log";
 import { PreferenceManager } from "../data/preferenceManager";
@@ -118,18 +119,19 @@ export function MyApp({ deviceLocales }: RootProps) {
     if (storeWaiting) removeSplash();
   }, [storeWaiting]);
 
-  // The followed preferences are read once the language is known, which the week start needs.
+  // The followed preferences are read once the saved language has chosen the format locale, which
+  // the week start needs.
   const [preferencesLoaded, setPreferencesLoaded] = useState(false);
   useEffect(() => {
     if (savedLocale === undefined) return;
     let alive = true;
-    loadPreferences({ localizations })
+    loadPreferences(getDefaultFormatLocale())
       .catch((error) => Log.error("Could not read the preferences: ", error))
       .finally(() => alive && setPreferencesLoaded(true));
     return () => {
       alive = false;
     };
-  }, [savedLocale, localizations]);
+  }, [savedLocale]);
 
   const ready =
     showOnboarding !== undefined && databaseCreated && savedLocale !== undefined && preferencesLoaded;

@@ -26,13 +26,19 @@ it("takes the month in the case it has inside a date", () => {
 });
 
 it.each([
-  [1, { languageCode: "en" }, "January"],
-  [1, { languageCode: "de" }, "Januar"],
-  [1, { languageCode: "de", countryCode: "AT" }, "Jänner"],
-  [2, { languageCode: "de", countryCode: "AT" }, "Februar"],
-  [1, { languageCode: "de", countryCode: "CH" }, "Januar"],
-  [3, { languageCode: "ru" }, "Март"],
-  [5, { languageCode: "fa" }, "مه"],
-])("month %i in %j is %s", (month, locale, name) => {
-  expect(monthName(month, locale)).toBe(name);
+  [1, "en", "January"],
+  [1, "de", "Januar"],
+  [1, "de-AT", "Jänner"],
+  [2, "de-AT", "Februar"],
+  [1, "de-CH", "Januar"],
+  [3, "ru", "Март"],
+  [5, "fa", "مه"],
+  [1, "fr-FR", "Janvier"],
+])("month %i in %s is %s", (month, tag, name) => {
+  expect(monthName(month, tag)).toBe(name);
+});
+
+it("names the month in the format locale, as the weekday labels beside it", () => {
+  setDefaultFormatLocale("fr-FR");
+  expect(monthName(1)).toBe("Janvier");
 });

@@ -1,5 +1,4 @@
 import { getDefaultFormatLocale } from "./formatLocale";
-import { type AppLocale, intlTag } from "./locale";
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
@@ -43,12 +42,13 @@ export function formatWeekdayDayMonth(date: Date): string {
 }
 
 /**
- * The full name of a month (1–12) as a title, first letter in upper case. Austrian German names
- * January "Jänner".
+ * The full name of a month (1–12) as a title, first letter in upper case, in the format locale
+ * (a BCP 47 tag) that also names the weekdays and dates beside it. Austrian German names January
+ * "Jänner".
  */
-export function monthName(month: number, locale: AppLocale): string {
-  if (month === 1 && locale.languageCode === "de" && locale.countryCode === "AT") return "Jänner";
-  const tag = intlTag(locale);
+export function monthName(month: number, tag: string = getDefaultFormatLocale()): string {
+  const locale = new Intl.Locale(tag);
+  if (month === 1 && locale.language === "de" && locale.region === "AT") return "Jänner";
   const name = formatter(tag, { month: "long", timeZone: "UTC" }).format(
     new Date(Date.UTC(2000, month - 1, 15)),
   );

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizations } from "../common/appLocalizations";
 import { WrongKindError } from "../platform/keyValueStore";
 import { platform } from "../platform/registry";
 import { CloudSyncType } from "./cloudTypes";
@@ -7,9 +6,6 @@ import { DatePickerType } from "./datePickerType";
 import { PreferenceManager, timeOfDay } from "./preferenceManager";
 
 const store = () => platform().keyValueStore;
-const contextFor = (languageCode: string, countryCode?: string) => ({
-  localizations: new AppLocalizations({ languageCode, countryCode }),
-});
 
 describe("PreferenceManager", () => {
   it("gives the defaults of a fresh install", async () => {
@@ -91,12 +87,15 @@ describe("PreferenceManager", () => {
   });
 
   it.each([
-    ["de", undefined, 1],
-    ["en", undefined, 7],
-    ["en", "GB", 1],
-    ["ar", undefined, 6],
-  ])("derives the week start of %s-%s as %i and stores it", async (language, country, expected) => {
-    expect(await PreferenceManager.startOfWeek(contextFor(language, country))).toBe(expected);
+    ["de", 1],
+    ["en", 7],
+    ["en-GB", 1],
+    ["ar", 6],
+    // Languages the texts do not cover yet still get their country's week.
+    ["fr-FR", 1],
+    ["nb-NO", 1],
+  ])("derives the week start of %s as %i and stores it", async (formatLocale, expected) => {
+    expect(await PreferenceManager.startOfWeek(formatLocale)).toBe(expected);
     await Promise.resolve();
     expect((await store().entries()).get("startOfWeek")).toBe(expected);
   });
@@ -104,7 +103,19 @@ describe("PreferenceManager", () => {
   it("keeps a chosen week start and uses Monday without a screen", async () => {
     expect(await PreferenceManager.startOfWeek()).toBe(1);
     await PreferenceManager.setStartOfWeek(0);
-    expect(await PreferenceManager.startOfWeek(contextFor("de"))).toBe(0);
+    expect(await PreferenceManager.startOfWeek("de")).toBe(0);
+    await PreferenceManager.setStartOfWeek(6);
+    expect(await PreferenceManager.startOfWeek("de")).toBe(6);
+  });
+
+  it("derives a stored 7 again, which only the derivation writes", async () => {
+    // A French browser before this fix: the English fallback stored Sunday.
+    await PreferenceManager.setStartOfWeek(7);
+    expect(await PreferenceManager.startOfWeek("fr-FR")).toBe(1);
+    await Promise.resolve();
+    expect((await store().entries()).get("startOfWeek")).toBe(1);
+    await PreferenceManager.setStartOfWeek(7);
+    expect(await PreferenceManager.startOfWeek("en-US")).toBe(7);
   });
 
   it("records the first launch once", async () => {

@@ -1,6 +1,5 @@
-import type { TextContext } from "../common/appLocalizations";
 import type { Argb, ThemeMode } from "../common/colorExtensions";
-import { type AppLocale, intlTag, localeToString, toLocale } from "../common/locale";
+import { type AppLocale, localeToString, toLocale } from "../common/locale";
 import { Log } from "../common/log";
 import { type StoredKind, type StoredValue, WrongKindError } from "../platform/keyValueStore";
 import { platform } from "../platform/registry";
@@ -59,10 +58,13 @@ function parseIntegerText(text: string): number | undefined {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : undefined;
 }
 
-/** The language's conventional first day: 1 = Monday … 7 = Sunday, as the month grids count. */
-function firstDayOfWeekFor(context: TextContext): number {
-  const locale = context.localizations?.locale ?? { languageCode: "en" };
-  const sundayBasedIndex = conventionalFirstDay(intlTag(locale)) % 7;
+/**
+ * The conventional first day of the format locale (a BCP 47 tag): 1 = Monday … 7 = Sunday, as the
+ * month grids count. The format locale, not the language of the texts: a browser in a language
+ * without texts of its own still gets its country's week.
+ */
+function firstDayOfWeekFor(formatLocale: string): number {
+  const sundayBasedIndex = conventionalFirstDay(formatLocale) % 7;
   return ((sundayBasedIndex + 6) % 7) + 1;
 }
 
@@ -153,13 +155,17 @@ export const PreferenceManager = {
 
   /**
    * First column of the month grids: 1 = Monday … 6 = Saturday, Sunday as 7 (derived) or 0 (chosen).
-   * Without a stored value it is derived from the language and written back.
+   * Without a stored value it is derived from the format locale and written back. A stored 7 was
+   * derived too (a chosen Sunday is 0), once possibly from the English fallback of a language
+   * without texts, so it is derived again.
    */
-  async startOfWeek(context?: TextContext): Promise<number> {
+  async startOfWeek(formatLocale?: string): Promise<number> {
     const stored = await readInt("startOfWeek");
-    if (stored !== undefined) return stored;
-    const derived = context ? firstDayOfWeekFor(context) : 1;
-    writeInt("startOfWeek", derived).catch((error) => Log.error("Could not store the week start: ", error));
+    if (stored !== undefined && (stored !== 7 || formatLocale === undefined)) return stored;
+    const derived = formatLocale ? firstDayOfWeekFor(formatLocale) : 1;
+    if (derived !== stored) {
+      writeInt("startOfWeek", derived).catch((error) => Log.error("Could not store the week start: ", error));
+    }
     return derived;
   },
   setStartOfWeek(day: number): Promise<boolean> {

@@ -1,4 +1,3 @@
-import type { TextContext } from "../common/appLocalizations";
 import { processValue } from "../utils/processValue";
 import { DatePickerType } from "./datePickerType";
 import { PreferenceManager } from "./preferenceManager";
@@ -32,8 +31,8 @@ export const defaultPreferences: PreferenceSnapshot = {
 
 export const preferences = processValue<PreferenceSnapshot>(defaultPreferences);
 
-/** Reads every followed preference from the store; the week start needs the language. */
-export async function loadPreferences(context: TextContext): Promise<void> {
+/** Reads every followed preference from the store; the week start needs the format locale. */
+export async function loadPreferences(formatLocale: string): Promise<void> {
   const [
     startDayOfWeek,
     showBirthdayList,
@@ -43,7 +42,7 @@ export async function loadPreferences(context: TextContext): Promise<void> {
     showDeleted,
     notificationSound,
   ] = await Promise.all([
-    PreferenceManager.startOfWeek(context),
+    PreferenceManager.startOfWeek(formatLocale),
     PreferenceManager.showBirthdayList(),
     PreferenceManager.datePickerType(),
     PreferenceManager.showZodiacSign(),

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { forwardRef, useCallback, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { formatWeekdayDayMonth, monthName } from "../../common/dateFormats";
+import { getDefaultFormatLocale } from "../../common/formatLocale";
 import type { Birthday } from "../../data/birthday";
 import { daysInMonth } from "../../utils/leapYear";
 import { leadingOffset, rowsPerPage } from "../../utils/monthLayout";
@@ -52,10 +53,11 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
 
   const rows = size.width > 0 && size.height > 0 ? rowsPerPage(size.width, size.height) : 3;
   const columns = 12 / rows;
-  const locale = l10n.locale;
+  // Month names in the format locale, like the weekday labels and dates of the tiles.
+  const formatLocale = getDefaultFormatLocale();
   const names = useMemo(
-    () => Array.from({ length: 12 }, (_, index) => monthName(index + 1, locale)),
-    [locale],
+    () => Array.from({ length: 12 }, (_, index) => monthName(index + 1, formatLocale)),
+    [formatLocale],
   );
   const label = useMemo(
     () => (birthdays ? gridLabel({ localizations: l10n }, birthdays, new Date()) : undefined),
