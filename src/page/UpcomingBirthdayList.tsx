@@ -13,7 +13,6 @@ import {
 } from "../widget/BirthdayItemView";
 import {
   pastSectionNumber,
-  sectionIndexOf,
   UpcomingRows,
   type UpcomingSection,
   upcomingOrder,
@@ -81,11 +80,11 @@ export function UpcomingBirthdayList({ birthdays, onChanged, searchText = "" }: 
   useEffect(() => {
     if (initialScrollDone || searchText !== "" || empty) return;
     const frame = requestAnimationFrame(() => {
-      virtualizer.scrollToIndex(rows.headerRow(sectionIndexOf(1, pastOffered)), { align: "start" });
+      virtualizer.scrollToIndex(rows.initialRow(), { align: "start" });
       setInitialScrollDone(true);
     });
     return () => cancelAnimationFrame(frame);
-  }, [initialScrollDone, searchText, empty, virtualizer, rows, pastOffered]);
+  }, [initialScrollDone, searchText, empty, virtualizer, rows]);
 
   useLayoutEffect(() => {
     if (jumpToTop > 0) virtualizer.scrollToOffset(0);

@@ -5,6 +5,7 @@ import {
   sectionNumberAt,
   shownInYear,
   type UpcomingOrder,
+  UpcomingRows,
   upcomingOrder,
   upcomingSection,
 } from "./upcomingSections";
@@ -119,4 +120,24 @@ it.each([
 ])("section index %i with past offered %s is number %i, and back", (index, past, number) => {
   expect(sectionNumberAt(index, past)).toBe(number);
   expect(sectionIndexOf(number, past)).toBe(index);
+});
+
+describe("where the list opens", () => {
+  const now = new Date(2026, 2, 10, 9);
+
+  it("on this year's header when this year shows an entry", () => {
+    const rows = new UpcomingRows(upcomingOrder([bday("Jan", 1, 1), bday("Dec", 12, 20)], "", now), true);
+    rows.extendTo(4);
+    expect(rows.rowAt(rows.initialRow())).toMatchObject({ section: { year: 2026, number: 1 } });
+  });
+
+  it("past empty years, on the first header with an entry below it", () => {
+    // A wedding planned for 2028: nothing to show in 2026 or 2027.
+    const rows = new UpcomingRows(upcomingOrder([bday("Wedding", 6, 1, 2028)], "", now), false);
+    rows.extendTo(1);
+    const row = rows.rowAt(rows.initialRow());
+    expect(row.entry).toBeUndefined();
+    expect(row.section.year).toBe(2028);
+    expect(names(row.section.birthdays)).toEqual(["Wedding"]);
+  });
 });

@@ -153,6 +153,20 @@ export class UpcomingRows {
     return this.order.year + sectionNumberAt(this.sections.length, this.pastOffered) - 1 <= lastListedYear;
   }
 
+  /**
+   * Where the list opens: the header of the first section from this year on that shows an entry
+   * (a section can be empty when its birthdays lie before their first year). Lays sections out
+   * as far as it needs; the first section's header when none shows anything.
+   */
+  initialRow(): number {
+    const first = sectionIndexOf(1, this.pastOffered);
+    for (let index = first; ; index++) {
+      if (index >= this.sections.length) this.extendTo(index + 1);
+      if (index >= this.sections.length) return this.headerRow(first);
+      if (this.sections[index].birthdays.length > 0) return this.headerRow(index);
+    }
+  }
+
   /** Row of a laid-out section's header; the row count for the first section not laid out. */
   headerRow(sectionIndex: number): number {
     return this.starts[Math.min(sectionIndex, this.starts.length - 1)];
