@@ -1,6 +1,7 @@
 import { lazy } from "react";
 import { createRoot } from "react-dom/client";
 import { loadDeviceLocale } from "./app/deviceLocale";
+import { ErrorBoundary } from "./app/ErrorBoundary";
 import { themeMode } from "./app/globals";
 import { MyApp } from "./app/MyApp";
 import { RestartWidget } from "./app/RestartWidget";
@@ -65,7 +66,9 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
   createRoot(root).render(
-    <RestartWidget>{() => <MyApp deviceLocales={deviceLocales.map(toLocale)} />}</RestartWidget>,
+    <ErrorBoundary where="app">
+      <RestartWidget>{() => <MyApp deviceLocales={deviceLocales.map(toLocale)} />}</RestartWidget>
+    </ErrorBoundary>,
   );
 }
 

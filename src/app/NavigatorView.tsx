@@ -6,6 +6,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { ErrorBoundary } from "./ErrorBoundary";
 import { type AppNavigator, connectBrowserHistory, type HistoryHost } from "./navigator";
 import { RouteContext } from "./screenContext";
 
@@ -100,7 +101,9 @@ export function NavigatorView({
             }}
           >
             <RouteContext.Provider value={route}>
-              <CurrentRouteContext.Provider value={current}>{route.build()}</CurrentRouteContext.Provider>
+              <CurrentRouteContext.Provider value={current}>
+                <ErrorBoundary where={`route "${route.name}"`}>{route.build()}</ErrorBoundary>
+              </CurrentRouteContext.Provider>
             </RouteContext.Provider>
           </div>
         );

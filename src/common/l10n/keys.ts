@@ -335,6 +335,8 @@ export const textKeys = [
   "import_reading_file",
   "birthdays_save_failed",
   "birthdays_without_date",
+  "screen_crashed",
+  "reload_button",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
