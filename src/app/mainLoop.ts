@@ -4,6 +4,7 @@ import { Rnd } from "../common/rnd";
 import { getDatabase } from "../data/appDatabase";
 import type { Birthday } from "../data/birthday";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
+import { checkForLostStore } from "../data/storeLoss";
 import { Notifications } from "../notifications/notifications";
 import { processValue } from "../utils/processValue";
 import { debugBirthdayEachDay, withDebugCopies } from "./debugBirthdays";
@@ -42,8 +43,16 @@ export function attachMainLoopSteps(steps: Partial<MainLoopSteps>): void {
 }
 
 export type LoadOutcome =
-  /** `firstLoad`: the first list of the process, after which the splash goes. */
-  | { readonly kind: "loaded"; readonly list: readonly Birthday[]; readonly firstLoad: boolean }
+  /**
+   * `firstLoad`: the first list of the process, after which the splash goes. `lostCount`: the
+   * store came back empty although it held that many records before (see `checkForLostStore`).
+   */
+  | {
+      readonly kind: "loaded";
+      readonly list: readonly Birthday[];
+      readonly firstLoad: boolean;
+      readonly lostCount?: number;
+    }
   /** A later load started before this one finished, or the screen went away: it wins. */
   | { readonly kind: "superseded" }
   /** The store could not be read: nothing was published, so nothing shown is written over. */
@@ -82,6 +91,7 @@ export async function loadEntriesFromDb(
     Log.error("Could not load the birthdays: ", error);
     return current() ? { kind: "failed", error } : { kind: "superseded" };
   }
+  const lostCount = await runStep("store check", () => checkForLostStore(list), undefined);
   if (!current()) return { kind: "superseded" };
 
   const firstLoad = loadedBirthdays.get() === undefined;
@@ -96,5 +106,5 @@ export async function loadEntriesFromDb(
     void runStep("widget data and backup", () => steps.writeWidgetDataAndBackup(list), undefined);
   }
   await runStep("cloud sync", () => steps.cloudSync(context, { waitForProvider: firstLoad }), undefined);
-  return { kind: "loaded", list, firstLoad };
+  return { kind: "loaded", list, firstLoad, lostCount };
 }

@@ -282,6 +282,14 @@ export const PreferenceManager = {
     return writeBool("hideNotificationProblem", hide);
   },
 
+  /** How many records the store held at the last load; a marker kept outside the store. */
+  async knownBirthdayCount(): Promise<number> {
+    return (await readInt("knownBirthdayCount")) ?? 0;
+  },
+  setKnownBirthdayCount(count: number): Promise<boolean> {
+    return writeInt("knownBirthdayCount", count);
+  },
+
   async addBirthdayClickedCount(): Promise<number> {
     return (await readInt("addBirthdayClicked")) ?? 0;
   },

@@ -25,6 +25,7 @@ import type { PagedGridHandle } from "../widget/PagedGridView";
 import { openBirthdays } from "./addBirthday/openBirthdays";
 import { loadedOrStoredBirthdays, shareIcalFile } from "./fileExport";
 import { UpcomingBirthdayList } from "./UpcomingBirthdayList";
+import { showLostStoreDialog } from "./yearPage/lostStoreDialog";
 import { type Choice, MoreOptionsMenu } from "./yearPage/MoreOptionsMenu";
 import { problemWithNotificationDialog } from "./yearPage/notificationProblem";
 import { addBirthdayQuickAction, quickActionParameter, takeQuickAction } from "./yearPage/quickAction";
@@ -85,6 +86,10 @@ export function YearPage() {
     if (outcome.kind === "failed" || outcome.firstLoad) {
       removeSplash();
       prefetchRoutes(prefetchWhenIdle);
+    }
+    if (outcome.kind === "loaded" && outcome.lostCount !== undefined) {
+      await showLostStoreDialog(context, outcome.lostCount);
+      if (context.mounted) await load();
     }
   }, [context]);
 

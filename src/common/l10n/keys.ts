@@ -337,6 +337,8 @@ export const textKeys = [
   "birthdays_without_date",
   "screen_crashed",
   "reload_button",
+  "store_lost_title",
+  "store_lost_text",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
