@@ -199,3 +199,33 @@ test.describe("button placement", () => {
     });
   }
 });
+
+test("a 10,000-row table opens its review at once, draws only the rows in view, and saves every row", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openImportPage(page);
+  const lines = Array.from({ length: 10_000 }, (_, index) => {
+    const day = (index % 28) + 1;
+    const month = (Math.floor(index / 28) % 12) + 1;
+    return `Person ${index};1980-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+  });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Import from file" }).click();
+  await (await chooser).setFiles({
+    name: "many.csv",
+    mimeType: "text/csv",
+    buffer: Buffer.from(lines.join("\r\n")),
+  });
+  await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+  expect(await reviewCards(page).count()).toBeLessThan(40);
+  await expect(reviewCards(page).first().getByLabel("Name")).toHaveValue("Person 0");
+
+  await page.getByRole("button", { name: "Save changes" }).click();
+  await expect(page.getByText("10000 birthdays saved")).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole("heading", { name: "Add birthdays" })).toHaveCount(0);
+  const count = await page.evaluate(
+    async () => (await window.__festolinTest?.getDatabase().getAllCheckSoftDeleted())?.length,
+  );
+  expect(count).toBe(10_000);
+});

@@ -17,9 +17,17 @@ export function useIsCurrentRoute(): boolean {
   return useContext(CurrentRouteContext);
 }
 
-// A page covered by another page keeps its layout (and so the scroll positions inside it) but is
-// neither seen nor reachable; display: none would reset every scroller in it.
-const coveredStyle: CSSProperties = { position: "fixed", inset: 0, visibility: "hidden", overflow: "hidden" };
+// A page covered by another page keeps its rendering state (and so the scroll positions inside it)
+// but is neither seen nor reachable; display: none would reset every scroller in it. Its contents
+// are not laid out while covered, so that work on them (a long list taking new records) costs
+// nothing until the page shows again.
+const coveredStyle: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  visibility: "hidden",
+  overflow: "hidden",
+  contentVisibility: "hidden",
+};
 const pageStyle: CSSProperties = { height: "100%", outline: "none" };
 const dialogStyle: CSSProperties = { outline: "none" };
 

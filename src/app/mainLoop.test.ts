@@ -44,7 +44,7 @@ describe("loadEntriesFromDb", () => {
         calls.push(`reminders ${list.length}, published ${loadedBirthdays.get() === list}`);
       },
     });
-    const outcome = await loadEntriesFromDb(context, steps);
+    const outcome = await loadEntriesFromDb(context, { steps });
     expect(calls).toEqual([
       "calendar Anna",
       "reminders 1, published true",
@@ -55,8 +55,23 @@ describe("loadEntriesFromDb", () => {
     expect(reloadBirthdays.get()).toBe(false);
 
     calls.length = 0;
-    expect(await loadEntriesFromDb(context, steps)).toMatchObject({ firstLoad: false });
+    expect(await loadEntriesFromDb(context, { steps })).toMatchObject({ firstLoad: false });
     expect(calls.at(-1)).toBe("cloud wait=false");
+  });
+
+  it("tells the screen the list is shown before the slower steps after it have run", async () => {
+    const { calls, steps } = recordingSteps();
+    await loadEntriesFromDb(context, {
+      steps,
+      onPublished: ({ list, firstLoad }) => calls.push(`shown ${list.length} first=${firstLoad}`),
+    });
+    expect(calls).toEqual([
+      "calendar Anna",
+      "shown 1 first=true",
+      "reminders Anna",
+      "widgets Anna",
+      "cloud wait=true",
+    ]);
   });
 
   it("reads the store again after the calendar sync changed it", async () => {
@@ -66,14 +81,14 @@ describe("loadEntriesFromDb", () => {
         return true;
       },
     });
-    await loadEntriesFromDb(context, steps);
+    await loadEntriesFromDb(context, { steps });
     expect(calls[0]).toBe("reminders Anna,Ben");
   });
 
   it("leaves the widgets and the backup alone for an empty list", async () => {
     await getDatabase().deleteAll();
     const { calls, steps } = recordingSteps();
-    await loadEntriesFromDb(context, steps);
+    await loadEntriesFromDb(context, { steps });
     expect(calls).toEqual(["calendar ", "reminders ", "cloud wait=true"]);
     expect(loadedBirthdays.get()).toEqual([]);
   });
@@ -87,7 +102,7 @@ describe("loadEntriesFromDb", () => {
         throw new Error("scheduler gone");
       },
     });
-    const outcome = await loadEntriesFromDb(context, steps);
+    const outcome = await loadEntriesFromDb(context, { steps });
     expect(outcome.kind).toBe("loaded");
     expect(calls).toEqual(["widgets Anna", "cloud wait=true"]);
     const lines = Log.recentLines().join("\n");
@@ -109,9 +124,9 @@ describe("loadEntriesFromDb", () => {
       if (++reads === 1) await slowRead;
       return list;
     };
-    const first = loadEntriesFromDb(context, steps);
+    const first = loadEntriesFromDb(context, { steps });
     await getDatabase().upsertMany([person(2, "Ben")]);
-    const second = await loadEntriesFromDb(context, steps);
+    const second = await loadEntriesFromDb(context, { steps });
     releaseFirst();
     expect(await first).toEqual({ kind: "superseded" });
     expect(second.kind).toBe("loaded");
@@ -126,7 +141,7 @@ describe("loadEntriesFromDb", () => {
       throw new Error("birthdays.db has schema version 9");
     };
     const { calls, steps } = recordingSteps();
-    const outcome = await loadEntriesFromDb(context, steps);
+    const outcome = await loadEntriesFromDb(context, { steps });
     expect(outcome).toMatchObject({ kind: "failed", error: new Error("birthdays.db has schema version 9") });
     expect(loadedBirthdays.get()).toBe(shown);
     expect(calls).toEqual([]);
@@ -134,14 +149,14 @@ describe("loadEntriesFromDb", () => {
 
   it("stops before publishing once the screen has gone", async () => {
     const { calls, steps } = recordingSteps();
-    expect(await loadEntriesFromDb({ mounted: false }, steps)).toEqual({ kind: "superseded" });
+    expect(await loadEntriesFromDb({ mounted: false }, { steps })).toEqual({ kind: "superseded" });
     expect(loadedBirthdays.get()).toBeUndefined();
     expect(calls).toEqual([]);
   });
 
   it("replaces the list by the debug data when a debug switch is on", async () => {
     debugBdayEachDay.set(true);
-    await loadEntriesFromDb(context, recordingSteps().steps);
+    await loadEntriesFromDb(context, { steps: recordingSteps().steps });
     expect(loadedBirthdays.get()).toHaveLength(366);
   });
 });

@@ -76,8 +76,13 @@ async function runStep<T>(name: string, step: () => Promise<T>, fallback: T): Pr
  */
 export async function loadEntriesFromDb(
   context: ScreenContext,
-  steps: MainLoopSteps = mainLoopSteps.get(),
+  options: {
+    steps?: MainLoopSteps;
+    /** Told as soon as the list is shown, before the slower steps after it run. */
+    onPublished?: (outcome: LoadOutcome & { kind: "loaded" }) => void;
+  } = {},
 ): Promise<LoadOutcome> {
+  const { steps = mainLoopSteps.get(), onPublished } = options;
   const load = ++latestLoad;
   const current = () => context.mounted && load === latestLoad;
   let list: readonly Birthday[];
@@ -99,6 +104,8 @@ export async function loadEntriesFromDb(
   if (debugBdayEachDay.get()) list = debugBirthdayEachDay();
   if (debugMultipleBdaysADay.get()) list = withDebugCopies(list, () => Rnd.getInt(0, 4294967295));
   BirthdayList.replace(list);
+  const outcome = { kind: "loaded", list, firstLoad, lostCount } as const;
+  onPublished?.(outcome);
 
   await runStep("reminder", () => steps.rescheduleReminders(list, context), undefined);
   if (list.length > 0) {
@@ -106,5 +113,5 @@ export async function loadEntriesFromDb(
     void runStep("widget data and backup", () => steps.writeWidgetDataAndBackup(list), undefined);
   }
   await runStep("cloud sync", () => steps.cloudSync(context, { waitForProvider: firstLoad }), undefined);
-  return { kind: "loaded", list, firstLoad, lostCount };
+  return outcome;
 }

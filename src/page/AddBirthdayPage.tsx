@@ -5,6 +5,7 @@ import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { confirmPress } from "../app/confirmPress";
 import { isWideScreen } from "../app/globals";
@@ -37,6 +38,10 @@ interface Row {
   swipe: boolean;
   requestFocus: boolean;
 }
+
+/** A row's height before it is measured, and the space between rows. */
+const estimatedRowHeight = 200;
+const rowGap = 16;
 
 const rowKeys = new WeakMap<Birthday, string>();
 let nextRowKey = 1;
@@ -108,6 +113,19 @@ function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
       : birthdays.map((birthday, index) => makeRow(birthday, index === 0)),
   );
   const [saving, setSaving] = useState(false);
+
+  // Only the rows near the viewport are drawn, so that a review of thousands of imported
+  // birthdays opens at once; each row keeps its state in its record.
+  const scroller = useRef<HTMLElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight + rowGap,
+    getItemKey: (index) => rows[index].key,
+    paddingStart: wide ? 64 : 16,
+    paddingEnd: 96,
+    overscan: 3,
+  });
 
   // A new blank row appears as soon as the last one gets a name, when adding from scratch.
   const addItemIfNeeded = useCallback(
@@ -228,17 +246,18 @@ function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
             </Fab>
           </Tooltip>
         }
+        bodyRef={scroller}
         body={
           <Box
             component="form"
             noValidate
             onSubmit={(event) => event.preventDefault()}
-            sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, pt: wide ? 8 : 2, pb: 12 }}
+            sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
           >
-            {rows.map((row) => {
-              const item = (
+            {virtualizer.getVirtualItems().map((item) => {
+              const row = rows[item.index];
+              const entry = (
                 <AddBirthdayItemView
-                  key={row.key}
                   birthday={row.birthday}
                   datePickerType={rowStyle(row)}
                   edit={row.swipe ? false : edit}
@@ -247,14 +266,24 @@ function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
                   form={form}
                 />
               );
-              return row.swipe ? (
-                <Box key={row.key} sx={{ width: "100%", maxWidth: 424, mx: "auto" }}>
-                  <SwipeToDismiss onDismissed={() => dismissRow(row)} label={l10n.localize("delete")}>
-                    {item}
-                  </SwipeToDismiss>
+              return (
+                <Box
+                  key={row.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{ position: "absolute", top: 0, left: 0, width: "100%", px: 2, pb: `${rowGap}px` }}
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  {row.swipe ? (
+                    <Box sx={{ width: "100%", maxWidth: 424, mx: "auto" }}>
+                      <SwipeToDismiss onDismissed={() => dismissRow(row)} label={l10n.localize("delete")}>
+                        {entry}
+                      </SwipeToDismiss>
+                    </Box>
+                  ) : (
+                    entry
+                  )}
                 </Box>
-              ) : (
-                item
               );
             })}
           </Box>

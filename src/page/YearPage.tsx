@@ -60,7 +60,7 @@ export function YearPage() {
   const context = useScreenContext();
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";
-  const birthdays = useProcessValue(loadedBirthdays);
+  const liveBirthdays = useProcessValue(loadedBirthdays);
   const {
     startDayOfWeek,
     showBirthdayList: listMode,
@@ -76,17 +76,25 @@ export function YearPage() {
 
   const routes = useSyncExternalStore(navigatorKey.current.subscribe, navigatorKey.current.routes);
   const inFront = routes[routes.length - 1] === context.route;
+  // Covered by another screen, the page keeps drawing the list it showed: a screen above that
+  // changes thousands of records does not wait for the calendar and the list to follow each change.
+  const [birthdays, setBirthdays] = useState(liveBirthdays);
+  if (inFront && birthdays !== liveBirthdays) setBirthdays(liveBirthdays);
 
   /** Reads the store and refreshes everything derived from it; the last load to start wins. */
   const load = useCallback(async () => {
-    const outcome: LoadOutcome = await loadEntriesFromDb(context);
-    if (outcome.kind === "superseded" || !context.mounted) return;
-    setLoaded(true);
-    setFailure(outcome.kind === "failed" ? outcome.error : undefined);
-    if (outcome.kind === "failed" || outcome.firstLoad) {
-      removeSplash();
-      prefetchRoutes(prefetchWhenIdle);
-    }
+    const shown = (outcome: LoadOutcome) => {
+      if (!context.mounted) return;
+      setLoaded(true);
+      setFailure(outcome.kind === "failed" ? outcome.error : undefined);
+      if (outcome.kind === "failed" || (outcome.kind === "loaded" && outcome.firstLoad)) {
+        removeSplash();
+        prefetchRoutes(prefetchWhenIdle);
+      }
+    };
+    const outcome = await loadEntriesFromDb(context, { onPublished: shown });
+    if (!context.mounted) return;
+    if (outcome.kind === "failed") shown(outcome);
     if (outcome.kind === "loaded" && outcome.lostCount !== undefined) {
       await showLostStoreDialog(context, outcome.lostCount);
       if (context.mounted) await load();

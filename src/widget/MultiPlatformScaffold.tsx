@@ -2,7 +2,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, type Ref, useEffect, useState } from "react";
 import { appBarColor as globalAppBarColor } from "../app/globals";
 import { snackbarInset } from "../app/snackbar";
 import { useProcessValue } from "../app/useProcessValue";
@@ -28,6 +28,8 @@ export interface MultiPlatformScaffoldProps {
   appBar?: ReactNode;
   /** Whether the body ends above the on-screen keyboard (default) or runs on beneath it. */
   resizeToAvoidBottomInset?: boolean;
+  /** The element the body scrolls in, for bodies that draw only their visible rows. */
+  bodyRef?: Ref<HTMLElement>;
 }
 
 /** The page frame: app bar, the scrolling body, and a floating button in the bottom end corner. */
@@ -41,6 +43,7 @@ export function MultiPlatformScaffold({
   appBarColor,
   appBar,
   resizeToAvoidBottomInset = true,
+  bodyRef,
 }: MultiPlatformScaffoldProps) {
   const sharedColor = useProcessValue(globalAppBarColor);
   const barColor = appBarColor ?? sharedColor;
@@ -71,6 +74,7 @@ export function MultiPlatformScaffold({
       )}
       <Box
         component="main"
+        ref={bodyRef}
         sx={{
           flex: 1,
           minHeight: 0,
