@@ -131,3 +131,35 @@ test("a shared text is taken at start and opens the add page for review", async 
   await expect.poll(() => keptShares(page)).toBe(0);
   expect(await reviewedNames(page)).toEqual(["Ada Lovelace", "Grace Hopper"]);
 });
+
+test("a shared table is read as a table, and the review says the entries came from outside", async ({
+  page,
+}) => {
+  await openControlled(page, { onboarding: false });
+  await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
+  const table = {
+    name: "friends.csv",
+    mimeType: "text/csv",
+    buffer: Buffer.from("Anna;1990-03-15\r\nBen;2001-12-31"),
+  };
+  await share(page, { file: table });
+  expect(await reviewedNames(page)).toEqual(["Anna", "Ben"]);
+  await expect(page.getByText("These entries were shared into Festolin from another app")).toBeVisible();
+});
+
+test("a form that another site posts to the share target fills nothing", async ({ page, baseURL }) => {
+  await openControlled(page, { onboarding: false });
+  await page.route("http://other-site.test/**", (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: `<form id="f" method="post" enctype="multipart/form-data" action="${baseURL}/share-target">
+        <textarea name="text">${calendarLines.join("\n")}</textarea></form>
+        <script>document.getElementById("f").submit()</script>`,
+    }),
+  );
+  await page.goto("http://other-site.test/");
+  await page.waitForURL(`${baseURL}/`);
+  await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Add birthdays" })).toHaveCount(0);
+  expect(await keptShares(page)).toBe(0);
+});

@@ -3,8 +3,15 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { Log } from "./common/log";
 import { notificationDisplay, notificationLaunchUrl, periodicSyncTag } from "./platform/web/notificationDue";
 import { claimDueNotifications, putNotification } from "./platform/web/notificationStore";
-import { keepShare } from "./platform/web/sharedFileStore";
-import { freshSharedId, incomingShare, sharedRedirectUrl, shareTargetPath } from "./platform/web/shareTarget";
+import { keepShare, maxSharedFileBytes } from "./platform/web/sharedFileStore";
+import {
+  declaredTooLarge,
+  freshSharedId,
+  incomingShare,
+  isForeignReferrer,
+  sharedRedirectUrl,
+  shareTargetPath,
+} from "./platform/web/shareTarget";
 
 /**
  * The service worker: keeps the app shell for offline use, shows reminders while no page of the
@@ -59,9 +66,15 @@ self.addEventListener("fetch", (event) => {
 
 /** Keeps the share for the page and sends the browser on to it; a failed share still opens the app. */
 async function receiveShare(request: Request): Promise<Response> {
+  if (isForeignReferrer(request.referrer, location.origin)) {
+    Log.line(`Refused a share posted by another site: ${new URL(request.referrer).origin}`);
+    return Response.redirect(sharedRedirectUrl(undefined), 303);
+  }
   let id: string | undefined;
   try {
-    const share = incomingShare(await request.formData());
+    const share = declaredTooLarge(request.headers.get("Content-Length"), maxSharedFileBytes)
+      ? ({ kind: "tooLarge" } as const)
+      : incomingShare(await request.formData());
     if (share) {
       id = freshSharedId();
       await keepShare(caches, share, id, Date.now());

@@ -25,7 +25,8 @@ export interface MonthDialogArguments {
  * result there or on "/".
  */
 export interface Routes {
-  add: { arguments: { birthdays?: Birthday[]; edit?: boolean } };
+  /** `shared`: the records came from outside the app, and the page asks to check them. */
+  add: { arguments: { birthdays?: Birthday[]; edit?: boolean; shared?: boolean } };
   choice: { arguments: undefined };
   export: { arguments: undefined };
   notificationSettings: { arguments: undefined };

@@ -1,5 +1,6 @@
 import Check from "@mui/icons-material/Check";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
@@ -22,6 +23,7 @@ import { createFormController } from "../widget/formController";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/PageCloseButton";
 import { SwipeToDismiss } from "../widget/SwipeToDismiss";
+import { useElementHeight } from "../widget/useElementHeight";
 import { AddBirthdayItemView } from "./addBirthday/AddBirthdayItemView";
 import { DateFieldTypeDialog } from "./addBirthday/DateFieldTypeDialog";
 
@@ -29,6 +31,8 @@ interface PageArguments {
   /** The records to show; undefined to add from scratch. Edit mode gets copies. */
   birthdays: Birthday[] | undefined;
   edit: boolean;
+  /** The records came from outside the app (shared into it): the page asks to check them. */
+  shared?: boolean;
 }
 
 interface Row {
@@ -63,7 +67,7 @@ export const AddBirthdayPage = {
    */
   async show(
     context: AppScreenContext,
-    options: { birthdays?: Birthday[]; edit?: boolean } = {},
+    options: { birthdays?: Birthday[]; edit?: boolean; shared?: boolean } = {},
   ): Promise<void> {
     let { birthdays } = options;
     const edit = options.edit ?? false;
@@ -73,7 +77,7 @@ export const AddBirthdayPage = {
     }
     if (edit && birthdays) birthdays = birthdays.map((birthday) => birthday.copy());
     if (!context.mounted) return;
-    const args: PageArguments = { birthdays, edit };
+    const args: PageArguments = { birthdays, edit, shared: options.shared };
     await navigatorKey.current.push({
       name: "add",
       build: () => <AddBirthdayPageView {...args} />,
@@ -82,7 +86,7 @@ export const AddBirthdayPage = {
   },
 };
 
-function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
+function AddBirthdayPageView({ birthdays, edit, shared = false }: PageArguments) {
   const context = useScreenContext();
   const l10n = AppLocalizations.of(context);
   const theme = useTheme();
@@ -117,12 +121,15 @@ function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
   // Only the rows near the viewport are drawn, so that a review of thousands of imported
   // birthdays opens at once; each row keeps its state in its record.
   const scroller = useRef<HTMLElement>(null);
+  const notice = useRef<HTMLDivElement>(null);
+  const noticeHeight = useElementHeight(notice) ?? 0;
+  const topPadding = wide ? 64 : 16;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight + rowGap,
     getItemKey: (index) => rows[index].key,
-    paddingStart: wide ? 64 : 16,
+    paddingStart: topPadding + (shared ? noticeHeight + rowGap : 0),
     paddingEnd: 96,
     overscan: 3,
   });
@@ -254,6 +261,13 @@ function AddBirthdayPageView({ birthdays, edit }: PageArguments) {
             onSubmit={(event) => event.preventDefault()}
             sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
           >
+            {shared && (
+              <Box ref={notice} sx={{ position: "absolute", top: topPadding, left: 0, right: 0, px: 2 }}>
+                <Alert severity="info" sx={{ maxWidth: 424, mx: "auto", boxSizing: "border-box" }}>
+                  {l10n.localize("shared_items_review_notice")}
+                </Alert>
+              </Box>
+            )}
             {virtualizer.getVirtualItems().map((item) => {
               const row = rows[item.index];
               const entry = (

@@ -15,9 +15,11 @@ import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
 import { removeSplash } from "../app/splash";
 import { sidebarDark, sidebarLight } from "../app/themes";
+import { showToast } from "../app/toast";
 import { useProcessValue } from "../app/useProcessValue";
 import { AppLocalizations } from "../common/appLocalizations";
 import { Log } from "../common/log";
+import type { Birthday } from "../data/birthday";
 import { DatePickerType, datePickerType } from "../data/datePickerType";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { changePreference, preferences } from "../data/preferenceSnapshot";
@@ -33,6 +35,7 @@ import {
   importBdaysFromIcalString,
   listenForSharedItems,
   sharedCalendarText,
+  sharedFileProblemKey,
   webHost,
 } from "./yearPage/sharedFiles";
 import { useYearPageKeys } from "./yearPage/useYearPageKeys";
@@ -178,9 +181,16 @@ export function YearPage() {
     return listenForSharedItems(async (items) => {
       const text = sharedCalendarText(items, ownHost);
       if (text === undefined) return;
-      const found = await importBdaysFromIcalString(text, await loadedOrStoredBirthdays());
+      let found: Birthday[];
+      try {
+        found = await importBdaysFromIcalString(text, await loadedOrStoredBirthdays());
+      } catch (error) {
+        Log.error("Could not read the shared file: ", error);
+        if (context.mounted) showToast(AppLocalizations.of(context).localize(sharedFileProblemKey(error)));
+        return;
+      }
       if (!context.mounted) return;
-      await openBirthdays(context, found);
+      await openBirthdays(context, found, { shared: true });
       if (found.length > 0 && context.mounted) await load();
     });
   }, [context, load]);

@@ -339,6 +339,7 @@ export const textKeys = [
   "reload_button",
   "store_lost_title",
   "store_lost_text",
+  "shared_items_review_notice",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

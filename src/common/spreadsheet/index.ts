@@ -21,5 +21,9 @@ export {
 } from "./csvImport";
 export { type ImportFileKind, importFileKind } from "./importFileKind";
 export { csvXlsListToBirthdays, firstCharacter, type RowImportOptions } from "./rowsToBirthdays";
-export { SpreadsheetFileError, type SpreadsheetFileProblem } from "./spreadsheetFileError";
+export {
+  SpreadsheetFileError,
+  type SpreadsheetFileProblem,
+  spreadsheetProblemTextKeys,
+} from "./spreadsheetFileError";
 export { type SpreadsheetCell, spreadsheetCell, type TableCell, type TableRow } from "./tableCell";

@@ -10,11 +10,15 @@ import type { Birthday } from "../../data/birthday";
  * the user saved: the add page leaves its result in the calling route's arguments, which are
  * cleared here.
  */
-export async function openBirthdays(context: AppScreenContext, birthdays: Birthday[]): Promise<boolean> {
+export async function openBirthdays(
+  context: AppScreenContext,
+  birthdays: Birthday[],
+  options: { shared?: boolean } = {},
+): Promise<boolean> {
   if (birthdays.length === 0) {
     showToast(localize("import_no_birthday_events_found", context));
     return false;
   }
-  await openRoute("add", context, { birthdays });
+  await openRoute("add", context, { birthdays, shared: options.shared });
   return takeRouteResult(context.route) !== undefined;
 }

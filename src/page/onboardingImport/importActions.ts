@@ -6,7 +6,7 @@ import { Log } from "../../common/log";
 import { birthdaysFromImportFile } from "../../common/spreadsheet/importFile";
 import {
   SpreadsheetFileError,
-  type SpreadsheetFileProblem,
+  spreadsheetProblemTextKeys,
 } from "../../common/spreadsheet/spreadsheetFileError";
 import { getDatabase } from "../../data/appDatabase";
 import type { Birthday } from "../../data/birthday";
@@ -20,12 +20,6 @@ export interface ImportProgress {
   /** Called when the picked file is being read, and again with false once it is read or failed. */
   readonly reading?: (reading: boolean) => void;
 }
-
-const problemKeys: Record<SpreadsheetFileProblem, string> = {
-  tooLarge: "import_file_too_large",
-  notText: "import_file_not_text",
-  notWorkbook: "import_file_not_workbook",
-};
 
 /** Refreshes the shared list that every import compares against, so known birthdays are not offered again. */
 export async function loadBirthdaysFromDb(): Promise<void> {
@@ -56,7 +50,7 @@ export async function startOpenCalendarFile(
   } catch (error) {
     if (error instanceof SpreadsheetFileError) {
       Log.line(`Import file refused: ${error.message}`);
-      showToast(localize(problemKeys[error.problem], context));
+      showToast(localize(spreadsheetProblemTextKeys[error.problem], context));
     } else {
       Log.error("Could not import the file: ", error);
       showToast(localize("could_not_open_file", context));

@@ -1,6 +1,9 @@
 import { ICalendarHelper } from "../../common/iCalendarHelper";
 import { Log } from "../../common/log";
+import { importFileKind, SpreadsheetFileError, spreadsheetProblemTextKeys } from "../../common/spreadsheet";
+import { birthdaysFromImportFile } from "../../common/spreadsheet/importFile";
 import type { Birthday } from "../../data/birthday";
+import { FileTooLargeError } from "../../platform/hostChannel";
 import { platform } from "../../platform/registry";
 import type { SharedItems } from "../../platform/sharedItems";
 
@@ -34,13 +37,17 @@ export function sharedCalendarText(
   return text;
 }
 
-/** The lines of a shared file, read by the host channel; none when it cannot be read. */
+/**
+ * The lines of a shared file, read by the host channel; none when it cannot be read. A file too
+ * large to import rejects with FileTooLargeError, so that the user is told.
+ */
 export async function readFileContent(uri: string): Promise<string[]> {
   let answer: unknown;
   try {
     answer = await platform().hostChannel.invokeMethod("readFileContent", { uri });
   } catch (error) {
     Log.line(`Failed to read file: '${error instanceof Error ? error.message : String(error)}'.`);
+    if (error instanceof FileTooLargeError) throw error;
     return [];
   }
   if (Array.isArray(answer) && answer.every((line) => typeof line === "string")) return answer;
@@ -48,17 +55,40 @@ export async function readFileContent(uri: string): Promise<string[]> {
 }
 
 /** A "content://" or "file://" text names a file; any other text is the calendar itself. */
+function namesFile(text: string): boolean {
+  return text.startsWith("content://") || text.startsWith("file://");
+}
+
 export async function sharedTextLines(text: string): Promise<string[]> {
-  if (text.startsWith("content://") || text.startsWith("file://")) return readFileContent(text);
+  if (namesFile(text)) return readFileContent(text);
   return text.split("\n");
 }
 
-/** The birthdays of a shared calendar file or text that are not known yet. */
+/** The file name a shared file's address ends with ("file:///shared/<id>/<name>"). */
+export function sharedFileName(uri: string): string {
+  const last = uri.slice(uri.lastIndexOf("/") + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+/**
+ * The birthdays of a shared calendar file or text that are not known yet. A shared table (a
+ * ".csv" file) is read as the import page reads one, not as a calendar.
+ */
 export async function importBdaysFromIcalString(
   text: string,
   knownBirthdays: readonly Birthday[],
 ): Promise<Birthday[]> {
-  return ICalendarHelper.iCalToBdays(await sharedTextLines(text), knownBirthdays);
+  const lines = await sharedTextLines(text);
+  const name = namesFile(text) ? sharedFileName(text) : "";
+  if (importFileKind(name) === "csv") {
+    const bytes = new TextEncoder().encode(lines.join("\r\n"));
+    return birthdaysFromImportFile({ name, bytes }, knownBirthdays);
+  }
+  return ICalendarHelper.iCalToBdays(lines, knownBirthdays);
 }
 
 /** The delivery that started the app, kept until a listener that is still listening takes it. */
@@ -101,4 +131,11 @@ export function listenForSharedItems(handle: (items: readonly string[]) => Promi
     stopped = true;
     unlisten();
   };
+}
+
+/** What to tell the user when a shared file could not be read. */
+export function sharedFileProblemKey(error: unknown): string {
+  if (error instanceof FileTooLargeError) return "import_file_too_large";
+  if (error instanceof SpreadsheetFileError) return spreadsheetProblemTextKeys[error.problem];
+  return "could_not_open_file";
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { incomingShare, isSharedId, sharedRedirectUrl } from "./shareTarget";
+import {
+  declaredTooLarge,
+  incomingShare,
+  isForeignReferrer,
+  isSharedId,
+  sharedRedirectUrl,
+} from "./shareTarget";
 
 function form(fields: Array<[string, string | File]>): FormData {
   const data = new FormData();
@@ -81,5 +87,29 @@ describe("the redirect after a share", () => {
   it("accepts only ids of our own form", () => {
     expect(isSharedId("3b241101-e2bb-4255-8caf-4136c566a962")).toBe(true);
     for (const id of ["", "../x", "a/b", "a b", "x".repeat(65)]) expect(isSharedId(id)).toBe(false);
+  });
+});
+
+describe("posts the share target refuses or does not read", () => {
+  it.each([
+    ["", false],
+    ["about:client", false],
+    ["https://festolin.app/year", false],
+    ["https://other.example/page", true],
+    ["http://festolin.app/", true],
+    ["not an address", true],
+  ])("a post with the referrer %j is foreign: %s", (referrer, foreign) => {
+    expect(isForeignReferrer(referrer, "https://festolin.app")).toBe(foreign);
+  });
+
+  it.each([
+    [null, false],
+    ["", false],
+    ["1000", false],
+    [String(10 * 1024 * 1024 + 64 * 1024), false],
+    [String(10 * 1024 * 1024 + 64 * 1024 + 1), true],
+    ["many", false],
+  ])("a declared length of %j is too large to read: %s", (length, tooLarge) => {
+    expect(declaredTooLarge(length, 10 * 1024 * 1024)).toBe(tooLarge);
   });
 });

@@ -10,6 +10,32 @@ export const sharedParameter = "shared";
 export type IncomingShare =
   { readonly kind: "file"; readonly file: File } | { readonly kind: "text"; readonly text: string };
 
+/** A share as it is kept: what came, or only a note that it was too large to be read at all. */
+export type ShareToKeep = IncomingShare | { readonly kind: "tooLarge" };
+
+/** Room for the form's own framing around the largest file that is kept. */
+const formOverheadBytes = 64 * 1024;
+
+/** Whether a post that declares its length is larger than anything kept, so it is not read at all. */
+export function declaredTooLarge(contentLength: string | null, maxFileBytes: number): boolean {
+  const length = Number(contentLength);
+  return contentLength !== null && Number.isFinite(length) && length > maxFileBytes + formOverheadBytes;
+}
+
+/**
+ * Whether a post came from a page of another site: the system's share sheet sends no referrer,
+ * and our own pages share the app's origin. A site can hide its address, so this refuses only the
+ * posts that show it; the review page still says where its records came from.
+ */
+export function isForeignReferrer(referrer: string, ownOrigin: string): boolean {
+  if (referrer === "" || referrer === "about:client") return false;
+  try {
+    return new URL(referrer).origin !== ownOrigin;
+  } catch {
+    return true;
+  }
+}
+
 /** The form fields the manifest names; other fields are ignored. */
 const textFields = ["text", "url", "title"] as const;
 const fileField = "file";

@@ -1,4 +1,5 @@
-import type { IncomingShare } from "./shareTarget";
+import { FileTooLargeError } from "../hostChannel";
+import type { ShareToKeep } from "./shareTarget";
 
 /**
  * Shares that reach the service worker are kept in a cache of their own until the page takes
@@ -45,7 +46,7 @@ function entryKey(id: string): string {
 /** Keeps the share under the id (dropping day-old entries first). Too large a share keeps only a note. */
 export async function keepShare(
   caches: ShareCaches,
-  share: IncomingShare,
+  share: ShareToKeep,
   id: string,
   now: number,
 ): Promise<void> {
@@ -59,7 +60,9 @@ export async function keepShare(
       [keptAtHeader]: String(now),
     });
   let response: Response;
-  if (share.kind === "file") {
+  if (share.kind === "tooLarge") {
+    response = new Response(null, { headers: headers("tooLarge", "", "text/plain") });
+  } else if (share.kind === "file") {
     const { file } = share;
     response =
       file.size > maxSharedFileBytes
@@ -107,8 +110,7 @@ export async function takeSharedFile(caches: ShareCaches, id: string): Promise<K
   try {
     const name = entryName(response);
     const kind = response.headers.get(kindHeader);
-    if (kind === "tooLarge")
-      throw new Error(`The shared file "${name}" is larger than ${maxSharedFileBytes / 1048576} MB`);
+    if (kind === "tooLarge") throw new FileTooLargeError(name, maxSharedFileBytes);
     if (kind !== "file") throw new Error("The shared item is not a file");
     return { name, bytes: new Uint8Array(await response.arrayBuffer()) };
   } finally {

@@ -66,7 +66,7 @@ describe("reading a file shared to the app", () => {
     const files = new SharedFiles(caches);
     const uri = await files.openShare("big", now);
     expect(uri).toBe("file:///shared/big/huge.ics");
-    await expect(files.readLines(uri)).rejects.toThrow('The shared file "huge.ics" is larger than 10 MB');
+    await expect(files.readLines(uri)).rejects.toThrow('The file "huge.ics" is larger than 10 MB');
     expect((await caches.open(sharedCacheName)).entries.size).toBe(0);
   });
 

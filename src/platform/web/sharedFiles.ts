@@ -1,4 +1,5 @@
 import { decodeTextFile, textLines } from "../../common/textFile";
+import { FileTooLargeError } from "../hostChannel";
 import {
   type KeptShare,
   maxSharedFileBytes,
@@ -64,9 +65,7 @@ export class SharedFiles {
           `Could not open ${handle.name}: ${error instanceof Error ? error.message : String(error)}`,
         );
       }
-      if (file.size > maxSharedFileBytes) {
-        throw new Error(`The file "${handle.name}" is larger than ${maxSharedFileBytes / 1048576} MB`);
-      }
+      if (file.size > maxSharedFileBytes) throw new FileTooLargeError(handle.name, maxSharedFileBytes);
       return new Uint8Array(await file.arrayBuffer());
     }
     if (prefix === sharedPrefix) return (await takeSharedFile(this.sharedCaches(), id)).bytes;
