@@ -74,7 +74,9 @@ test("deleting a birthday withdraws its pending reminders", async ({ page, conte
     page.evaluate(async () => {
       const requests =
         (await window.__festolinTest?.notificationScheduler.pendingNotificationRequests()) ?? [];
-      return [...new Set(requests.map((request) => request.title.split("'")[0]))].sort();
+      return [
+        ...new Set(requests.map((request) => request.title.replace(/[\u2068\u2069]/g, "").split("'")[0])),
+      ].sort();
     });
   await expect.poll(pendingNames, { timeout: 20_000 }).toEqual(["Anna", "Ben"]);
 

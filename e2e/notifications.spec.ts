@@ -262,7 +262,7 @@ test("a stored birthday becomes a reminder the service worker shows, from the ye
     },
     [occurrence.getMonth() + 1, occurrence.getDate()] as const,
   );
-  const title = `Anna's ${ordinal(occurrence.getFullYear() - 1996)} birthday is today`;
+  const title = `\u2068Anna\u2069's ${ordinal(occurrence.getFullYear() - 1996)} birthday is today`;
   await expect
     .poll(async () => (await shown(page)).map((notification) => notification.title), { timeout: 30_000 })
     .toContain(title);

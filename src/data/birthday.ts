@@ -44,6 +44,9 @@ export interface BirthdayFields {
 /** Record ids are random integers from 0 to 4294967294. */
 export const maxBirthdayId = 4294967295;
 
+/** Stands for the name while its place in a title is found; no name contains it. */
+const nameMark = "\u0000";
+
 export class Birthday implements BirthdayFields {
   id = -1;
   syncEventId = "";
@@ -158,6 +161,20 @@ export class Birthday implements BirthdayFields {
    * tomorrow and in n days. count is the age or number of years, or none without a year.
    */
   title(count: number | undefined, context?: TextContext, options: { inNdays?: number } = {}): string {
+    const { before, name, after } = this.titleParts(count, context, options);
+    return before + name + after;
+  }
+
+  /**
+   * The title split around the name, so that a screen can set the name apart from the words
+   * around it (a right-to-left name, or one with direction controls in it, must not turn them
+   * around). The name is empty when the language's title does not show it.
+   */
+  titleParts(
+    count: number | undefined,
+    context?: TextContext,
+    options: { inNdays?: number } = {},
+  ): { before: string; name: string; after: string } {
     const localizations = AppLocalizations.of(context);
     const lang = localizations.languageCode;
     const family = this.getBirthdayType() === BirthdayType.birthday ? "birthday" : "general";
@@ -172,10 +189,13 @@ export class Birthday implements BirthdayFields {
       key = `notification_${family}_${withCount ? "n_d" : "n"}_${when}`;
     }
 
-    const args: unknown[] = [this.name];
-    if (withCount) args.push(count);
-    if (inNdays !== undefined && inNdays !== 0 && inNdays !== 1) args.push(inNdays);
-    let text = sprintf(localizations.localize(key), ...args);
+    const others: unknown[] = [];
+    if (withCount) others.push(count);
+    if (inNdays !== undefined && inNdays !== 0 && inNdays !== 1) others.push(inNdays);
+    const template = localizations.localize(key);
+    let text = sprintf(template, this.name, ...others);
+    // The corrections below change only what follows the name, so it stays where it was put.
+    const nameAt = sprintf(template, nameMark, ...others).indexOf(nameMark);
 
     if (withCount && lang === "en") text = englishOrdinal(text, count);
     if (lang === "en") {
@@ -184,7 +204,12 @@ export class Birthday implements BirthdayFields {
       for (const letter of ["s", "ß", "z", "x"]) text = replaceFirst(text, `${letter}'s `, `${letter}' `);
       text = replaceFirst(text, `${this.name}'s `, `${this.name}s `);
     }
-    return text;
+    if (nameAt < 0 || !text.startsWith(this.name, nameAt)) return { before: text, name: "", after: "" };
+    return {
+      before: text.slice(0, nameAt),
+      name: this.name,
+      after: text.slice(nameAt + this.name.length),
+    };
   }
 
   /** The text that identifies the record's fields inside a calendar event's description. */

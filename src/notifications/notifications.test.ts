@@ -37,6 +37,9 @@ function person(
   return new Birthday({ id: month * 100 + day, name, month, day, year, birthdayType });
 }
 
+/** A title without the marks that set the name apart. */
+const plain = (title: string) => title.replace(/[\u2068\u2069]/g, "");
+
 /** The list a run is given. */
 let list: Birthday[] | undefined;
 
@@ -69,7 +72,7 @@ afterEach(() => {
 describe("which reminders a run schedules", () => {
   it("skips today's reminder once its time has passed and takes next year's", async () => {
     const sent = await schedule({ now: "2026-05-10T09:00", birthdays: [person("Ann", 5, 10, 1990)] });
-    expect(sent.map((n) => [n.id, wallClock(n), n.title, n.body])).toEqual([
+    expect(sent.map((n) => [n.id, wallClock(n), plain(n.title), n.body])).toEqual([
       [1, "2027-05-10T08:00", "Ann's 37th birthday is today", "on Monday, May 10"],
     ]);
   });
@@ -80,7 +83,7 @@ describe("which reminders a run schedules", () => {
       birthdays: [person("Ben", 1, 3, 2000)],
       days: [7],
     });
-    expect(sent.map((n) => [n.id, wallClock(n), n.title, n.body])).toEqual([
+    expect(sent.map((n) => [n.id, wallClock(n), plain(n.title), n.body])).toEqual([
       [1, "2026-12-27T08:00", "Ben's 27th birthday is in 7 days", "on Sunday, Jan 3"],
     ]);
   });
@@ -140,13 +143,18 @@ describe("which reminders a run schedules", () => {
     expect(sent.every((n) => n.timeZone === zone)).toBe(true);
   });
 
+  it("sets the name apart, so that direction controls in it leave the title's words in order", async () => {
+    const [sent] = await schedule({ now: "2026-06-01T12:00", birthdays: [person("\u202eexe.png", 7, 1)] });
+    expect(sent.title).toBe("\u2068\u202eexe.png\u2069's birthday is today");
+  });
+
   it("titles records without a year without an age, by kind and days before", async () => {
     const sent = await schedule({
       now: "2026-03-01T12:00",
       birthdays: [person("Eve", 3, 10), person("Wedding", 3, 20, -1, "anniversary")],
       days: [0, 1, 5],
     });
-    expect(sent.slice(0, 6).map((n) => n.title)).toEqual([
+    expect(sent.slice(0, 6).map((n) => plain(n.title))).toEqual([
       "Eve's birthday is today",
       "Eve's birthday is tomorrow",
       "Eve's birthday is in 5 days",
@@ -176,7 +184,7 @@ describe("which reminders a run schedules", () => {
       now: "2026-06-01T12:00",
       birthdays: [person("Bad", 2, 30), person("Ola", 7, 1)],
     });
-    expect(sent.map((n) => n.title)).toEqual(["Ola's birthday is today", "Ola's birthday is today"]);
+    expect(sent.map((n) => plain(n.title))).toEqual(["Ola's birthday is today", "Ola's birthday is today"]);
   });
 
   it("schedules nothing when the days-before list is empty, and does not ask for permission", async () => {
@@ -316,7 +324,7 @@ describe("failures", () => {
 describe("slots left over from an earlier run", () => {
   const pendingTitles = async () =>
     (await scheduler().pendingNotificationRequests()).map(
-      (request) => `${request.id} ${request.title.split("'")[0]}`,
+      (request) => `${request.id} ${plain(request.title).split("'")[0]}`,
     );
 
   it("withdraws the slots a shorter run did not fill, and every slot once the list is empty", async () => {

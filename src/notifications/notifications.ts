@@ -10,6 +10,7 @@ import { platform } from "../platform/registry";
 import { localDate } from "../utils/dateExtensions";
 import { isLeapYear } from "../utils/leapYear";
 import { processValue } from "../utils/processValue";
+import { isolate } from "../utils/stringExtensions";
 
 /**
  * Ids 1…63: every run overwrites the previous run's requests slot by slot, then withdraws the
@@ -240,7 +241,8 @@ export const Notifications = {
     const dateText = formatWeekdayMonthDay(localDate(year, month, day));
     if (!context.mounted) return;
 
-    const title = birthday.title(age, context, { inNdays: daysBefore });
+    const { before, name, after } = birthday.titleParts(age, context, { inNdays: daysBefore });
+    const title = before + isolate(name) + after;
     const body = AppLocalizations.of(context).format("notification_body", dateText);
     const atMs = notificationTestMode.get()
       ? now.epochMilliseconds + 10_000 + 2_000 * id

@@ -75,7 +75,7 @@ it.each([
     route.arguments.result = result;
   });
   const { close, onChanged } = renderDialog([new Birthday({ id: 3, name: "Ada", month: 3, day: 2 })]);
-  fireEvent.click(screen.getByText("Ada's birthday"));
+  fireEvent.click(screen.getByRole("button", { name: /^Ada's birthday/ }));
   await waitFor(() => expect(close).toHaveBeenCalledWith(result));
   expect(onChanged).toHaveBeenCalledWith(result);
 });
@@ -83,7 +83,7 @@ it.each([
 it("stays open when the edit page closed without a result", async () => {
   show.mockResolvedValue(undefined);
   const { close } = renderDialog([new Birthday({ id: 3, name: "Ada", month: 3, day: 2 })]);
-  fireEvent.click(screen.getByText("Ada's birthday"));
+  fireEvent.click(screen.getByRole("button", { name: /^Ada's birthday/ }));
   await waitFor(() => expect(show).toHaveBeenCalled());
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(close).not.toHaveBeenCalled();

@@ -23,3 +23,12 @@ export function firstGrapheme(text: string): string {
   for (const { segment } of segmenter.segment(text)) return segment;
   return "";
 }
+
+/**
+ * The text as a unit of its own inside other text: first-strong isolate … pop directional
+ * isolate, so that a right-to-left name, or direction controls within it, leave the words around
+ * it in their order.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}

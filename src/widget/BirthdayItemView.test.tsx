@@ -102,6 +102,14 @@ it.each([
   expect(getComputedStyle(card.closest(".MuiCard-root") as HTMLElement).opacity).toBe(opacity);
 });
 
+it("sets the name apart from the title's words and keeps a long name whole in the record", () => {
+  const name = `\u202e${"x".repeat(5000)}`;
+  const { card } = renderItem(new Birthday({ name, month: 3, day: 12, year: 1990 }), 2026);
+  const isolated = card.querySelector("bdi");
+  expect(isolated?.textContent).toBe(name);
+  expect(isolated?.parentElement?.textContent).toBe(`${name}'s 36th birthday`);
+});
+
 it("shows the note when there is one", () => {
   const { card } = renderItem(new Birthday({ name: "Ada", month: 4, day: 1, note: "Likes tea" }), 2026);
   expect(card.textContent).toContain("Likes tea");

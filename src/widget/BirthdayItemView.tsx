@@ -80,7 +80,7 @@ export const BirthdayItemView = memo(function BirthdayItemView({
   const date = localDate(year, birthday.month, birthday.day);
   const days = dayDifference(date, now);
   const count = birthday.year === -1 ? undefined : year - birthday.year;
-  const title = birthday.title(count, context);
+  const title = birthday.titleParts(count, context);
   const when = timeToGo(date, now);
   const isBirthday = birthday.getBirthdayType() === BirthdayType.birthday;
   const chinese =
@@ -115,8 +115,10 @@ export const BirthdayItemView = memo(function BirthdayItemView({
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minHeight: 24 }}>
-          <Typography variant="body1" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-            {title}
+          <Typography variant="body1" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere", ...clamped(3) }}>
+            {title.before}
+            <bdi>{title.name}</bdi>
+            {title.after}
           </Typography>
           {chinese && (
             <>
@@ -155,6 +157,16 @@ export const BirthdayItemView = memo(function BirthdayItemView({
     </Card>
   );
 });
+
+/** At most this many lines, the last one ending in an ellipsis; the record keeps its whole text. */
+function clamped(lines: number) {
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  } as const;
+}
 
 /** Keeps a press on a symbol from also pressing the entry around it. */
 const keepInside = (event: SyntheticEvent) => event.stopPropagation();
