@@ -37,6 +37,7 @@ test("with the saved language German, the first screen is German", async ({ page
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Willkommen!" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Weiter" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "de");
   await page.screenshot({ path: "e2e/screenshots/onboarding-de.png" });
 });
 

@@ -112,6 +112,11 @@ export function MyApp({ deviceLocales }: RootProps) {
     () => AppLocalizationsDelegate.load(savedLocale?.locale, AppLocalizationsDelegate.resolve(deviceLocales)),
     [savedLocale, deviceLocales],
   );
+  // Screen readers pick their voice, and the browser its hyphenation, by the page's language.
+  useEffect(() => {
+    const { languageCode, countryCode } = localizations.locale;
+    document.documentElement.lang = countryCode ? `${languageCode}-${countryCode}` : languageCode;
+  }, [localizations]);
 
   const [storeWaiting, setStoreWaiting] = useState(false);
   useEffect(() => platform().onStoreWaiting(setStoreWaiting), []);
