@@ -35,7 +35,9 @@ export function buildTheme(
       palette:
         brightness === "dark"
           ? { mode: "dark", primary: { main: "#90caf9" }, secondary: { main: "#ffc107" } }
-          : { mode: "light", primary: { main: "#2196f3" }, secondary: { main: "#ff4081" } },
+          : // Blue 700 rather than the app bar's Blue 500: buttons and links on white, and white on
+            // filled buttons, then read at 4.6:1.
+            { mode: "light", primary: { main: "#1976d2" }, secondary: { main: "#ff4081" } },
       components: {
         MuiCssBaseline: {
           styleOverrides: { body: { transition: colorTransition } },
@@ -48,6 +50,9 @@ export function buildTheme(
               backgroundImage: "none",
               color: "#ffffff",
               transition: colorTransition,
+              // White on the app bar's blue reads at 3.1:1, enough for large text only: the title
+              // is bold, which makes its 20 pixels large text.
+              "& h1": { fontWeight: 700 },
             },
           },
         },

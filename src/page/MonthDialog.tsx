@@ -47,7 +47,12 @@ export function showMonthDialog(context: AppScreenContext, args: MonthDialogArgu
     (close) => <MonthDialog birthdays={birthdays} year={year} month={month} title={title} close={close} />,
     400,
     300,
-    { backgroundColor: dark ? sidebarDark : sidebarLight, animateFrom, name: "monthDialog" },
+    {
+      backgroundColor: dark ? sidebarDark : sidebarLight,
+      animateFrom,
+      name: "monthDialog",
+      ariaLabel: `${title} ${localized(year)}`,
+    },
   );
 }
 
@@ -100,7 +105,8 @@ export function MonthDialog({ birthdays, year, month, title, close, onChanged }:
           flex: "none",
         }}
       >
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 500, textAlign: "start" }}>
+        {/* Bold: white on the app bar colour reads at 3.1:1, which suffices for large text only. */}
+        <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, textAlign: "start" }}>
           {heading}
         </Typography>
       </Box>

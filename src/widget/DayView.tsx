@@ -17,7 +17,8 @@ export interface DayViewProps {
   height: number;
 }
 
-export const todayColor = "#f44336";
+// Red 700: the white day number on it reads at 5:1 (on Red 500 at 3.7:1, too little for small text).
+export const todayColor = "#d32f2f";
 
 const cellStyle: React.CSSProperties = {
   position: "relative",

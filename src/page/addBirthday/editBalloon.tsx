@@ -24,6 +24,7 @@ export async function editBalloon(context: AppScreenContext, birthday: Birthday)
     300,
     350,
     {
+      ariaLabel: l10n.localize("balloon_color_wheel"),
       buttons: [{ label: l10n.localize("cancel_button") }, { label: l10n.localize("confirm_button") }],
       onButtonPressed: buttons.press,
     },

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { NavigatorView } from "../../app/NavigatorView";
 import { AppNavigator, navigatorKey } from "../../app/navigator";
 import { PreferenceManager } from "../../data/preferenceManager";
 import type { MemoryHostChannel } from "../../platform/memory/hostChannel";
 import { platform } from "../../platform/registry";
+import { routeTable } from "../routeTable";
 import { problemWithNotificationDialog } from "./notificationProblem";
 
 const context = { mounted: true, route: undefined };
@@ -22,6 +23,9 @@ async function runCheck() {
     await Promise.race([done, waitFor(() => screen.getByRole("dialog")).catch(() => {})]);
   });
 }
+
+// The troubleshooting page loads on demand; loaded here, its first opening does not race the waits.
+beforeAll(() => routeTable.notificationTroubleshoot());
 
 beforeEach(() => {
   navigatorKey.current = new AppNavigator();
