@@ -25,7 +25,9 @@ async function runCheck() {
 }
 
 // The troubleshooting page loads on demand; loaded here, its first opening does not race the waits.
-beforeAll(() => routeTable.notificationTroubleshoot());
+beforeAll(async () => {
+  await routeTable.notificationTroubleshoot();
+});
 
 beforeEach(() => {
   navigatorKey.current = new AppNavigator();
