@@ -1,4 +1,5 @@
 import type { Birthday } from "../../data/birthday";
+import type { CsvDelimiter } from "./csvImport";
 
 /** The name the save dialog suggests for the export. */
 export const csvFileName = "birthdays.csv";
@@ -31,14 +32,14 @@ export function birthdaysToList(birthdays: readonly Birthday[]): string[][] {
   ];
 }
 
-/** A field holding ";", a double quote, CR or LF is quoted with its quotes doubled; others stay bare. */
-function csvField(text: string): string {
-  return /[;"\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+/** A field holding the delimiter, a double quote, CR or LF is quoted with its quotes doubled; others stay bare. */
+function csvField(text: string, delimiter: CsvDelimiter): string {
+  return text.includes(delimiter) || /["\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-/** Fields separated by ";", rows by CR LF, no line end after the last row. */
-export function listToCsv(rows: readonly (readonly string[])[]): string {
-  return rows.map((row) => row.map(csvField).join(";")).join("\r\n");
+/** Fields separated by the delimiter (";" unless given), rows by CR LF, no line end after the last row. */
+export function listToCsv(rows: readonly (readonly string[])[], delimiter: CsvDelimiter = ";"): string {
+  return rows.map((row) => row.map((field) => csvField(field, delimiter)).join(delimiter)).join("\r\n");
 }
 
 /** The text of the CSV export of these birthdays. */

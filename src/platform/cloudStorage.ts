@@ -1,0 +1,124 @@
+/** The cloud storage client: one connected provider at a time, reaching one file by path or by share token. */
+
+/** The providers a client may offer; the names match the app's sync types. */
+export type CloudProviderName = "googleDrive" | "iCloud" | "oneDrive" | "dropbox" | "webdav";
+
+/** App storage: a folder private to the app. Full access: the user's whole drive, needed for sharing. */
+export type CloudAccessMode = "appStorage" | "fullAccess";
+
+/**
+ * The version of a file as the server names it (an ETag or a revision). A download reports it, and
+ * an upload given it replaces the file only while the server still holds that version.
+ */
+export type CloudFileVersion = string;
+
+export interface CloudDownload {
+  readonly text: string;
+  /** Undefined when the server names no version; an upload can then only replace blindly. */
+  readonly version: CloudFileVersion | undefined;
+}
+
+/**
+ * Which file an upload may replace: any, none (it creates the file and fails when one appeared
+ * meanwhile), or exactly the version that was downloaded.
+ */
+export type UploadCondition =
+  | { readonly kind: "any" }
+  | { readonly kind: "absent" }
+  | { readonly kind: "version"; readonly version: CloudFileVersion };
+
+export const replaceAny: UploadCondition = { kind: "any" };
+
+/** What a server sign-in needs: its address, the user's name and an app password. */
+export interface ServerCredentials {
+  readonly serverUrl: string;
+  readonly userName: string;
+  readonly password: string;
+}
+
+export interface CloudConnectOptions {
+  /** True forces a fresh sign-in; false signs in silently from stored credentials, or not at all. */
+  readonly interactive: boolean;
+  readonly accessMode: CloudAccessMode;
+  /**
+   * The calling screen's sign-in form for providers that need the user to name a server. Given
+   * the last address and user name, if any; undefined when the user cancels.
+   */
+  readonly askCredentials?: (
+    previous: Omit<ServerCredentials, "password"> | undefined,
+  ) => Promise<ServerCredentials | undefined>;
+}
+
+/** One signed-in account. Every operation rejects with the errors below. */
+export interface CloudStorageProvider {
+  readonly name: CloudProviderName;
+  /** Rejects with CloudNotFoundError when there is no such file. */
+  download(remotePath: string): Promise<CloudDownload>;
+  /** Creates or replaces the file; rejects with VersionConflictError when the condition fails. */
+  upload(remotePath: string, text: string, condition: UploadCondition): Promise<void>;
+  downloadShared(shareToken: string): Promise<CloudDownload>;
+  uploadShared(shareToken: string, text: string, condition: UploadCondition): Promise<void>;
+  deleteFile(fileName: string): Promise<void>;
+  /** A link through which other accounts may read and write the file, or none. */
+  generateShareLink(fileName: string): Promise<string | undefined>;
+  shareTokenFromLink(link: string): Promise<string | undefined>;
+  displayName(): Promise<string | undefined>;
+  /** A bearer token for pages that reach the provider themselves; none where there is no such token. */
+  accessToken(): Promise<string | undefined>;
+  /** Forgets the stored sign-in. */
+  logOut(): Promise<void>;
+}
+
+export interface CloudStorage {
+  /** The providers this platform can connect, in the order the sync page lists them. */
+  readonly providers: readonly CloudProviderName[];
+  /** The connected provider, or none when the user cancels or no stored sign-in exists. */
+  connect(name: CloudProviderName, options: CloudConnectOptions): Promise<CloudStorageProvider | undefined>;
+}
+
+/** An error of the cloud client, with a message text the log can show. */
+export class CloudStorageError extends Error {
+  override name = "CloudStorageError";
+}
+
+/** The file does not exist. */
+export class CloudNotFoundError extends CloudStorageError {
+  override name = "CloudNotFoundError";
+}
+
+/** The server cannot be reached: no network, or the server refused to answer this origin. */
+export class NoConnectionError extends CloudStorageError {
+  override name = "NoConnectionError";
+}
+
+/** The sign-in expired, was revoked or was refused. */
+export class AccessDeniedError extends CloudStorageError {
+  override name = "AccessDeniedError";
+}
+
+/** The server answered a request with an error status. */
+export class HttpStatusError extends CloudStorageError {
+  override name = "HttpStatusError";
+
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The request could not be made or its answer not read (a bad address, an unreadable answer). */
+export class HttpClientError extends CloudStorageError {
+  override name = "HttpClientError";
+}
+
+/** The file is no longer the version the condition named (someone wrote it in between). */
+export class VersionConflictError extends CloudStorageError {
+  override name = "VersionConflictError";
+}
+
+/** The provider or this platform does not offer the operation. */
+export class UnsupportedOperationError extends CloudStorageError {
+  override name = "UnsupportedOperationError";
+}
