@@ -13,6 +13,7 @@ import { initializeTimeZones } from "./common/timeZones";
 import { AppDatabase, database } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
 import { routeTable } from "./page/routeTable";
+import { attachCloudSync } from "./page/sync/attachCloudSync";
 import { YearPage } from "./page/YearPage";
 import { installPlatform, platform } from "./platform/registry";
 import { createWebPlatform } from "./platform/web";
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
     .catch((error) => Log.error("Could not set the widget group: ", error));
 
   installTestHooks();
+  attachCloudSync();
 
   // The year page is the first screen; the welcome of a first launch comes with its own code.
   installRoutes(routeTable, {

@@ -1,6 +1,8 @@
 import { type ComponentType, createElement } from "react";
 import { Log } from "../common/log";
 import type { Birthday } from "../data/birthday";
+import type { CloudSyncType } from "../data/cloudTypes";
+import type { ServerCredentials } from "../platform/cloudStorage";
 import { navigatorKey } from "./navigator";
 import type { AppScreenContext } from "./screenContext";
 
@@ -33,6 +35,21 @@ export interface Routes {
   /** `replace`: the page takes the place of the calling dialog. */
   notificationTroubleshoot: { arguments: { replace?: boolean } | undefined };
   monthDialog: { arguments: MonthDialogArguments; result: unknown };
+  sync: { arguments: SyncPageArguments | undefined };
+  /** The sign-in form of a WebDAV server, filled with the last address and user name. */
+  webDavSignIn: {
+    arguments: { previous: Omit<ServerCredentials, "password"> | undefined };
+    result: ServerCredentials | undefined;
+  };
+}
+
+/** What the sync page is opened with: the sign-in snackbar asks it to sign in again at once. */
+export interface SyncPageArguments {
+  readonly reAuthenticate?: boolean;
+  /** An invitation to a shared file: the owner, the file's token and the owner's provider. */
+  readonly ownerName?: string;
+  readonly shareToken?: string;
+  readonly type?: CloudSyncType;
 }
 
 export type RouteName = keyof Routes;

@@ -54,3 +54,16 @@ export function monthName(month: number, tag: string = getDefaultFormatLocale())
   );
   return name.charAt(0).toLocaleUpperCase(tag) + name.slice(1);
 }
+
+/** The long date ("December 20, 2026") and the time with seconds, in the default locale. */
+export function formatLongDateTime(date: Date): string {
+  const tag = getDefaultFormatLocale();
+  const day = formatter(tag, { year: "numeric", month: "long", day: "numeric" }).format(date);
+  const time = formatter(tag, {
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
+  }).format(date);
+  return `${day} ${time}`;
+}

@@ -2,6 +2,7 @@ import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
+import SyncOutlined from "@mui/icons-material/SyncOutlined";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
@@ -125,6 +126,20 @@ export function YearPage() {
     load();
   }, [inFront, reloadRequested, load]);
 
+  // Back in the foreground, the year page on top syncs with the cloud (at most every five minutes).
+  useEffect(() => {
+    if (!inFront) return;
+    const onVisible = () => {
+      if (document.visibilityState !== "visible") return;
+      mainLoopSteps
+        .get()
+        .cloudSync(context, { waitForProvider: false })
+        .catch((error) => Log.error("The cloud sync failed: ", error));
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    return () => document.removeEventListener("visibilitychange", onVisible);
+  }, [inFront, context]);
+
   const ratePrompt = useCallback(() => {
     mainLoopSteps
       .get()
@@ -207,7 +222,7 @@ export function YearPage() {
 
   const choices = useMemo<Choice[]>(() => {
     /** A menu page over the year page; the list is read again once it has closed. */
-    const page = (name: RouteName & ("notificationSettings" | "choice" | "export")) => async () => {
+    const page = (name: RouteName & ("notificationSettings" | "choice" | "export" | "sync")) => async () => {
       await openRoute(name, context);
       if (context.mounted) await load();
     };
@@ -224,6 +239,7 @@ export function YearPage() {
         },
       },
       { key: "export_title", icon: <FileUploadOutlined />, select: page("export") },
+      { key: "sync_title", icon: <SyncOutlined />, select: page("sync") },
     ];
   }, [context, load]);
 

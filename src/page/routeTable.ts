@@ -12,4 +12,6 @@ export const routeTable: RouteTable = {
   notificationTroubleshoot: async () =>
     (await import("./SettingsNotificationTroubleshootPage")).openNotificationTroubleshoot,
   monthDialog: async () => (await import("./MonthDialog")).showMonthDialog,
+  sync: async () => (await import("./sync/SyncPage")).openSyncPage,
+  webDavSignIn: async () => (await import("./sync/WebDavSignInDialog")).showWebDavSignIn,
 };

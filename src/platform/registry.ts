@@ -1,3 +1,4 @@
+import type { CloudStorage } from "./cloudStorage";
 import type { FileService } from "./fileService";
 import type { HostChannel } from "./hostChannel";
 import type { KeyValueStore } from "./keyValueStore";
@@ -19,6 +20,7 @@ export interface Platform {
   widgetBridge: WidgetBridge;
   fileService: FileService;
   sharedItems: SharedItems;
+  cloudStorage: CloudStorage;
 }
 
 let installed: Platform | undefined;

@@ -340,6 +340,15 @@ export const textKeys = [
   "store_lost_title",
   "store_lost_text",
   "shared_items_review_notice",
+  "webdav",
+  "webdav_sign_in_title",
+  "webdav_server_address",
+  "webdav_server_address_hint",
+  "webdav_user_name",
+  "webdav_app_password",
+  "webdav_origin_hint",
+  "webdav_invalid_address",
+  "sign_in_button",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -1,4 +1,5 @@
 import type { Platform } from "../registry";
+import { MemoryCloudStorage } from "./cloudStorage";
 import { MemoryFileService } from "./fileService";
 import { MemoryHostChannel } from "./hostChannel";
 import { MemoryKeyValueStore } from "./keyValueStore";
@@ -20,6 +21,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     widgetBridge: new MemoryWidgetBridge(),
     fileService: new MemoryFileService(),
     sharedItems: new MemorySharedItems(),
+    cloudStorage: new MemoryCloudStorage(),
     ...overrides,
   };
 }

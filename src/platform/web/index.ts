@@ -1,4 +1,5 @@
 import type { Platform } from "../registry";
+import { WebCloudStorage } from "./cloudStorage";
 import { WebFileService } from "./fileService";
 import { WebHostChannel } from "./hostChannel";
 import { WebKeyValueStore } from "./keyValueStore";
@@ -22,5 +23,6 @@ export function createWebPlatform(): Platform {
     widgetBridge: new WebWidgetBridge(),
     fileService: new WebFileService(),
     sharedItems: new WebSharedItems(sharedFiles),
+    cloudStorage: new WebCloudStorage(),
   };
 }

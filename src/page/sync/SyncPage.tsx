@@ -1,0 +1,323 @@
+import Logout from "@mui/icons-material/Logout";
+import Refresh from "@mui/icons-material/Refresh";
+import Backdrop from "@mui/material/Backdrop";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import Radio from "@mui/material/Radio";
+import RadioGroup from "@mui/material/RadioGroup";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState } from "react";
+import { useLocalizations } from "../../app/localizationContext";
+import { navigatorKey } from "../../app/navigator";
+import type { SyncPageArguments } from "../../app/routes";
+import { type AppScreenContext, useScreenContext } from "../../app/screenContext";
+import { useProcessValue } from "../../app/useProcessValue";
+import { CloudSyncManger } from "../../common/cloudSync/cloudSyncManager";
+import { cloudAccessType, cloudStorageProvider } from "../../common/cloudSync/currentProvider";
+import { formatLongDateTime } from "../../common/dateFormats";
+import { Log } from "../../common/log";
+import { CloudAccessType, CloudSyncType } from "../../data/cloudTypes";
+import { reloadBirthdays } from "../../data/loadedBirthdays";
+import { PreferenceManager } from "../../data/preferenceManager";
+import { NoConnectionError } from "../../platform/cloudStorage";
+import { platform } from "../../platform/registry";
+import { MultiPlatformScaffold } from "../../widget/MultiPlatformScaffold";
+import { PageCloseButton } from "../../widget/PageCloseButton";
+import { showToast } from "../../widget/toast";
+import { CloudSync, providerName } from "./cloudSync";
+
+/** Opens the sync page; resolves once it is closed. */
+export async function openSyncPage(
+  context: AppScreenContext,
+  args: SyncPageArguments | undefined,
+): Promise<void> {
+  if (!context.mounted) return;
+  await navigatorKey.current.push({
+    name: "sync",
+    kind: "page",
+    build: () => <SyncPage {...(args ?? {})} />,
+  });
+}
+
+const dontSync = "none";
+
+/** Where the user chooses how the birthdays are synchronised, signs in, refreshes and logs out. */
+export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
+  const context = useScreenContext();
+  const l10n = useLocalizations();
+  const connected = useProcessValue(cloudStorageProvider);
+  const connectedType = connected?.name as CloudSyncType | undefined;
+  const [selected, setSelected] = useState<CloudSyncType>();
+  const [accessType, setAccessType] = useState<CloudAccessType>(CloudAccessType.appStorage);
+  const [shareToken, setShareToken] = useState("");
+  const [lastSync, setLastSync] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [started, setStarted] = useState(false);
+  const state = useRef({ selected, accessType, shareToken });
+  state.current = { selected, accessType, shareToken };
+
+  const offered = platform().cloudStorage.providers.filter(
+    (type): type is CloudSyncType => type !== CloudSyncType.iCloud,
+  );
+
+  const reloadLastSync = async () => {
+    const time = await PreferenceManager.getLastSyncDate();
+    if (context.mounted) setLastSync(time);
+  };
+
+  /** Runs an operation under the busy overlay; its failure is logged, the overlay always goes. */
+  const whileBusy = async (operation: () => Promise<unknown>) => {
+    setBusy(true);
+    try {
+      await operation();
+    } catch (error) {
+      Log.error("The sync page's operation failed: ", error);
+    } finally {
+      if (context.mounted) setBusy(false);
+    }
+  };
+
+  const failToast = (error: unknown, type: CloudSyncType) =>
+    showToast(
+      l10n.format(
+        error instanceof NoConnectionError ? "couldnt_connect_to_provider" : "couldnt_sync_with_provider",
+        providerName(type, context),
+      ),
+    );
+
+  const clearShareToken = async () => {
+    await CloudSync.clearShareToken();
+    if (context.mounted) setShareToken("");
+  };
+
+  async function cloudSyncClicked(joining: boolean): Promise<boolean> {
+    const { selected: type, accessType: mode, shareToken: token } = state.current;
+    if (type === undefined) {
+      await clearShareToken();
+      await PreferenceManager.setCloudSyncType(undefined);
+      cloudStorageProvider.set(undefined);
+      showToast(l10n.localize("birthday_sync_disabled"));
+      if (context.route) navigatorKey.current.removeRoute(context.route);
+      return false;
+    }
+    try {
+      if (!joining && token !== "" && (type !== connectedType || mode === CloudAccessType.appStorage)) {
+        await clearShareToken();
+      }
+      setBusy(true);
+      cloudAccessType.set(type === CloudSyncType.dropbox ? CloudAccessType.appStorage : mode);
+      const provider = await CloudSync.initCloudStorage(type, context, { manualLogin: true });
+      if (!provider) {
+        await CloudSync.logOut();
+        showToast(l10n.format("couldnt_sync_with_provider", providerName(type, context)));
+        return false;
+      }
+      cloudStorageProvider.set(provider);
+      await PreferenceManager.setCloudSyncType(type);
+      await PreferenceManager.setCloudAccessType(mode);
+      const result = await CloudSyncManger.syncFileWithBirthdays(provider, { forceUpload: true, showToast });
+      reloadBirthdays.set(true);
+      showToast(l10n.format("synced_x_birthdays", result.length));
+      await reloadLastSync();
+      return true;
+    } catch (error) {
+      failToast(error, type);
+      await CloudSync.logOut();
+      throw error;
+    } finally {
+      if (context.mounted) setBusy(false);
+    }
+  }
+
+  async function onSyncClicked(): Promise<void> {
+    const { selected: type, shareToken: token } = state.current;
+    const keepShareToken =
+      token !== "" && type === connectedType && cloudAccessType.get() === CloudAccessType.fullAccess;
+    await CloudSync.logOut({ keepShareToken });
+    await PreferenceManager.setSyncCalendarId("");
+    await cloudSyncClicked(keepShareToken);
+  }
+
+  // The start-up's delayed sign-in calls the action of the render it runs in.
+  const latestSyncClicked = useRef(onSyncClicked);
+  latestSyncClicked.current = onSyncClicked;
+
+  const run = (action: () => Promise<unknown>) => () => {
+    action().catch((error) => Log.error("The sync failed: ", error));
+  };
+
+  const privateSync = run(async () => {
+    setAccessType(CloudAccessType.appStorage);
+    state.current.accessType = CloudAccessType.appStorage;
+    await onSyncClicked();
+  });
+  const logOut = () =>
+    whileBusy(async () => {
+      const name = connectedType && providerName(connectedType, context);
+      await clearShareToken();
+      await CloudSync.logOut();
+      if (name) showToast(l10n.format("logged_out_from_x", name));
+      if (context.mounted) setLastSync(0);
+    });
+  const refresh = () =>
+    whileBusy(async () => {
+      const provider = cloudStorageProvider.get();
+      if (!provider || !connectedType) return;
+      try {
+        await CloudSyncManger.syncFileWithBirthdays(provider, { showToast });
+        reloadBirthdays.set(true);
+      } catch (error) {
+        failToast(error, connectedType);
+        throw error;
+      }
+      await reloadLastSync();
+    });
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      const [type, access, token, last, calendarId] = await Promise.all([
+        PreferenceManager.cloudSyncType(),
+        PreferenceManager.cloudAccessType(),
+        PreferenceManager.syncShareToken(),
+        PreferenceManager.getLastSyncDate(),
+        PreferenceManager.syncCalendarId(),
+      ]);
+      if (!alive) return;
+      setSelected(type);
+      setAccessType(access);
+      setShareToken(token ?? "");
+      setLastSync(last);
+      state.current = { selected: type, accessType: access, shareToken: token ?? "" };
+      setStarted(true);
+      if (type !== undefined) {
+        // Cloud and calendar sync exclude each other.
+        if (calendarId) await PreferenceManager.setSyncCalendarId("");
+        if (reAuthenticate) {
+          setTimeout(() => {
+            if (context.mounted) {
+              latestSyncClicked.current().catch((error) => Log.error("The sign-in failed: ", error));
+            }
+          }, 100);
+        }
+      }
+    })().catch((error) => Log.error("Could not read the sync settings: ", error));
+    return () => {
+      alive = false;
+    };
+  }, [context, reAuthenticate]);
+
+  const isConnected = selected !== undefined && selected === connectedType;
+  const privateActive = isConnected && accessType === CloudAccessType.appStorage;
+  const twoLines = (title: string, subtitle: string) => (
+    <Box sx={{ display: "flex", flexDirection: "column", textTransform: "none" }}>
+      <span>{title}</span>
+      <Typography component="span" sx={{ fontSize: 12 }}>
+        {subtitle}
+      </Typography>
+    </Box>
+  );
+
+  return (
+    <MultiPlatformScaffold
+      title={l10n.localize("sync_title")}
+      leading={<PageCloseButton />}
+      body={
+        <Box sx={{ position: "relative", height: "100%", overflow: "auto" }}>
+          <Box
+            sx={{
+              maxWidth: 500,
+              mx: "auto",
+              px: 2,
+              py: 3,
+              minHeight: "100%",
+              display: "flex",
+              flexDirection: "column",
+              gap: 2,
+            }}
+          >
+            <Typography sx={{ textAlign: "center", fontSize: 20 }}>
+              {l10n.localize("cloud_sync_description")}
+            </Typography>
+            <Card sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 200 }}>
+              <Tabs value="cloudStorage" variant="fullWidth">
+                <Tab value="cloudStorage" label={l10n.localize("cloud_storage")} />
+              </Tabs>
+              {started && (
+                <RadioGroup
+                  aria-label={l10n.localize("cloud_storage")}
+                  value={selected ?? dontSync}
+                  onChange={(event) => {
+                    const value = event.target.value;
+                    setSelected(value === dontSync ? undefined : (value as CloudSyncType));
+                  }}
+                  sx={{ px: 2, py: 1 }}
+                >
+                  <FormControlLabel
+                    value={dontSync}
+                    control={<Radio />}
+                    label={l10n.localize("cloud_dont_sync")}
+                  />
+                  {offered.map((type) => (
+                    <FormControlLabel
+                      key={type}
+                      value={type}
+                      control={<Radio />}
+                      label={providerName(type, context)}
+                    />
+                  ))}
+                </RadioGroup>
+              )}
+            </Card>
+            {selected !== undefined && (
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <Button variant="contained" sx={{ flex: 1, py: 1 }} onClick={privateSync} disabled={busy}>
+                  {privateActive
+                    ? twoLines(
+                        l10n.localize("private_sync_is_active"),
+                        l10n.localize("click_to_re-authenticate"),
+                      )
+                    : twoLines(l10n.localize("private_sync"), l10n.localize("private_sync_description"))}
+                </Button>
+                {isConnected && (
+                  <Tooltip title={l10n.localize("logout")}>
+                    <IconButton aria-label={l10n.localize("logout")} onClick={logOut} disabled={busy}>
+                      <Logout />
+                    </IconButton>
+                  </Tooltip>
+                )}
+              </Box>
+            )}
+            {isConnected && lastSync !== 0 && (
+              <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
+                <Typography role="status">
+                  {l10n.format("last_sync_was_x", formatLongDateTime(new Date(lastSync)))}
+                </Typography>
+                <Tooltip title={l10n.localize("refresh")}>
+                  <IconButton aria-label={l10n.localize("refresh")} onClick={refresh} disabled={busy}>
+                    <Refresh />
+                  </IconButton>
+                </Tooltip>
+              </Box>
+            )}
+            {started && selected === undefined && (
+              <Button variant="contained" size="large" onClick={run(onSyncClicked)} disabled={busy}>
+                {l10n.localize("sync_calendar_dont_sync")}
+              </Button>
+            )}
+          </Box>
+          <Backdrop open={busy} sx={{ position: "absolute", zIndex: 1 }}>
+            <CircularProgress aria-label={l10n.localize("sync_title")} />
+          </Backdrop>
+        </Box>
+      }
+    />
+  );
+}
