@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, test as base, chromium, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, chromium, type Locator, type Page } from "@playwright/test";
 
 /** Turns on the page's test hooks before any of its scripts run. */
 export async function enableTestHooks(target: Page | BrowserContext): Promise<void> {
@@ -55,5 +55,40 @@ export const test = base.extend<ProfileFixture>({
     for (const context of opened) await context.close().catch(() => {});
   },
 });
+
+/** Turns a wheel of the date picker with the keyboard until it shows the wanted number. */
+async function setWheel(wheel: Locator, target: number) {
+  await wheel.focus();
+  for (let i = 0; i < 400; i++) {
+    const now = Number(await wheel.getAttribute("aria-valuenow"));
+    if (now === target) return;
+    const distance = target - now;
+    const key =
+      Math.abs(distance) >= 10
+        ? distance > 0
+          ? "PageUp"
+          : "PageDown"
+        : distance > 0
+          ? "ArrowUp"
+          : "ArrowDown";
+    await wheel.press(key);
+  }
+  throw new Error(`wheel did not reach ${target}`);
+}
+
+/** Fills one row of the add page: the name and, with the wheels, the date. */
+export async function fillRow(
+  page: Page,
+  index: number,
+  name: string,
+  date: { day: number; month: number; year?: number },
+) {
+  const card = page.locator(".MuiCard-root").nth(index);
+  await card.getByLabel("Name").fill(name);
+  await setWheel(card.getByRole("spinbutton", { name: "Month" }), date.month);
+  await setWheel(card.getByRole("spinbutton", { name: "Day" }), date.day);
+  const year = card.getByRole("spinbutton", { name: "Year" });
+  await setWheel(year, date.year ?? Number(await year.getAttribute("aria-valuemax")));
+}
 
 export { expect } from "@playwright/test";

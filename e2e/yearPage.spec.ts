@@ -1,41 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
-import { expect, presetPreference, test } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, fillRow, presetPreference, test } from "./support";
 
 const thisYear = new Date().getFullYear();
-
-/** Turns a wheel of the date picker with the keyboard until it shows the wanted number. */
-async function setWheel(wheel: Locator, target: number) {
-  await wheel.focus();
-  for (let i = 0; i < 400; i++) {
-    const now = Number(await wheel.getAttribute("aria-valuenow"));
-    if (now === target) return;
-    const distance = target - now;
-    const key =
-      Math.abs(distance) >= 10
-        ? distance > 0
-          ? "PageUp"
-          : "PageDown"
-        : distance > 0
-          ? "ArrowUp"
-          : "ArrowDown";
-    await wheel.press(key);
-  }
-  throw new Error(`wheel did not reach ${target}`);
-}
-
-async function fillRow(
-  page: Page,
-  index: number,
-  name: string,
-  date: { day: number; month: number; year?: number },
-) {
-  const card = page.locator(".MuiCard-root").nth(index);
-  await card.getByLabel("Name").fill(name);
-  await setWheel(card.getByRole("spinbutton", { name: "Month" }), date.month);
-  await setWheel(card.getByRole("spinbutton", { name: "Day" }), date.day);
-  const year = card.getByRole("spinbutton", { name: "Year" });
-  await setWheel(year, date.year ?? Number(await year.getAttribute("aria-valuemax")));
-}
 
 async function openFresh(page: Page, options: { wheel?: boolean } = {}) {
   await presetPreference(page, "onboarding", { kind: "bool", value: false });

@@ -1,0 +1,180 @@
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+import type { Browser, Page } from "@playwright/test";
+import { startWebDavServer, type WebDavServer } from "../scripts/webDavServer.mjs";
+import { expect, fillRow, presetPreference, test } from "./support";
+
+const thisYear = new Date().getFullYear();
+const header = ["Name", "Date", "Type", "Color", "Shortname", "Note", "Deleted", "SyncEventId", "LastUpdate"];
+
+let server: WebDavServer;
+
+test.describe.configure({ mode: "serial" });
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test.beforeAll(async ({ baseURL }) => {
+  server = await startWebDavServer({ origins: [new URL(baseURL ?? "").origin] });
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+/** The sync file's rows as Python's csv module reads them from the server's folder. */
+function serverRows(): string[][] {
+  const script =
+    "import csv, json, sys\nprint(json.dumps(list(csv.reader(open(sys.argv[1], newline='', encoding='utf-8')))))";
+  const text = execFileSync("python3", ["-c", script, join(server.folder, "birthday_sync.csv")], {
+    encoding: "utf8",
+  });
+  return JSON.parse(text);
+}
+
+function serverRow(name: string): Record<string, string> | undefined {
+  const rows = serverRows();
+  expect(rows[0]).toEqual(header);
+  const row = rows.slice(1).find((cells) => cells[0] === name);
+  return row && Object.fromEntries(header.map((column, index) => [column, row[index]]));
+}
+
+/** A device: its own browser profile with the year page open. */
+async function openDevice(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Spinner" });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: String(thisYear) })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
+  return page;
+}
+
+async function openSyncPage(page: Page) {
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("menuitem", { name: "Sync birthdays" }).click();
+  await expect(page.getByRole("heading", { name: "Sync birthdays" })).toBeVisible();
+}
+
+async function closeSyncPage(page: Page) {
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByRole("heading", { name: "Sync birthdays" })).toHaveCount(0);
+}
+
+async function signIn(page: Page, expectedCount: number) {
+  await openSyncPage(page);
+  await page.getByRole("radio", { name: "WebDAV" }).check();
+  await page.getByRole("button", { name: /^Private sync/ }).click();
+  const form = page.getByRole("dialog", { name: "Sign in to your WebDAV server" });
+  await form.getByLabel("Folder address").fill(server.url);
+  await form.getByLabel("User name").fill(server.userName);
+  await form.getByLabel("App password").fill(server.password);
+  if (expectedCount === 0) await page.screenshot({ path: "e2e/screenshots/webdav-sign-in.png" });
+  await form.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByText(`Synchronized ${expectedCount} birthdays.`)).toBeVisible();
+  await expect(page.getByText(/^Last sync was /)).toBeVisible();
+}
+
+/** The explicit sync of the sync page: the refresh button. */
+async function refresh(page: Page) {
+  await openSyncPage(page);
+  const before = await page.getByText(/^Last sync was /).textContent();
+  // The shown time has seconds; a refresh within the same second would look unchanged.
+  await page.waitForTimeout(1100);
+  await page.getByRole("button", { name: "Refresh" }).click();
+  await expect(page.getByText(/^Last sync was /)).not.toHaveText(before ?? "");
+  await closeSyncPage(page);
+}
+
+const sidebar = (page: Page) => page.getByRole("complementary");
+
+async function editNote(page: Page, name: string, note: string) {
+  await sidebar(page)
+    .getByRole("button", { name: new RegExp(`^${name}'s`) })
+    .first()
+    .click();
+  await expect(page.getByRole("heading", { name: "Edit birthday" })).toBeVisible();
+  await page.getByLabel("Note").fill(note);
+  await page.getByRole("button", { name: "Save changes" }).click();
+  await expect(sidebar(page).getByText(note).first()).toBeVisible();
+}
+
+test("two devices share their birthdays over a WebDAV server", async ({ browser }) => {
+  test.setTimeout(180_000);
+  const first = await openDevice(browser);
+  const second = await openDevice(browser);
+
+  // Signing in with no file yet creates it.
+  await signIn(first, 0);
+  await expect(first.getByRole("progressbar")).toHaveCount(0);
+  await first.screenshot({ path: "e2e/screenshots/sync-page.png" });
+  await closeSyncPage(first);
+  expect(serverRows()).toEqual([header]);
+
+  // Added on the first device: saving syncs it to the file, signing in brings it to the second.
+  await first.getByRole("button", { name: "Add Birthday" }).click();
+  await fillRow(first, 0, "Anna", { day: 14, month: 3, year: 1990 });
+  await fillRow(first, 1, "Ben", { day: 9, month: 10 });
+  await first.getByRole("button", { name: "Save changes" }).click();
+  await expect(first.getByText("2 birthdays saved")).toBeVisible();
+  await expect.poll(() => serverRow("Ben")?.Date, { timeout: 15_000 }).toBe("10-09");
+  expect(serverRow("Anna")).toMatchObject({ Date: "1990-03-14", Deleted: "0" });
+
+  await signIn(second, 2);
+  await closeSyncPage(second);
+  await expect(
+    sidebar(second)
+      .getByText(/^Anna's/)
+      .first(),
+  ).toBeVisible();
+
+  // Deleted on the second device, gone from the first after its next sync.
+  await sidebar(second)
+    .getByRole("button", { name: /^Anna's/ })
+    .first()
+    .click();
+  await second.getByRole("button", { name: "Delete" }).click();
+  await expect(second.getByText("Birthday deleted")).toBeVisible();
+  await expect.poll(() => serverRow("Anna")?.Deleted, { timeout: 15_000 }).toBe("1");
+  await refresh(first);
+  await expect(sidebar(first).getByText(/^Anna's/)).toHaveCount(0);
+  await expect(
+    sidebar(first)
+      .getByText(/^Ben's/)
+      .first(),
+  ).toBeVisible();
+
+  // Edited on both while the second is offline: its edit waits, the newer one wins.
+  await second.context().setOffline(true);
+  await editNote(second, "Ben", "likes tea");
+  await editNote(first, "Ben", "likes cake");
+  await expect.poll(() => serverRow("Ben")?.Note, { timeout: 15_000 }).toBe("likes cake");
+  await second.context().setOffline(false);
+  await refresh(second);
+  await expect(sidebar(second).getByText("likes cake").first()).toBeVisible();
+
+  // After a logout the records match by name and day again: a note written meanwhile is merged
+  // with the file's, and every birthday stays there once.
+  await openSyncPage(second);
+  await second.getByRole("button", { name: "Logout" }).click();
+  await expect(second.getByText("Logged out from WebDAV")).toBeVisible();
+  await closeSyncPage(second);
+  await editNote(second, "Ben", "bring flowers");
+  await signIn(second, 1);
+  await closeSyncPage(second);
+  await expect.poll(() => serverRow("Ben")?.Note).toBe("bring flowers\n\nlikes cake");
+  expect(
+    serverRows()
+      .slice(1)
+      .map((row) => row[0])
+      .sort(),
+  ).toEqual(["Anna", "Ben"]);
+  await refresh(first);
+  await expect(sidebar(first).getByText("bring flowers").first()).toBeVisible();
+
+  // A reload signs in silently with the kept credentials; the password is not in the preferences.
+  await first.reload();
+  await openSyncPage(first);
+  await expect(first.getByText("Private sync is active")).toBeVisible();
+  const stored = await first.evaluate(() => JSON.stringify(localStorage));
+  expect(stored).not.toContain(server.password);
+});
