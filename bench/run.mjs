@@ -4,6 +4,7 @@ import { runBrowserStoreBench } from "./browser-store.mjs";
 import { runImportBench } from "./import.mjs";
 import { runNotificationsBench } from "./notifications.mjs";
 import { runStoreBench } from "./store.mjs";
+import { runSyncBench } from "./sync.mjs";
 import { runYearGridBench } from "./yearGrid.mjs";
 
 console.log("Store, Node (sqlite-wasm in memory):");
@@ -20,3 +21,6 @@ for (const line of await runNotificationsBench()) console.log(`  ${line}`);
 
 console.log("File import, Node (our CSV export and iCalendar export of 10,000 birthdays):");
 for (const line of await runImportBench()) console.log(`  ${line}`);
+
+console.log("Cloud sync, Node (merge at scale; whole runs against Apache's WebDAV):");
+for (const line of await runSyncBench()) console.log(`  ${line}`);

@@ -1,0 +1,15 @@
+// The cloud sync in Node: the merge at scale against the plain scan, and whole runs against a real
+// WebDAV server. Vite compiles bench/syncBench.ts and the app modules it imports.
+import { runnerImport } from "vite";
+
+export async function runSyncBench() {
+  const { module } = await runnerImport(new URL("./syncBench.ts", import.meta.url).pathname, {
+    configFile: false,
+    logLevel: "error",
+  });
+  return module.measureSync();
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const line of await runSyncBench()) console.log(line);
+}
