@@ -6,7 +6,7 @@ import { CloudSyncManger, runGuard, syncFilePath } from "../src/common/cloudSync
 import { mergeBirthdays } from "../src/common/cloudSync/mergeBirthdays";
 import { transcribedMerge } from "../src/common/cloudSync/mergeTranscription";
 import { birthdaysToCsvString, provisionalIdBase } from "../src/common/cloudSync/syncCsv";
-import { AppDatabase, getDatabase, setDatabase } from "../src/data/appDatabase";
+import { AppDatabase, database, getDatabase } from "../src/data/appDatabase";
 import { Birthday } from "../src/data/birthday";
 import { replaceAny } from "../src/platform/cloudStorage";
 import { createMemoryPlatform } from "../src/platform/memory";
@@ -104,7 +104,7 @@ async function measureRun(): Promise<string[]> {
     const fileText = birthdaysToCsvString(cloud);
     const prepare = async () => {
       installPlatform(createMemoryPlatform());
-      setDatabase(new AppDatabase(memorySqlOpener()));
+      database.set(new AppDatabase(memorySqlOpener()));
       await getDatabase().upsertMany(local.map((birthday) => new Birthday(birthday.fields())));
       await provider.upload(syncFilePath, fileText, replaceAny);
       // Apache names a strong ETag only a second after a write; the run would wait for it.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppDatabase, getDatabase, setDatabase } from "../../data/appDatabase";
+import { AppDatabase, database, getDatabase } from "../../data/appDatabase";
 import { Birthday } from "../../data/birthday";
 import { PreferenceManager } from "../../data/preferenceManager";
 import {
@@ -23,7 +23,7 @@ let cloud: MemoryCloudStorage;
 let provider: CloudStorageProvider;
 
 beforeEach(async () => {
-  setDatabase(new AppDatabase(memorySqlOpener()));
+  database.set(new AppDatabase(memorySqlOpener()));
   runGuard.reset();
   cloud = new MemoryCloudStorage();
   provider = (await cloud.connect("webdav", {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppDatabase, getDatabase, setDatabase } from "../../data/appDatabase";
+import { AppDatabase, database, getDatabase } from "../../data/appDatabase";
 import { Birthday } from "../../data/birthday";
 import { type CloudStorageProvider, NoConnectionError } from "../../platform/cloudStorage";
 import { createMemoryPlatform } from "../../platform/memory";
@@ -31,7 +31,7 @@ const content = (b: Birthday) => ({
 
 function use(device: Device): void {
   installPlatform(device.platform);
-  setDatabase(device.database);
+  database.set(device.database);
 }
 
 async function makeDevice(server: MemoryCloudServer): Promise<Device> {

@@ -18,6 +18,7 @@ import { useLocalizations } from "../../app/localizationContext";
 import { navigatorKey } from "../../app/navigator";
 import type { SyncPageArguments } from "../../app/routes";
 import { type AppScreenContext, useScreenContext } from "../../app/screenContext";
+import { showToast } from "../../app/toast";
 import { useProcessValue } from "../../app/useProcessValue";
 import { CloudSyncManger } from "../../common/cloudSync/cloudSyncManager";
 import { cloudAccessType, cloudStorageProvider } from "../../common/cloudSync/currentProvider";
@@ -30,7 +31,6 @@ import { NoConnectionError } from "../../platform/cloudStorage";
 import { platform } from "../../platform/registry";
 import { MultiPlatformScaffold } from "../../widget/MultiPlatformScaffold";
 import { PageCloseButton } from "../../widget/PageCloseButton";
-import { showToast } from "../../widget/toast";
 import { CloudSync, providerName } from "./cloudSync";
 
 /** Opens the sync page; resolves once it is closed. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runGuard } from "../../common/cloudSync/cloudSyncManager";
 import { cloudStorageProvider } from "../../common/cloudSync/currentProvider";
-import { AppDatabase, getDatabase, setDatabase } from "../../data/appDatabase";
+import { AppDatabase, database, getDatabase } from "../../data/appDatabase";
 import { Birthday } from "../../data/birthday";
 import { CloudSyncType } from "../../data/cloudTypes";
 import { loadedBirthdays } from "../../data/loadedBirthdays";
@@ -18,7 +18,7 @@ const cloud = () => platform().cloudStorage as MemoryCloudStorage;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(now);
-  setDatabase(new AppDatabase(memorySqlOpener()));
+  database.set(new AppDatabase(memorySqlOpener()));
   runGuard.reset();
   loadedBirthdays.set(undefined);
   cloudStorageProvider.set(undefined);

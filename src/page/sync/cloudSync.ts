@@ -1,6 +1,8 @@
 import { navigatorKey } from "../../app/navigator";
 import { openRoute, type RouteArguments } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
+import { showSnackbar } from "../../app/snackbar";
+import { showToast } from "../../app/toast";
 import { AppLocalizations, type ScreenContext } from "../../common/appLocalizations";
 import { CloudSyncManger } from "../../common/cloudSync/cloudSyncManager";
 import { cloudAccessType, cloudStorageProvider } from "../../common/cloudSync/currentProvider";
@@ -16,8 +18,6 @@ import {
   type CloudStorageProvider,
 } from "../../platform/cloudStorage";
 import { platform } from "../../platform/registry";
-import { showSnackbar } from "../../widget/snackbar";
-import { showToast } from "../../widget/toast";
 
 /** Background runs happen at most this often. */
 export const backgroundSyncGapMs = 300_000;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startWebDavServer, type WebDavServer } from "../../../scripts/webDavServer.mjs";
 import { CloudSyncManger, runGuard, syncFilePath } from "../../common/cloudSync/cloudSyncManager";
-import { AppDatabase, getDatabase, setDatabase } from "../../data/appDatabase";
+import { AppDatabase, database, getDatabase } from "../../data/appDatabase";
 import { Birthday } from "../../data/birthday";
 import {
   AccessDeniedError,
@@ -86,7 +86,7 @@ describe("WebDAV provider against Apache", () => {
   });
 
   it("runs a whole sync whose file another CSV reader reads back", async () => {
-    setDatabase(new AppDatabase(memorySqlOpener()));
+    database.set(new AppDatabase(memorySqlOpener()));
     runGuard.reset();
     writeFileSync(
       join(server.folder, "birthday_sync.csv"),
