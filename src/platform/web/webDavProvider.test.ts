@@ -122,5 +122,5 @@ describe("WebDAV provider against Apache", () => {
       ["Ben", "04-06", "birthday", "FF00AA11", "B", "", "0"],
       ['Anna "Ann", Jr.', "1990-03-05", "birthday", "FF112233", "A", "tea\r\ncake", "0"],
     ]);
-  });
+  }, 20_000);
 });
