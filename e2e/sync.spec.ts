@@ -177,4 +177,27 @@ test("two devices share their birthdays over a WebDAV server", async ({ browser 
   await expect(first.getByText("Private sync is active")).toBeVisible();
   const stored = await first.evaluate(() => JSON.stringify(localStorage));
   expect(stored).not.toContain(server.password);
+  await closeSyncPage(first);
+
+  // Without a usable kept sign-in, the start asks to sign in again; the message leads there.
+  await first.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("festolin-cloud");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const transaction = request.result.transaction("secrets", "readwrite");
+          transaction.objectStore("secrets").delete("key");
+          transaction.oncomplete = () => resolve();
+        };
+      }),
+  );
+  await first.reload();
+  await expect(first.getByText("Re-authentication is required for WebDAV.")).toBeVisible();
+  await first.getByRole("button", { name: "Re-authenticate" }).click();
+  const form = first.getByRole("dialog", { name: "Sign in to your WebDAV server" });
+  await expect(form.getByLabel("Folder address")).toHaveValue(server.url);
+  await form.getByLabel("App password").fill(server.password);
+  await form.getByRole("button", { name: "Sign in" }).click();
+  await expect(first.getByText("Synchronized 1 birthdays.")).toBeVisible();
 });
