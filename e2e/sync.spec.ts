@@ -200,4 +200,12 @@ test("two devices share their birthdays over a WebDAV server", async ({ browser 
   await form.getByLabel("App password").fill(server.password);
   await form.getByRole("button", { name: "Sign in" }).click();
   await expect(first.getByText("Synchronized 1 birthdays.")).toBeVisible();
+
+  // "Don't synchronize" and the button below switch sync off and close the page.
+  await first.getByRole("radio", { name: "Don't synchronize" }).check();
+  await first.getByRole("button", { name: "Don't synchronize" }).click();
+  await expect(first.getByText("Birthday sync disabled.")).toBeVisible();
+  await expect(first.getByRole("heading", { name: "Sync birthdays" })).toHaveCount(0);
+  await openSyncPage(first);
+  await expect(first.getByRole("radio", { name: "Don't synchronize" })).toBeChecked();
 });

@@ -83,7 +83,7 @@ async function upload(
   text: string,
   condition: UploadCondition,
 ): Promise<boolean> {
-  Log.line(`Wrote updated CSV content to local file: ${syncFilePath}`);
+  Log.line(`Prepared updated CSV content for ${syncFilePath} (${text.length} characters).`);
   try {
     if (shareToken === undefined) {
       Log.line(`No syncShareToken. Uploading as a new file to ${syncFilePath}`);

@@ -160,9 +160,7 @@ export function mergeBirthdays(
 
   const remaining = unmatched.remaining();
   log?.(`Finished processing CSV birthdays. ${remaining.length} local birthdays remain unmatched.`);
-  if (remaining.length > 0) {
-    log?.(`Unmatched local birthdays being added to results:\n${birthdayListText(remaining)}`);
-  }
+  log?.(`Unmatched local birthdays being added to results:\n${birthdayListText(remaining)}`);
   for (const birthday of remaining) {
     if (birthday.syncEventId === "") {
       birthday.syncEventId = randomUuid();
