@@ -13,6 +13,7 @@ import {
 } from "../../platform/cloudStorage";
 import { MemoryCloudStorage } from "../../platform/memory/cloudStorage";
 import { memorySqlOpener } from "../../platform/memory/sqlConnection";
+import { Log } from "../log";
 import { CloudSyncManger, runGuard, SyncConflictError, syncFilePath } from "./cloudSyncManager";
 import { birthdaysToCsvString, parseCsvToBirthdays } from "./syncCsv";
 
@@ -162,6 +163,29 @@ describe("syncFileWithBirthdays", () => {
     await expect(sync()).rejects.toThrow(NoConnectionError);
     expect((await stored())[0].syncEventId).toBe("");
     expect(await PreferenceManager.getLastSyncDate()).toBe(0);
+  });
+
+  it("works on the shared file with a share token, and never logs the token", async () => {
+    const token = "share-token-8f3a";
+    await PreferenceManager.setSyncShareToken(token);
+    const files = new Map<string, string>();
+    const sharing = Object.assign(Object.create(provider), {
+      downloadShared: async (shareToken: string) => {
+        const text = files.get(shareToken);
+        if (text === undefined) throw new CloudNotFoundError(`no file for ${shareToken}`);
+        return { text, version: undefined };
+      },
+      uploadShared: async (shareToken: string, text: string) => void files.set(shareToken, text),
+    });
+    await getDatabase().upsertMany([person({})]);
+    await CloudSyncManger.syncFileWithBirthdays(sharing, quick);
+    expect(parseCsvToBirthdays(files.get(token) ?? "").map((b) => b.name)).toEqual(["Anna"]);
+    expect(cloud.server.read(syncFilePath)).toBeUndefined();
+    const logged = Log.recentLines().filter(
+      (line) => line.includes("Attempting") || line.includes("Uploading"),
+    );
+    expect(logged.length).toBeGreaterThan(0);
+    for (const line of logged) expect(line).not.toContain(token);
   });
 });
 

@@ -240,7 +240,9 @@ export const CloudSyncManger = {
    * file, throws what ends the run. Errors that are not the cloud client's pass through.
    */
   handleExceptions(error: unknown, shareToken: string | undefined): void {
-    Log.line(`Caught exception during download: ${String(error)}`);
+    // A provider's error may name the shared file, whose id is the token: it never reaches the log.
+    const text = shareToken ? String(error).replaceAll(shareToken, "[share token]") : String(error);
+    Log.line(`Caught exception during download: ${text}`);
     if (!(error instanceof CloudStorageError)) throw error;
     if (error instanceof CloudNotFoundError) {
       Log.line("file doesn't exist yet so continue sync an create it");
@@ -254,7 +256,6 @@ export const CloudSyncManger = {
       }
       throw new CloudNotFoundError(error.message);
     }
-    const text = String(error);
     if (["401", "403", "409"].some((code) => text.includes(code))) throw new AccessDeniedError(text);
     throw error;
   },
