@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { overrideRoutes } from "../../app/routes";
 import { runGuard } from "../../common/cloudSync/cloudSyncManager";
 import { cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { AppDatabase, database, getDatabase } from "../../data/appDatabase";
@@ -6,6 +7,7 @@ import { Birthday } from "../../data/birthday";
 import { CloudSyncType } from "../../data/cloudTypes";
 import { loadedBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
+import type { ServerCredentials } from "../../platform/cloudStorage";
 import type { MemoryCloudStorage } from "../../platform/memory/cloudStorage";
 import { memorySqlOpener } from "../../platform/memory/sqlConnection";
 import { platform } from "../../platform/registry";
@@ -15,7 +17,11 @@ const context = { mounted: true };
 const now = 1_800_000_000_000;
 const cloud = () => platform().cloudStorage as MemoryCloudStorage;
 
+let formAnswer: ServerCredentials | undefined;
+
 beforeEach(async () => {
+  formAnswer = { serverUrl: "https://dav.example/", userName: "u", password: "p" };
+  overrideRoutes({ webDavSignIn: async () => async () => formAnswer });
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(now);
   database.set(new AppDatabase(memorySqlOpener()));
@@ -71,8 +77,8 @@ describe("provider operations", () => {
     expect(cloud().server.read("/birthday_sync.csv")).toBeDefined();
   });
 
-  it("empties the slot when an interactive sign-in is cancelled", async () => {
-    cloud().refuseSignIn = true;
+  it("empties the slot when the sign-in form is cancelled", async () => {
+    formAnswer = undefined;
     expect(
       await CloudSync.initCloudStorage(CloudSyncType.webdav, context, { manualLogin: true }),
     ).toBeUndefined();

@@ -101,7 +101,8 @@ class MemoryProvider implements CloudStorageProvider {
 }
 
 /**
- * A cloud client over a memory server. An interactive connect signs in (unless `refuseSignIn`);
+ * A cloud client over a memory server. An interactive connect signs in (unless the sign-in form is
+ * cancelled);
  * a silent one succeeds only after an earlier sign-in. `online` false makes every call fail as
  * without a network.
  */
@@ -109,7 +110,6 @@ export class MemoryCloudStorage implements CloudStorage {
   readonly providers: readonly CloudProviderName[] = ["webdav"];
   signedIn = false;
   online = true;
-  refuseSignIn = false;
 
   constructor(readonly server = new MemoryCloudServer()) {}
 
@@ -117,7 +117,11 @@ export class MemoryCloudStorage implements CloudStorage {
     name: CloudProviderName,
     options: CloudConnectOptions,
   ): Promise<CloudStorageProvider | undefined> {
-    if (options.interactive) this.signedIn = !this.refuseSignIn;
+    if (options.interactive) {
+      // A sign-in form, when the caller has one, is asked as on a real server; cancelling it signs nobody in.
+      const entered = options.askCredentials ? await options.askCredentials(undefined) : true;
+      this.signedIn = entered !== undefined;
+    }
     return this.signedIn ? new MemoryProvider(name, this) : undefined;
   }
 
