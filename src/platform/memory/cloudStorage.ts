@@ -101,10 +101,9 @@ class MemoryProvider implements CloudStorageProvider {
 }
 
 /**
- * A cloud client over a memory server. An interactive connect signs in (unless the sign-in form is
- * cancelled);
- * a silent one succeeds only after an earlier sign-in. `online` false makes every call fail as
- * without a network.
+ * A cloud client over a memory server. An interactive connect signs in unless the sign-in form is
+ * cancelled; a silent one succeeds only after an earlier sign-in. `online` false makes every call
+ * fail as without a network.
  */
 export class MemoryCloudStorage implements CloudStorage {
   readonly providers: readonly CloudProviderName[] = ["webdav"];
