@@ -7,7 +7,9 @@ const directives = {
   "style-src": ["'self'", "'unsafe-inline'"],
   "img-src": ["'self'", "data:", "blob:"],
   "font-src": ["'self'"],
-  "connect-src": ["'self'"],
+  // The cloud sync reaches the WebDAV server the user names: any https address, and a server on
+  // this machine. An app served over https could not reach other http addresses anyway.
+  "connect-src": ["'self'", "https:", "http://localhost:*", "http://127.0.0.1:*"],
   "worker-src": ["'self'"],
   "manifest-src": ["'self'"],
   "frame-src": ["'self'", "blob:"],
