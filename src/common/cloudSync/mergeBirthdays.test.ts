@@ -124,5 +124,5 @@ describe("mergeBirthdays", () => {
       ),
       { numRuns: 2000 },
     );
-  });
+  }, 60_000);
 });

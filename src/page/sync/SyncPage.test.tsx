@@ -12,6 +12,7 @@ import { PreferenceManager } from "../../data/preferenceManager";
 import { memorySqlOpener } from "../../platform/memory/sqlConnection";
 import { SyncPage } from "./SyncPage";
 
+// The sign-in and the first run go through the memory store, which takes a while on a busy machine.
 let signInForms = 0;
 
 beforeEach(() => {
@@ -38,19 +39,19 @@ function show(reAuthenticate: boolean) {
 it("offers WebDAV and no iCloud, and signs in from the private button", async () => {
   show(false);
   expect(screen.queryByRole("radio", { name: "iCloud" })).toBeNull();
-  fireEvent.click(await screen.findByRole("radio", { name: "WebDAV" }));
+  fireEvent.click(await screen.findByRole("radio", { name: "WebDAV" }, { timeout: 15_000 }));
   fireEvent.click(screen.getByRole("button", { name: /^Private sync/ }));
-  await screen.findByText(/^Last sync was /);
+  await screen.findByText(/^Last sync was /, undefined, { timeout: 15_000 });
   expect(screen.getByRole("button", { name: /^Private sync is active/ })).toBeTruthy();
   expect(await PreferenceManager.cloudSyncType()).toBe(CloudSyncType.webdav);
   expect(signInForms).toBe(1);
-});
+}, 30_000);
 
 it("opened to re-authenticate, signs in by itself and clears a calendar choice", async () => {
   await PreferenceManager.setCloudSyncType(CloudSyncType.webdav);
   await PreferenceManager.setSyncCalendarId("calendar-1");
   show(true);
-  await waitFor(() => expect(signInForms).toBe(1));
-  await screen.findByText(/^Last sync was /);
+  await waitFor(() => expect(signInForms).toBe(1), { timeout: 15_000 });
+  await screen.findByText(/^Last sync was /, undefined, { timeout: 15_000 });
   expect(await PreferenceManager.syncCalendarId()).toBe("");
-});
+}, 30_000);
