@@ -60,13 +60,20 @@ async function closeSyncPage(page: Page) {
   await expect(page.getByRole("heading", { name: "Sync birthdays" })).toHaveCount(0);
 }
 
-async function signIn(page: Page, expectedCount: number) {
+async function signIn(page: Page, expectedCount: number, { typo = false } = {}) {
   await openSyncPage(page);
   await page.getByRole("radio", { name: "WebDAV" }).check();
   await page.getByRole("button", { name: /^Private sync/ }).click();
   const form = page.getByRole("dialog", { name: "Sign in to your WebDAV server" });
   await form.getByLabel("Folder address").fill(server.url);
   await form.getByLabel("User name").fill(server.userName);
+  if (typo) {
+    // A wrong password: the form comes back saying so, with the address and user name kept.
+    await form.getByLabel("App password").fill(`${server.password}x`);
+    await form.getByRole("button", { name: "Sign in" }).click();
+    await expect(form.getByRole("alert")).toHaveText("The server refused this user name or app password.");
+    await expect(form.getByLabel("User name")).toHaveValue(server.userName);
+  }
   await form.getByLabel("App password").fill(server.password);
   if (expectedCount === 0) await page.screenshot({ path: "e2e/screenshots/webdav-sign-in.png" });
   await form.getByRole("button", { name: "Sign in" }).click();
@@ -119,7 +126,7 @@ test("two devices share their birthdays over a WebDAV server", async ({ browser 
   await expect.poll(() => serverRow("Ben")?.Date, { timeout: 15_000 }).toBe("10-09");
   expect(serverRow("Anna")).toMatchObject({ Date: "1990-03-14", Deleted: "0" });
 
-  await signIn(second, 2);
+  await signIn(second, 2, { typo: true });
   await closeSyncPage(second);
   await expect(
     sidebar(second)
@@ -149,6 +156,8 @@ test("two devices share their birthdays over a WebDAV server", async ({ browser 
   await editNote(first, "Ben", "likes cake");
   await expect.poll(() => serverRow("Ben")?.Note, { timeout: 15_000 }).toBe("likes cake");
   await second.context().setOffline(false);
+  // The run the offline save started failed, and a failed run holds off the next for 3 seconds.
+  await second.waitForTimeout(3000);
   await refresh(second);
   await expect(sidebar(second).getByText("likes cake").first()).toBeVisible();
 

@@ -2,7 +2,7 @@ import { type ComponentType, createElement } from "react";
 import { Log } from "../common/log";
 import type { Birthday } from "../data/birthday";
 import type { CloudSyncType } from "../data/cloudTypes";
-import type { ServerCredentials } from "../platform/cloudStorage";
+import type { ServerCredentials, SignInProblem } from "../platform/cloudStorage";
 import { navigatorKey } from "./navigator";
 import type { AppScreenContext } from "./screenContext";
 
@@ -38,7 +38,7 @@ export interface Routes {
   sync: { arguments: SyncPageArguments | undefined };
   /** The sign-in form of a WebDAV server, filled with the last address and user name. */
   webDavSignIn: {
-    arguments: { previous: Omit<ServerCredentials, "password"> | undefined };
+    arguments: { previous: Omit<ServerCredentials, "password"> | undefined; problem?: SignInProblem };
     result: ServerCredentials | undefined;
   };
 }

@@ -36,16 +36,21 @@ export interface ServerCredentials {
   readonly password: string;
 }
 
+/** Why a server sign-in did not work, for the form to say so: asked again with what was typed. */
+export type SignInProblem = "refused" | "notFound" | "unreachable" | "badAddress";
+
 export interface CloudConnectOptions {
   /** True forces a fresh sign-in; false signs in silently from stored credentials, or not at all. */
   readonly interactive: boolean;
   readonly accessMode: CloudAccessMode;
   /**
    * The calling screen's sign-in form for providers that need the user to name a server. Given
-   * the last address and user name, if any; undefined when the user cancels.
+   * the last address and user name, if any, and why the last attempt failed; undefined when the
+   * user cancels.
    */
   readonly askCredentials?: (
     previous: Omit<ServerCredentials, "password"> | undefined,
+    problem?: SignInProblem,
   ) => Promise<ServerCredentials | undefined>;
 }
 

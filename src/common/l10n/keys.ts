@@ -349,6 +349,9 @@ export const textKeys = [
   "webdav_origin_hint",
   "webdav_invalid_address",
   "sign_in_button",
+  "webdav_problem_refused",
+  "webdav_problem_not_found",
+  "webdav_problem_unreachable",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

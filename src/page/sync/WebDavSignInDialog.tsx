@@ -7,17 +7,17 @@ import { useLocalizations } from "../../app/localizationContext";
 import type { RouteArguments } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import { AppLocalizations } from "../../common/appLocalizations";
-import type { ServerCredentials } from "../../platform/cloudStorage";
+import type { ServerCredentials, SignInProblem } from "../../platform/cloudStorage";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 
 /** Asks for a WebDAV folder's address, the user name and an app password; none when cancelled. */
 export function showWebDavSignIn(
   context: AppScreenContext,
-  { previous }: RouteArguments<"webDavSignIn">,
+  { previous, problem }: RouteArguments<"webDavSignIn">,
 ): Promise<ServerCredentials | undefined> {
   return MultiPlatformDialog.show<ServerCredentials>(
     context,
-    (close) => <WebDavSignInForm previous={previous} onDone={close} />,
+    (close) => <WebDavSignInForm previous={previous} problem={problem} onDone={close} />,
     470,
     460,
     { title: AppLocalizations.of(context).localize("webdav_sign_in_title"), name: "webDavSignIn" },
@@ -33,11 +33,20 @@ function isWebAddress(text: string): boolean {
   }
 }
 
+const problemKeys: Record<SignInProblem, string> = {
+  refused: "webdav_problem_refused",
+  notFound: "webdav_problem_not_found",
+  unreachable: "webdav_problem_unreachable",
+  badAddress: "webdav_invalid_address",
+};
+
 function WebDavSignInForm({
   previous,
+  problem,
   onDone,
 }: {
   previous: RouteArguments<"webDavSignIn">["previous"];
+  problem: SignInProblem | undefined;
   onDone: (credentials?: ServerCredentials) => void;
 }) {
   const l10n = useLocalizations();
@@ -61,6 +70,11 @@ function WebDavSignInForm({
       noValidate
       sx={{ display: "flex", flexDirection: "column", gap: 2, p: 3, height: "100%", overflow: "auto" }}
     >
+      {problem && (
+        <Typography role="alert" color="error">
+          {l10n.localize(problemKeys[problem])}
+        </Typography>
+      )}
       <TextField
         label={l10n.localize("webdav_server_address")}
         value={serverUrl}

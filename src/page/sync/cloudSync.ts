@@ -16,6 +16,7 @@ import {
   AccessDeniedError,
   CloudNotFoundError,
   type CloudStorageProvider,
+  type SignInProblem,
 } from "../../platform/cloudStorage";
 import { platform } from "../../platform/registry";
 
@@ -67,8 +68,8 @@ export function showReAuthSnackbar(type: CloudSyncType, context: ScreenContext):
 
 /** The screen's sign-in form for providers that need the user to name a server. */
 function askCredentials(context: ScreenContext) {
-  return (previous: RouteArguments<"webDavSignIn">["previous"]) =>
-    openRoute("webDavSignIn", fromRoot(context), { previous });
+  return (previous: RouteArguments<"webDavSignIn">["previous"], problem?: SignInProblem) =>
+    openRoute("webDavSignIn", fromRoot(context), { previous, problem });
 }
 
 export const CloudSync = {

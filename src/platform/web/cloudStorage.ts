@@ -1,8 +1,13 @@
 import {
+  AccessDeniedError,
   type CloudConnectOptions,
+  CloudNotFoundError,
   type CloudProviderName,
   type CloudStorage,
   type CloudStorageProvider,
+  HttpClientError,
+  NoConnectionError,
+  type SignInProblem,
   UnsupportedOperationError,
 } from "../cloudStorage";
 import { CredentialStore } from "./cloudCredentials";
@@ -32,11 +37,30 @@ export class WebCloudStorage implements CloudStorage {
     }
     if (!options.askCredentials)
       throw new UnsupportedOperationError("Signing in to a WebDAV server needs its form");
-    const entered = await options.askCredentials(await store.lastAccount());
-    if (!entered) return undefined;
-    const provider = new WebDavProvider(entered, forget);
-    await provider.checkFolder();
-    await store.save(entered);
-    return provider;
+    let previous = await store.lastAccount();
+    let problem: SignInProblem | undefined;
+    for (;;) {
+      const entered = await options.askCredentials(previous, problem);
+      if (!entered) return undefined;
+      try {
+        const provider = new WebDavProvider(entered, forget);
+        await provider.checkFolder();
+        await store.save(entered);
+        return provider;
+      } catch (error) {
+        // The form asks again, saying what went wrong; only other failures end the sign-in.
+        problem = signInProblem(error);
+        if (!problem) throw error;
+        previous = { serverUrl: entered.serverUrl, userName: entered.userName };
+      }
+    }
   }
+}
+
+function signInProblem(error: unknown): SignInProblem | undefined {
+  if (error instanceof AccessDeniedError) return "refused";
+  if (error instanceof CloudNotFoundError) return "notFound";
+  if (error instanceof NoConnectionError) return "unreachable";
+  if (error instanceof HttpClientError) return "badAddress";
+  return undefined;
 }
