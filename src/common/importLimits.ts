@@ -27,13 +27,7 @@ export function checkByteLimit(size: number, limit: number, what: string): void 
     throw new ImportLimitError(limit, "bytes", `${what} has ${size} bytes, more than ${limit}`);
 }
 
-/** Throws when a file holds more than `maxImportEntries` entries. */
-export function checkEntryLimit(count: number, what: string): void {
-  if (count > maxImportEntries) {
-    throw new ImportLimitError(
-      maxImportEntries,
-      "entries",
-      `${what} holds more than ${maxImportEntries} entries`,
-    );
-  }
+/** Throws when a file holds more than `limit` entries. */
+export function checkEntryLimit(count: number, what: string, limit = maxImportEntries): void {
+  if (count > limit) throw new ImportLimitError(limit, "entries", `${what} holds more than ${limit} entries`);
 }

@@ -340,6 +340,9 @@ export const textKeys = [
   "store_lost_title",
   "store_lost_text",
   "shared_items_review_notice",
+  "import_file_too_many_entries",
+  "import_entries_skipped",
+  "import_contacts_skipped",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -1,7 +1,7 @@
 /** Why a file could not be read as a table. */
-export type SpreadsheetFileProblem = "tooLarge" | "notText" | "notWorkbook";
+export type SpreadsheetFileProblem = "notText" | "notWorkbook";
 
-/** A file the import cannot read: too big, or not what its extension says. */
+/** A file the import cannot read: not what its extension says. */
 export class SpreadsheetFileError extends Error {
   readonly problem: SpreadsheetFileProblem;
 
