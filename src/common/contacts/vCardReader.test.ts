@@ -190,6 +190,15 @@ describe("hostile cards", () => {
     expect(names(`${card.join("\r\n")}\r\n${lena}`)).toEqual(["Photo", "Lena"]);
   });
 
+  it("skips a card of thousands of broken date lines, counting it, and reads the next", () => {
+    const broken = Array<string>(5_000).fill('BDAY;TYPE="x:1990-03-15').join("\r\n");
+    const card = `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Junk\r\n${broken}\r\nEND:VCARD\r\n`;
+    expect(readVCardContacts(card + lena)).toEqual({
+      contacts: [{ displayName: "Lena", events: [{ day: 15, month: 3, year: 1990, label: "birthday" }] }],
+      skipped: 1,
+    });
+  });
+
   it("refuses more cards than an import reads, naming the limit", () => {
     const text = "BEGIN:VCARD\nEND:VCARD\n".repeat(maxImportEntries + 1);
     expect(() => readVCardContacts(text)).toThrow(

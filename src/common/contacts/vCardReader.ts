@@ -117,15 +117,27 @@ function parseCard(lines: readonly string[]): ICAL.Component {
   const version = logical.find((line) => /^VERSION:/i.test(line.trim()));
   const readable: string[] = [];
   let depth = 0;
+  let tries = 0;
   for (const line of logical) {
     const marker = line.trim().toUpperCase();
     if (marker === beginCard) depth++;
     else if (marker === endCard) depth--;
-    else if (depth === 1 && line !== version && tryParse([beginCard, version ?? "", line, endCard])) {
-      readable.push(line);
+    else if (depth === 1 && line !== version && isReadProperty(line)) {
+      // Each failed reading costs ical.js an exception: a card of thousands of broken dates is junk.
+      if (++tries > maxLineReadings) throw new Error(`More than ${maxLineReadings} broken lines in one card`);
+      if (tryParse([beginCard, version ?? "", line, endCard])) readable.push(line);
     }
   }
   return tryParse([beginCard, version ?? "", ...readable, endCard]) ?? new ICAL.Component("vcard");
+}
+
+/** The most lines of one broken card that are read one by one. */
+const maxLineReadings = 1000;
+
+/** Whether the line is a property that the import reads: names and dates, with or without a group. */
+function isReadProperty(line: string): boolean {
+  const name = /^(?:[A-Za-z0-9-]+\.)?([A-Za-z0-9-]+)[;:]/.exec(line)?.[1]?.toLowerCase();
+  return name !== undefined && readProperties.has(name);
 }
 
 function tryParse(lines: readonly string[]): ICAL.Component | undefined {
@@ -253,6 +265,17 @@ const anniversaryProperties = new Set([
   "x-ms-anniversary",
   "x-evolution-anniversary",
   "x-kaddressbook-x-anniversary",
+]);
+
+const readProperties = new Set([
+  "fn",
+  "n",
+  "org",
+  "bday",
+  "x-abdate",
+  "x-ablabel",
+  "x-android-custom",
+  ...anniversaryProperties,
 ]);
 
 /** How Android names the events it has no vCard property for, and its event type numbers. */
