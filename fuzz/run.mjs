@@ -1,5 +1,6 @@
 // The long fuzz run of every file reader: `npm run fuzz` (100,000 inputs each), or
-// `npm run fuzz -- 2000` for another count.
+// `npm run fuzz -- 2000 CSV vCard` for another count and some of the readers (CSV, XLSX,
+// iCalendar, vCard, "Shared text").
 import { runnerImport } from "vite";
 
 const runs = Number(process.argv[2] ?? 100_000);
@@ -7,4 +8,4 @@ const { module } = await runnerImport(new URL("./main.ts", import.meta.url).path
   configFile: false,
   logLevel: "error",
 });
-await module.runFuzz(runs, (line) => console.log(line));
+await module.runFuzz(runs, process.argv.slice(3), (line) => console.log(line));
