@@ -29,7 +29,8 @@ interface Reproducer {
   read(input: unknown): unknown;
 }
 
-const card = (lines: string) => `BEGIN:VCARD\r\nVERSION:2.1\r\nFN:Big\r\nBDAY:19800101\r\n${lines}\r\nEND:VCARD\r\n`;
+const card = (lines: string) =>
+  `BEGIN:VCARD\r\nVERSION:2.1\r\nFN:Big\r\nBDAY:19800101\r\n${lines}\r\nEND:VCARD\r\n`;
 
 const reproducers: Reproducer[] = [
   {
@@ -43,14 +44,16 @@ const reproducers: Reproducer[] = [
     read: (bytes) => readCsvBirthdays(bytes as Uint8Array),
   },
   {
-    name: "vCard quoted-printable value of 15 kB × scale without \"=\"",
+    name: 'vCard quoted-printable value of 15 kB × scale without "="',
     make: (scale) => card(`NOTE;ENCODING=QUOTED-PRINTABLE:${"a".repeat(15_000 * scale)}`),
     read: (text) => readVCardContacts(text as string),
   },
   {
     name: "vCard photo folded over 2.1 soft line breaks, 0.1 MB × scale",
     make: (scale) =>
-      card(`PHOTO;ENCODING=QUOTED-PRINTABLE:=FF=\r\n${"=00=11=22=33=44=55=66=77=\r\n".repeat(4_000 * scale)}=99`),
+      card(
+        `PHOTO;ENCODING=QUOTED-PRINTABLE:=FF=\r\n${"=00=11=22=33=44=55=66=77=\r\n".repeat(4_000 * scale)}=99`,
+      ),
     read: (text) => readVCardContacts(text as string),
   },
   {
