@@ -168,7 +168,7 @@ interface EventStart {
   readonly dateOnly: boolean;
 }
 
-/** Undefined when a date-only start is no 8-digit date: the event is dropped. */
+/** "unreadable" when a date-only start is no 8-digit date: the event is refused. */
 function readStart(property: IcalProperty): EventStart | "unreadable" {
   const value = property.value.trim();
   const digits = /^(\d{4})(\d{2})(\d{2})/.exec(value);
@@ -216,7 +216,10 @@ function isSaneColor(color: number): boolean {
   return Number.isInteger(color) && color >= -0x80000000 && color <= 0xffffffff;
 }
 
-/** One event's birthday; "dropped" for an event that is no yearly day, "impossible" for impossible data. */
+/**
+ * One event's birthday; "dropped" for an event that is no yearly day, "impossible" for impossible
+ * data, "empty" for one with neither a name nor a date.
+ */
 type EventReading = { birthday: Birthday; uid?: number } | "dropped" | "impossible" | "empty";
 
 function readEvent(lines: readonly string[], words: TitleWords, now: Date): EventReading {
