@@ -62,6 +62,12 @@ const reproducers: Reproducer[] = [
     read: (lines) => readIcalBirthdays(lines as string[], []),
   },
   {
+    name: "iCalendar of 2,000 × scale nested BEGIN lines, then as many END lines",
+    make: (scale) =>
+      textLines(`${"BEGIN:VTIMEZONE\r\n".repeat(2_000 * scale)}${"END:VALARM\r\n".repeat(2_000 * scale)}`),
+    read: (lines) => readIcalBirthdays(lines as string[], []),
+  },
+  {
     name: "XLSX of 1,000 × scale rows",
     make: (scale) =>
       workbookBytes(Array.from({ length: 1_000 * scale }, (_, index) => [`Person ${index}`, "1990-03-15"])),

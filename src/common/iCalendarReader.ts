@@ -282,6 +282,9 @@ function randomId(): number {
   return Rnd.getInt(0, maxBirthdayId);
 }
 
+/** The deepest nesting of components that is followed; real calendars use four levels at most. */
+const maxNesting = 32;
+
 /** Components inside which no line belongs to an event: time zones, alarms, tasks, notes… */
 function isEventLevel(name: string): boolean {
   return name === "VEVENT" || name === "VCALENDAR";
@@ -301,7 +304,8 @@ function eventLineGroups(lines: readonly string[]): string[][] {
     const marker = /^(BEGIN|END):/i.exec(line) ? line.trim().toUpperCase() : undefined;
     if (marker?.startsWith("BEGIN:")) {
       const name = marker.slice(6);
-      open.push(name);
+      // Calendars nest a few levels; a deeper stack is junk, and searching it would cost each END.
+      if (open.length < maxNesting) open.push(name);
       if (name === "VEVENT") current = [];
     } else if (marker?.startsWith("END:")) {
       const name = marker.slice(4);
