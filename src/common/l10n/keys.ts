@@ -343,6 +343,7 @@ export const textKeys = [
   "import_file_too_many_entries",
   "import_entries_skipped",
   "import_contacts_skipped",
+  "import_file_larger_than",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

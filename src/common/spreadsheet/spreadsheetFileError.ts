@@ -14,7 +14,6 @@ export class SpreadsheetFileError extends Error {
 
 /** The text that tells the user of each problem. */
 export const spreadsheetProblemTextKeys: Readonly<Record<SpreadsheetFileProblem, string>> = {
-  tooLarge: "import_file_too_large",
   notText: "import_file_not_text",
   notWorkbook: "import_file_not_workbook",
 };

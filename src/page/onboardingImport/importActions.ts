@@ -32,7 +32,7 @@ function limitMessage(error: ImportLimitError, context: AppScreenContext): strin
           error.limit / (1024 * 1024),
         )
       : new Intl.NumberFormat(locale).format(error.limit);
-  const key = error.unit === "bytes" ? "import_file_too_large" : "import_file_too_many_entries";
+  const key = error.unit === "bytes" ? "import_file_larger_than" : "import_file_too_many_entries";
   return AppLocalizations.of(context).format(key, limit);
 }
 
