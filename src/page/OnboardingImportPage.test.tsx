@@ -201,9 +201,10 @@ describe("hint dialog", () => {
       vi.fn(async () => new Response("", { status: 404 })),
     );
     fireEvent.click(within(await openHint()).getByRole("button", { name: "Save example" }));
+    // Other work of the page may log in between: look for the error line and its stack, not the last lines.
     await waitFor(() =>
-      expect(Log.recentLines().slice(-2).join("\n")).toMatch(
-        /^Error while saving example file: Error: Loading .* answered 404\nError: /,
+      expect(Log.recentLines().join("\n")).toMatch(
+        /(^|\n)Error while saving example file: Error: Loading .* answered 404\nError: /,
       ),
     );
     vi.stubGlobal(
