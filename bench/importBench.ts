@@ -8,6 +8,7 @@ import { textLines } from "../src/common/textFile";
 import { Birthday } from "../src/data/birthday";
 import { createMemoryPlatform } from "../src/platform/memory";
 import { installPlatform } from "../src/platform/registry";
+import { measureHostileInputs } from "./hostileBench";
 
 const rowCount = 10_000;
 const knownCount = 1_000;
@@ -83,5 +84,7 @@ export async function measureImport(): Promise<string[]> {
     `  import ${ms(icsImport)} vs bare line split ${ms(icsBare)} = ${ratio(icsImport, icsBare)}`,
     `  with ${knownCount} known birthdays ${ms(icsImportKnown)} = ${ratio(icsImportKnown, icsBare)}`,
     `  for scale: ical.js parsing the same text ${ms(icsParser)} = ${ratio(icsParser, icsBare)}`,
+    "Hostile files, median of 7, 10× the input against 1×:",
+    ...(await measureHostileInputs()).map((line) => `  ${line}`),
   ];
 }

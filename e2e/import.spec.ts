@@ -109,6 +109,43 @@ test("an XLSX workbook is reviewed and saved, and known rows are not offered aga
   expect(await reviewedNames(page)).toEqual(["Cleo"]);
 });
 
+test("another program's calendar is read past its time zones, and impossible entries are counted", async ({
+  page,
+}) => {
+  await openImportPage(page);
+  await pickFile(page, "Import from file", fixture("import-e2e/family.ics"));
+  await expect(page.getByText("Skipped entries with an impossible date, year or colour: 2")).toBeVisible();
+  expect(await reviewedNames(page)).toEqual(["Opa Karl", "Mia"]);
+  await page.screenshot({ path: "e2e/screenshots/import-calendar-skipped.png" });
+  await saveAndClose(page, 2);
+  expect(await storedBirthdays(page)).toEqual([
+    { name: "Mia", year: 2015, month: 9, day: 10, birthdayType: "birthday" },
+    { name: "Opa Karl", year: 1938, month: 7, day: 4, birthdayType: "birthday" },
+  ]);
+  // The other program's description is kept as the note.
+  const notes = await page.evaluate(async () => {
+    const list = (await window.__festolinTest?.getDatabase().getAllCheckSoftDeleted()) ?? [];
+    return list.map((birthday) => birthday.note).sort();
+  });
+  expect(notes).toEqual(["", "Anrufen, nicht vergessen; Kuchen mitbringen"]);
+});
+
+test("a CSV file with LF line ends and US dates, named in capitals, is read row by row", async ({ page }) => {
+  await openImportPage(page);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Import from file" }).click();
+  await (await chooser).setFiles({
+    name: "BIRTHDAYS.CSV",
+    mimeType: "text/csv",
+    buffer: await readFile(fixture("spreadsheet/lf-slash-dates.csv")),
+  });
+  expect(await reviewedNames(page)).toEqual(["Anna Müller", "Smith, John", "Ben & Ida", "Clara"]);
+  await saveAndClose(page, 4);
+  expect(
+    (await storedBirthdays(page)).map(({ name, year, month, day }) => `${name} ${year}-${month}-${day}`),
+  ).toEqual(["Anna Müller 1990-3-15", "Ben & Ida 2001-7-4", "Clara 1978-11-30", "Smith, John 1985-12-24"]);
+});
+
 test("a file without birthdays says so", async ({ page }) => {
   await openImportPage(page);
   await pickFile(page, "Import from file", fixture("import-e2e/notes.txt"));

@@ -1,6 +1,5 @@
 import type { Birthday } from "../data/birthday";
 import { BirthdayType } from "../data/birthday";
-import { Log } from "./log";
 import { Rnd } from "./rnd";
 
 /** A random opaque ARGB colour from the shared generator. */
@@ -8,46 +7,48 @@ function randomOpaqueColor(): number {
   return Rnd.getInt(0xff000000, 0xffffffff);
 }
 
-/** A decimal integer, optionally signed; undefined for anything else. */
-function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
+/**
+ * The layout in which our events carry a birthday's data: year and colour in decimal, the short
+ * name, then optionally the kind (or "null" when the record had none) and the note, which may
+ * hold further ";". A foreign text with ";" in it (a meeting's "Room 2; bring slides") does not
+ * have it. Every part can match in one way only, so the test takes linear time.
+ */
+const birthdayData = /^([+-]?\d+);([+-]?\d+);([^;]*)(?:;(birthday|anniversary|event|null)(?:;([\s\S]*))?)?$/;
 
 export const CalendarHelper = {
+  /** Whether the description holds an exported birthday's data (an escaped "\;" counts as ";"). */
+  hasBirthdayData(description: string): boolean {
+    return birthdayData.test(description.replaceAll("\\;", ";"));
+  },
+
   /**
    * Fills the birthday with the data that an exported event carries in its description: year,
    * colour, short name, type and note separated by ";" (an escaped "\;" counts as a separator).
-   * A description without that data only completes what the birthday is missing.
+   * Any other description only completes what the birthday is missing, and becomes its note when
+   * it has none, so the text of another program's event is not lost.
    */
   birthdayDescriptionMerge(birthday: Birthday, description: string, title: string): Birthday {
-    if (description.split(";").length < 3) {
+    const data = birthdayData.exec(description.replaceAll("\\;", ";"));
+    if (!data) {
       if (birthday.year === 0) birthday.year = -1;
       if (birthday.color === 0) birthday.color = randomOpaqueColor();
       birthday.shortName = Array.from(title)[0] ?? Array.from(birthday.name)[0] ?? "";
       if (!birthday.birthdayType) birthday.birthdayType = BirthdayType.birthday;
+      if (description.trim() !== "" && !birthday.note) birthday.note = description;
       return birthday;
     }
 
-    const parts = description.replaceAll("\\;", ";").split(";");
-    const year = parseDecimal(parts[0]);
-    if (year === undefined) Log.line(`Could not read the year "${parts[0]}" of an event description.`);
-    birthday.year = year ?? -1;
-    const color = parseDecimal(parts[1]);
-    if (color === undefined) Log.line(`Could not read the colour "${parts[1]}" of an event description.`);
-    birthday.color = color ?? randomOpaqueColor();
-    birthday.shortName = parts[2];
-    if (parts.length >= 4) {
-      birthday.birthdayType = parts[3];
+    const [, year, color, shortName, type, note] = data;
+    // Digits only, but possibly absurd: callers that read foreign files check the ranges.
+    birthday.year = Number(year);
+    birthday.color = Number(color);
+    birthday.shortName = shortName;
+    if (type !== undefined) {
+      birthday.birthdayType = type;
     } else if (!birthday.birthdayType) {
       birthday.birthdayType = BirthdayType.birthday;
     }
-    if (parts.length >= 5) {
-      const note = parts.slice(4).join(";");
-      if (note !== "") birthday.note = note;
-    }
+    if (note) birthday.note = note;
     return birthday;
   },
 };

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
 import { Birthday, BirthdayType } from "../data/birthday";
+import { PreferenceManager, timeOfDay } from "../data/preferenceManager";
 import { platform } from "../platform/registry";
 import { AppLocalizations } from "./appLocalizations";
 import {
@@ -12,10 +13,13 @@ import {
   icalFileName,
   icalMimeType,
 } from "./iCalendarHelper";
+import { readIcalBirthdays } from "./iCalendarReader";
+import { maxImportEntries } from "./importLimits";
 import { textLines } from "./textFile";
 
 const english = { localizations: new AppLocalizations({ languageCode: "en" }), mounted: true };
 const german = { localizations: new AppLocalizations({ languageCode: "de" }), mounted: true };
+const now = new Date(2026, 2, 10, 12, 0);
 const options: IcalWriteOptions = { currentYear: 2025, notifyHour: 9, notifyMinute: 0, context: english };
 
 const anna = () =>
@@ -105,6 +109,18 @@ describe("writing", () => {
       { 7: "DESCRIPTION:1990\\;4294198070\\;A\\;null\\;null" },
     ],
     ["German title", {}, { context: german }, { 5: "SUMMARY:Geburtstag von Anna" }],
+    [
+      "an anniversary is titled by its name",
+      { name: "Hochzeit Tom & Eva", birthdayType: BirthdayType.anniversary },
+      { context: german },
+      { 5: "SUMMARY:Hochzeit Tom & Eva" },
+    ],
+    [
+      "an event is titled by its name",
+      { name: "Anna's anniversary", birthdayType: BirthdayType.event },
+      {},
+      { 5: "SUMMARY:Anna's anniversary" },
+    ],
     ["English without a context", {}, { context: undefined }, { 5: "SUMMARY:Anna's birthday" }],
     [
       "the bare name once the screen is gone",
@@ -166,9 +182,10 @@ describe("writing", () => {
     expect(folded).toBe(`${"x".repeat(62)}🎂\r\n\t🎂`);
   });
 
-  it("creates the file as UTF-8 with the user's reminder time", async () => {
-    await platform().keyValueStore.set("notifyHour", { kind: "int", value: 7 });
-    await platform().keyValueStore.set("notifyMinute", { kind: "int", value: 30 });
+  it("creates the file as UTF-8 with the alarm at the user's first reminder time", async () => {
+    // The legacy single time is what nothing writes any more; the reminder settings write the lists.
+    await platform().keyValueStore.set("notifyHour", { kind: "int", value: 6 });
+    await PreferenceManager.setNotifyTimes([timeOfDay(19, 0), timeOfDay(7, 30)]);
     const file = await ICalendarHelper.createIcalFile(
       [Object.assign(anna(), { name: "Zoë", year: -1 })],
       german,
@@ -219,14 +236,18 @@ describe("writing", () => {
 
 describe("reading", () => {
   it("reads the yearly all-day events and events without a rule of another program's file", () => {
-    const found = ICalendarHelper.iCalToBdays(fixtureLines("other-calendar.ics"), []);
+    const { birthdays: found, skipped } = readIcalBirthdays(fixtureLines("other-calendar.ics"), [], { now });
     expect(found.map(({ name, day, month, year }) => ({ name, day, month, year }))).toEqual([
       { name: "Anna", day: 15, month: 3, year: 1990 },
-      // No RRULE: read, the year does not come from the start date.
-      { name: "Max", day: 4, month: 7, year: -1 },
+      // No RRULE: read; without our data the year comes from the start date.
+      { name: "Max", day: 4, month: 7, year: 2000 },
       // A timed start: no date, for the user to complete.
       { name: "Lisa", day: -1, month: -1, year: -1 },
+      // A yearly rule that spells out its interval and month.
+      { name: "Ben", day: 24, month: 12, year: 1978 },
     ]);
+    // The start date with dashes is no date.
+    expect(skipped).toBe(1);
     const [readAnna, max, lisa] = found;
     expect([readAnna.id, readAnna.color, readAnna.shortName, readAnna.birthdayType]).toEqual([
       42,
@@ -240,10 +261,42 @@ describe("reading", () => {
     expect(max.id).toBeLessThan(4294967295);
   });
 
+  it("reads a desktop program's calendar with a time-zone block, alarms and a task", () => {
+    const { birthdays, skipped } = readIcalBirthdays(fixtureLines("timezone-block.ics"), [], { now });
+    expect(
+      birthdays.map(({ name, day, month, year, note, shortName }) => ({
+        name,
+        day,
+        month,
+        year,
+        note,
+        shortName,
+      })),
+    ).toEqual([
+      {
+        name: "Oma Hildegard",
+        day: 15,
+        month: 3,
+        year: 1940,
+        note: "Anrufen, Blumen schicken; Adresse steht im Adressbuch",
+        shortName: "O",
+      },
+      { name: "Hochzeitstag Tom & Eva", day: 14, month: 6, year: 2009, note: "", shortName: "H" },
+      // The start lies in the future: no birth year.
+      { name: "Ben", day: 24, month: 12, year: -1, note: "", shortName: "B" },
+    ]);
+    expect(skipped).toBe(0);
+    for (const birthday of birthdays) {
+      expect(birthday.getBirthdayType()).toBe("birthday");
+      expect(birthday.color).toBeGreaterThanOrEqual(0xff000000);
+      expect(birthday.color).toBeLessThan(0xffffffff);
+    }
+  });
+
   it("skips a birthday that is already known, by day, month and name", () => {
     const known = [new Birthday({ id: 5, name: "Anna", month: 3, day: 15 })];
     const names = ICalendarHelper.iCalToBdays(fixtureLines("other-calendar.ics"), known).map((b) => b.name);
-    expect(names).toEqual(["Max", "Lisa"]);
+    expect(names).toEqual(["Max", "Lisa", "Ben"]);
   });
 
   it("gives a new id when the file's id belongs to another record", () => {
@@ -252,11 +305,11 @@ describe("reading", () => {
       new Birthday({ id: 77, name: "X" }),
     ];
     const found = ICalendarHelper.iCalToBdays(fixtureLines("other-calendar.ics"), known);
-    expect(found.map((b) => b.name)).toEqual(["Anna", "Max", "Lisa"]);
+    expect(found.map((b) => b.name)).toEqual(["Anna", "Max", "Lisa", "Ben"]);
     const ids = found.map((b) => b.id);
     expect(ids).not.toContain(42);
     expect(ids).not.toContain(77);
-    expect(new Set(ids).size).toBe(3);
+    expect(new Set(ids).size).toBe(4);
   });
 
   it.each([
@@ -350,5 +403,114 @@ describe("reading", () => {
       name: "Anna Maria-Luisa",
       note: "a long note",
     });
+  });
+
+  it("reads exported titles of every kind, old and new, back to the bare names", () => {
+    const kinds = [BirthdayType.birthday, BirthdayType.anniversary, BirthdayType.event];
+    const birthdays = kinds.map(
+      (birthdayType, index) =>
+        new Birthday({ ...anna().fields(), id: index, name: `Tom & Eva ${index}`, birthdayType }),
+    );
+    for (const context of [english, german]) {
+      const lines = textLines(ICalendarHelper.icalText(birthdays, { ...options, context }));
+      expect(ICalendarHelper.iCalToBdays(lines, []).map((b) => b.name)).toEqual(birthdays.map((b) => b.name));
+    }
+    // Files of earlier releases gave every kind the birthday title.
+    const old = ["BEGIN:VEVENT", "SUMMARY:Hochzeit Tom & Eva's birthday", "DTSTART;VALUE=DATE:20090614"];
+    const oldGerman = [
+      "BEGIN:VEVENT",
+      "SUMMARY:Geburtstag von Hochzeit Tom & Eva",
+      "DTSTART;VALUE=DATE:20090614",
+    ];
+    for (const lines of [old, oldGerman]) {
+      expect(ICalendarHelper.iCalToBdays([...lines, "END:VEVENT"], [])[0].name).toBe("Hochzeit Tom & Eva");
+    }
+  });
+
+  it.each([
+    ["CR LF", "\r\n"],
+    ["LF", "\n"],
+    ["CR", "\r"],
+  ])("reads a calendar with %s line ends and a byte-order mark", (_, end) => {
+    const text = `\uFEFF${ICalendarHelper.icalText([anna()], options)}`.replaceAll("\r\n", end);
+    expect(ICalendarHelper.iCalToBdays(textLines(text), []).map((b) => [b.name, b.year, b.note])).toEqual([
+      ["Anna", 1990, ""],
+    ]);
+  });
+
+  it.each<[string, string[], Partial<Birthday>]>([
+    [
+      "a description of another program, with ';'",
+      ["DESCRIPTION:Room 2\\; bring cake\\; at 5"],
+      { note: "Room 2; bring cake; at 5", year: 2000 },
+    ],
+    [
+      "a description in our layout",
+      ["DESCRIPTION:-1\\;12\\;X\\;event\\;hi"],
+      { note: "hi", year: -1, color: 12, shortName: "X" },
+    ],
+    ["a kind we never write", ["DESCRIPTION:1990;12;X;friend"], { note: "1990;12;X;friend", year: 2000 }],
+    ["a parameter", ["SUMMARY;LANGUAGE=en-GB:Zoë"], { name: "Zoë", shortName: "Z" }],
+    [
+      "a quoted parameter with a colon",
+      ['DESCRIPTION;ALTREP="cid:part1@example.org":Bring tea'],
+      { note: "Bring tea" },
+    ],
+    ["a lower-case name", ["summary:Zoë"], { name: "Zoë" }],
+    ["a start without VALUE=DATE", ["DTSTART:19951224"], { day: 24, month: 12, year: 1995 }],
+    ["a start in the future", ["DTSTART;VALUE=DATE:20300101"], { day: 1, month: 1, year: -1 }],
+    ["a start in 1900", ["DTSTART;VALUE=DATE:19000101"], { year: -1 }],
+    [
+      "a yearly rule with the start's month and day",
+      ["RRULE:FREQ=YEARLY;BYMONTHDAY=1;BYMONTH=1;WKST=MO"],
+      { name: "Jo" },
+    ],
+  ])("reads %s", (_, extra, expected) => {
+    const lines = ["BEGIN:VEVENT", "SUMMARY:Jo", "DTSTART;VALUE=DATE:20000101", ...extra, "END:VEVENT"];
+    expect(readIcalBirthdays(lines, [], { now }).birthdays[0]).toMatchObject(expected);
+  });
+
+  it.each([
+    ["another interval", "RRULE:FREQ=YEARLY;INTERVAL=2"],
+    ["another month", "RRULE:FREQ=YEARLY;BYMONTH=2"],
+    ["a weekday rule", "RRULE:FREQ=YEARLY;BYDAY=1SU"],
+  ])("drops a yearly rule with %s, as it is no fixed day", (_, rule) => {
+    const lines = ["BEGIN:VEVENT", "SUMMARY:Jo", "DTSTART;VALUE=DATE:20000101", rule, "END:VEVENT"];
+    expect(readIcalBirthdays(lines, [], { now })).toEqual({ birthdays: [], skipped: 0 });
+  });
+
+  it.each([
+    ["a year of 99,999,999", "DESCRIPTION:99999999;4294198070;A;birthday;"],
+    ["a year of −4,000", "DESCRIPTION:-4000;4294198070;A;birthday;"],
+    ["a year 0", "DESCRIPTION:0;4294198070;A;birthday;"],
+    ["a colour beyond 32 bits", "DESCRIPTION:1990;4294967296;A;birthday;"],
+    ["a colour far beyond 32 bits", `DESCRIPTION:1990;${"9".repeat(30)};A;birthday;`],
+    ["month 13", "DTSTART;VALUE=DATE:19901315"],
+    ["day 45", "DTSTART;VALUE=DATE:19900345"],
+    ["31 April", "DTSTART;VALUE=DATE:19900431"],
+    ["a start that is no date", "DTSTART;VALUE=DATE:1990-03-15"],
+  ])("refuses %s and counts it, but reads the next event", (_, line) => {
+    const lines = ["BEGIN:VEVENT", "SUMMARY:Bad", "DTSTART;VALUE=DATE:19900315", line, "END:VEVENT"];
+    lines.push("BEGIN:VEVENT", "SUMMARY:Good", "DTSTART;VALUE=DATE:19900315", "END:VEVENT");
+    const { birthdays, skipped } = readIcalBirthdays(lines, [], { now });
+    expect([birthdays.map((b) => b.name), skipped]).toEqual([["Good"], 1]);
+  });
+
+  it("offers no rows for empty events", () => {
+    const lines = ["BEGIN:VCALENDAR", ...Array<string>(5000).fill("END:VEVENT"), "END:VCALENDAR"];
+    expect(readIcalBirthdays(lines, [])).toEqual({ birthdays: [], skipped: 0 });
+    // A name alone or a date alone is kept for the user to complete.
+    const partial = ["SUMMARY:Jo", "END:VEVENT", "DTSTART;VALUE=DATE:19900315", "END:VEVENT"];
+    expect(readIcalBirthdays(partial, []).birthdays.map((b) => [b.name, b.day])).toEqual([
+      ["Jo", -1],
+      ["", 15],
+    ]);
+  });
+
+  it("refuses more events than an import reads, naming the limit", () => {
+    const lines = Array<string>(maxImportEntries + 1).fill("END:VEVENT");
+    expect(() => readIcalBirthdays(lines, [])).toThrow(
+      expect.objectContaining({ name: "ImportLimitError", limit: maxImportEntries, unit: "entries" }),
+    );
   });
 });

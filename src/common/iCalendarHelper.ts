@@ -1,12 +1,10 @@
-import { Birthday, maxBirthdayId } from "../data/birthday";
+import type { Birthday } from "../data/birthday";
 import { PreferenceManager } from "../data/preferenceManager";
+import { isLeapYear } from "../utils/leapYear";
 import { AppLocalizations, type ScreenContext, type TextContext } from "./appLocalizations";
-import { CalendarHelper } from "./calendarHelper";
-import { KnownBirthdays } from "./knownBirthdays";
-import { type TextTable, textTable } from "./l10n/textTable";
+import { icalTitleKey, readIcalBirthdays } from "./iCalendarReader";
+import type { TextTable } from "./l10n/textTable";
 import { Log } from "./log";
-import { Rnd } from "./rnd";
-import { sprintf } from "./sprintf";
 
 export const icalFileName = "birthdays.ics";
 export const icalMimeType = "text/calendar";
@@ -43,39 +41,6 @@ export function escapeIcalText(text: string): string {
     .replaceAll(";", "\\;");
 }
 
-const unescapes: Readonly<Record<string, string>> = { n: "\n", N: "\n", t: "\t" };
-
-/** Undoes `escapeIcalText`: an escaped "n" or "N" is a line feed, "t" a tab; any other escaped character stands for itself. */
-export function unescapeIcalText(text: string): string {
-  return text.replace(/\\(.)/gs, (_, char: string) => unescapes[char] ?? char);
-}
-
-/** The escaped text cut at every ";" that is not escaped, each piece unescaped. */
-function splitIcalList(text: string): string[] {
-  const pieces: string[] = [];
-  let start = 0;
-  for (let index = 0; index < text.length; index++) {
-    if (text[index] === "\\") index++;
-    else if (text[index] === ";") {
-      pieces.push(text.slice(start, index));
-      start = index + 1;
-    }
-  }
-  pieces.push(text.slice(start));
-  return pieces.map(unescapeIcalText);
-}
-
-/** Joins every continuation line (it begins with a space or a tab) to the line before it. */
-export function unfoldIcalLines(lines: readonly string[]): string[] {
-  const unfolded: string[] = [];
-  for (const line of lines) {
-    const last = unfolded.length - 1;
-    if (last >= 0 && (line.startsWith(" ") || line.startsWith("\t"))) unfolded[last] += line.slice(1);
-    else unfolded.push(line);
-  }
-  return unfolded;
-}
-
 /**
  * Cuts the escaped description into a first piece of 63 characters (it follows the 12 characters
  * of "DESCRIPTION:") and further pieces of 74 (each follows the tab of a continuation line).
@@ -98,10 +63,6 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
 }
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
 /**
  * The year of the event's start: the birth year, else the current year. A 29 February without a
  * year starts in the latest leap year, because the date does not exist in other years.
@@ -114,9 +75,10 @@ function startYear(birthday: Birthday, currentYear: number): number {
   return year;
 }
 
+/** The title in the form of the record's kind: "Anna's birthday", but an anniversary by its own name. */
 function eventTitle(birthday: Birthday, context: IcalContext | undefined): string {
   if (context?.mounted === false) return birthday.name;
-  return AppLocalizations.of(context).format("calendar_export_title", birthday.name);
+  return AppLocalizations.of(context).format(icalTitleKey(birthday.getBirthdayType()), birthday.name);
 }
 
 function eventLines(birthday: Birthday, options: IcalWriteOptions): string[] {
@@ -141,89 +103,6 @@ function eventLines(birthday: Birthday, options: IcalWriteOptions): string[] {
   ];
 }
 
-/** Keys of the text table whose texts are searched when names are read from event titles. */
-function textsOf(key: string, table: TextTable): string[] {
-  return [...(table.get(key)?.values() ?? [])];
-}
-
-const splitMarker = "splithere";
-
-/** What is taken out of event titles to leave the name: every language's title form and birthday word. */
-interface TitleWords {
-  /** The pieces of "%s's birthday" around the name, of 3 or more characters. */
-  readonly titlePieces: readonly string[];
-  readonly birthdayWords: readonly string[];
-}
-
-function titleWords(table: TextTable): TitleWords {
-  const titlePieces = textsOf("calendar_export_title", table)
-    .flatMap((template) => sprintf(template, splitMarker).split(splitMarker))
-    .filter((piece) => piece.length >= 3);
-  return { titlePieces, birthdayWords: textsOf("birthday", table) };
-}
-
-/** Removes the localized "%s's birthday" forms and birthday words around the name. */
-function nameFromSummary(summary: string, words: TitleWords): string {
-  let name = summary;
-  for (const piece of words.titlePieces) {
-    name = name.replaceAll(piece.trim(), "").trim();
-    name = name.replaceAll(piece.trim().toLowerCase(), "").trim();
-  }
-  for (const word of words.birthdayWords) {
-    if (!name.includes(word)) continue;
-    name = name.replaceAll(word, "").split("\u2019")[0];
-  }
-  // "Birthday Anna" leaves a space that would keep the name from matching a known birthday.
-  return name.trim();
-}
-
-/** An exported id when the UID is one; the caller draws a random id otherwise. */
-function readUid(text: string): number | undefined {
-  if (!/^\d+$/.test(text)) return undefined;
-  const id = Number(text);
-  return id < maxBirthdayId ? id : undefined;
-}
-
-function afterKey(line: string, key: string): string {
-  return line.slice(line.indexOf(key) + key.length);
-}
-
-/** One event's birthday, or undefined when the event is dropped. */
-function readEvent(
-  lines: readonly string[],
-  words: TitleWords,
-): { birthday: Birthday; uid?: number } | undefined {
-  const birthday = new Birthday();
-  let uid: number | undefined;
-  for (const line of lines) {
-    if (line.includes("SUMMARY:")) {
-      birthday.name = nameFromSummary(unescapeIcalText(line.replaceAll("SUMMARY:", "")), words);
-    } else if (line.includes("RRULE:")) {
-      if (line !== "RRULE:FREQ=YEARLY") return undefined;
-    } else if (line.includes("DESCRIPTION:")) {
-      // The fields go over unescaped, joined by plain ";": a note keeps its commas and semicolons.
-      const description = splitIcalList(line.replaceAll("DESCRIPTION:", "")).join(";");
-      CalendarHelper.birthdayDescriptionMerge(birthday, description, birthday.name);
-    } else if (line.includes("DTSTART;VALUE=DATE:")) {
-      const text = afterKey(line, "DTSTART;VALUE=DATE:");
-      if (!/^\d{8}$/.test(text)) {
-        Log.line(`Could not read the start date "${text}" of an iCalendar event.`);
-        return undefined;
-      }
-      const date = Number(text);
-      birthday.day = date % 100;
-      birthday.month = Math.floor(date / 100) % 100;
-    } else if (line.includes("UID:")) {
-      uid = readUid(afterKey(line, "UID:"));
-    }
-  }
-  return { birthday, uid };
-}
-
-function randomId(): number {
-  return Rnd.getInt(0, maxBirthdayId);
-}
-
 export const ICalendarHelper = {
   /** The file's text: every line ended by CR LF, one event per birthday in list order. */
   icalText(birthdays: readonly Birthday[], options: IcalWriteOptions): string {
@@ -245,16 +124,18 @@ export const ICalendarHelper = {
     return new TextEncoder().encode(ICalendarHelper.icalText(birthdays, options));
   },
 
-  /** The file "birthdays.ics" for saving or sharing, with the alarm at the user's reminder time. */
+  /** The file "birthdays.ics" for saving or sharing, with the alarm at the user's first reminder time. */
   async createIcalFile(
     birthdays: readonly Birthday[],
     context: IcalContext | undefined,
     now: Date = new Date(),
   ): Promise<IcalFile> {
+    // The reminder settings keep their times sorted; without any the alarm keeps the default 08:00.
+    const [firstTime = 8 * 60] = await PreferenceManager.getNotifyTimes();
     const options: IcalWriteOptions = {
       currentYear: now.getFullYear(),
-      notifyHour: await PreferenceManager.getNotifyHour(),
-      notifyMinute: await PreferenceManager.getNotifyMinute(),
+      notifyHour: Math.floor(firstTime / 60),
+      notifyMinute: firstTime % 60,
       context,
     };
     return {
@@ -264,40 +145,8 @@ export const ICalendarHelper = {
     };
   },
 
-  /**
-   * The birthdays of the events in the lines that are not known yet, in file order. Only yearly
-   * events and events without a rule are read. Folded lines are joined and the title and the
-   * description unescaped, so that our own export reads back whole. An event that has no date-only
-   * start keeps day and month −1, for the user to complete on the add page.
-   */
-  iCalToBdays(
-    lines: readonly string[],
-    knownBirthdays: readonly Birthday[],
-    table: TextTable = textTable,
-  ): Birthday[] {
-    // Tolerates lines split at LF only.
-    const cleaned = unfoldIcalLines(lines.map((line) => (line.endsWith("\r") ? line.slice(0, -1) : line)));
-    // An id taken over from a file must not replace another record when the result is saved.
-    const usedIds = new Set(knownBirthdays.map((birthday) => birthday.id));
-    const known = new KnownBirthdays(knownBirthdays);
-    const words = titleWords(table);
-    const found: Birthday[] = [];
-    let start = 0;
-    for (;;) {
-      const end = cleaned.indexOf("END:VEVENT", start + 1);
-      if (end < 0) break;
-      const event = readEvent(cleaned.slice(start, end), words);
-      start = end;
-      if (!event) continue;
-      const { birthday, uid } = event;
-      if (birthday.day === 0 || birthday.month === 0) continue;
-      if (known.has(birthday)) continue;
-      let id = uid ?? randomId();
-      while (usedIds.has(id)) id = randomId();
-      usedIds.add(id);
-      birthday.id = id;
-      found.push(birthday);
-    }
-    return found;
+  /** The new birthdays of the events in the lines, in file order (see `readIcalBirthdays`). */
+  iCalToBdays(lines: readonly string[], knownBirthdays: readonly Birthday[], table?: TextTable): Birthday[] {
+    return readIcalBirthdays(lines, knownBirthdays, { table }).birthdays;
   },
 };

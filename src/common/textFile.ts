@@ -4,14 +4,21 @@
  * are not valid UTF-8. `onLatin1` learns why UTF-8 failed.
  */
 export function decodeTextFile(bytes: Uint8Array, onLatin1?: (error: unknown) => void): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder("utf-16le").decode(bytes);
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder("utf-16be").decode(bytes);
+  const utf16 = utf16Label(bytes);
+  if (utf16) return new TextDecoder(utf16).decode(bytes);
   try {
     return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch (error) {
     onLatin1?.(error);
     return new TextDecoder("windows-1252").decode(bytes);
   }
+}
+
+/** The UTF-16 encoding that the bytes' byte-order mark names, if they begin with one. */
+export function utf16Label(bytes: Uint8Array): "utf-16le" | "utf-16be" | undefined {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return "utf-16le";
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return "utf-16be";
+  return undefined;
 }
 
 /** The lines of the text; CR LF, LF and CR each end a line, and a final terminator opens no new one. */

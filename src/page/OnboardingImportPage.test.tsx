@@ -113,7 +113,12 @@ describe("file import", () => {
     [
       "a calendar that is too large",
       { name: "a.ics", bytes: new Uint8Array(10 * 1024 * 1024 + 1) },
-      "The file is too large to import.",
+      "The file is larger than 10 MB, more than can be imported.",
+    ],
+    [
+      "a table with too many rows",
+      { name: "a.csv", bytes: encode("Anna;1990-03-15\n".repeat(50_001)) },
+      "The file holds more than 50,000 entries, more than can be imported at once.",
     ],
   ])("says so for %s, and the buttons work again", async (_, pick, message) => {
     await openPage();
@@ -122,6 +127,21 @@ describe("file import", () => {
     await screen.findByText(message);
     expect(review.shown).toEqual([]);
     await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
+  });
+
+  it("says how many entries were skipped for impossible data, and offers the rest", async () => {
+    await openPage();
+    const event = (summary: string, description: string) =>
+      `BEGIN:VEVENT\r\nSUMMARY:${summary}\r\nDTSTART;VALUE=DATE:19900315\r\nDESCRIPTION:${description}\r\nEND:VEVENT\r\n`;
+    const calendar = [
+      event("Anna", "1990;4294198070;A;birthday;"),
+      event("Odd", "99999999;4294198070;O;birthday;"),
+      event("Odder", "1990;99999999999;O;birthday;"),
+    ].join("");
+    files().picks.push({ name: "a.ics", bytes: encode(calendar) });
+    fireEvent.click(fileButton());
+    await screen.findByText("Skipped entries with an impossible date, year or colour: 2");
+    expect(review.shown.map((shown) => shown.map((b) => b.name))).toEqual([["Anna"]]);
   });
 
   it("shows that the file is being read, to screen readers too", async () => {
@@ -181,9 +201,10 @@ describe("hint dialog", () => {
       vi.fn(async () => new Response("", { status: 404 })),
     );
     fireEvent.click(within(await openHint()).getByRole("button", { name: "Save example" }));
+    // Other work of the page may log in between: look for the error line and its stack, not the last lines.
     await waitFor(() =>
-      expect(Log.recentLines().slice(-2).join("\n")).toMatch(
-        /^Error while saving example file: Error: Loading .* answered 404\nError: /,
+      expect(Log.recentLines().join("\n")).toMatch(
+        /(^|\n)Error while saving example file: Error: Loading .* answered 404\nError: /,
       ),
     );
     vi.stubGlobal(

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { maxImportEntries } from "../importLimits";
 import type { Contact } from "./contact";
 import { maxVCardBytes, readVCardContacts, readVCardFile, VCardFileError } from "./vCardReader";
 
@@ -25,6 +26,25 @@ describe("readVCardFile", () => {
             { day: 6, month: 12, label: "custom", customLabel: "Name day" },
             { day: 5, month: 1, year: 2020, label: "other" },
           ],
+        },
+      ],
+    ],
+    [
+      // 2.1, LF, grouped dates with quoted-printable labels, a label before its date.
+      "grouped-labels-phone.vcf",
+      [
+        {
+          displayName: "Jörg Müller",
+          events: [
+            { day: 8, month: 5, year: 1979, label: "birthday" },
+            { day: 11, month: 11, label: "custom", customLabel: "Namenstag" },
+            { day: 16, month: 8, year: 2008, label: "anniversary" },
+            { day: 1, month: 4, year: 2015, label: "custom", customLabel: "Kennengelernt ❤" },
+          ],
+        },
+        {
+          displayName: "Deniz Yilmaz",
+          events: [{ day: 30, month: 6, year: 2019, label: "custom", customLabel: "Einschulung" }],
         },
       ],
     ],
@@ -128,7 +148,7 @@ describe("readVCardFile", () => {
       ],
     ],
   ])("reads %s", (name, expected) => {
-    expect(readVCardFile(fixture(name))).toEqual(expected);
+    expect(readVCardFile(fixture(name))).toEqual({ contacts: expected, skipped: 0 });
   });
 
   it("drops a UTF-8 byte order mark and reads UTF-16 after its mark", () => {
@@ -140,13 +160,13 @@ describe("readVCardFile", () => {
       0xfe,
       ...new Uint8Array(Uint16Array.from(card, (c) => c.charCodeAt(0)).buffer),
     ]);
-    expect(readVCardFile(utf8)).toEqual(expected);
-    expect(readVCardFile(utf16)).toEqual(expected);
+    expect(readVCardFile(utf8).contacts).toEqual(expected);
+    expect(readVCardFile(utf16).contacts).toEqual(expected);
   });
 
   it("refuses a file that is too large or holds no vCard", () => {
     expect(() => readVCardFile(new Uint8Array(maxVCardBytes + 1))).toThrow(
-      expect.objectContaining({ name: "VCardFileError", problem: "tooLarge" }),
+      expect.objectContaining({ name: "ImportLimitError", limit: maxVCardBytes, unit: "bytes" }),
     );
     for (const text of ["", "Name;Birthday\r\nLena;1990-03-15\r\n", "BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n"]) {
       expect(() => readVCardContacts(text)).toThrow(VCardFileError);
@@ -154,9 +174,44 @@ describe("readVCardFile", () => {
   });
 });
 
+describe("hostile cards", () => {
+  const lena = "BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Lena\r\nBDAY:1990-03-15\r\nEND:VCARD\r\n";
+  const names = (text: string) => readVCardContacts(text).contacts.map((contact) => contact.displayName);
+
+  it("reads a quoted-printable value of 150 kB without any escape, and the cards after it", () => {
+    const note = `NOTE;ENCODING=QUOTED-PRINTABLE:${"a".repeat(150_000)}`;
+    const card = `BEGIN:VCARD\r\nVERSION:2.1\r\nFN:Big\r\nBDAY:19800101\r\n${note}\r\nEND:VCARD\r\n`;
+    expect(names(card + lena)).toEqual(["Big", "Lena"]);
+  });
+
+  it("unfolds a photo folded over many 2.1 lines", () => {
+    const photo = ["PHOTO;ENCODING=QUOTED-PRINTABLE:=FF=D8=", ...Array<string>(20_000).fill("=00=11=22=")];
+    const card = ["BEGIN:VCARD", "VERSION:2.1", "FN:Photo", "BDAY:19800101", ...photo, "=33", "END:VCARD"];
+    expect(names(`${card.join("\r\n")}\r\n${lena}`)).toEqual(["Photo", "Lena"]);
+  });
+
+  it("skips a card of thousands of broken date lines, counting it, and reads the next", () => {
+    const broken = Array<string>(5_000).fill('BDAY;TYPE="x:1990-03-15').join("\r\n");
+    const card = `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Junk\r\n${broken}\r\nEND:VCARD\r\n`;
+    expect(readVCardContacts(card + lena)).toEqual({
+      contacts: [{ displayName: "Lena", events: [{ day: 15, month: 3, year: 1990, label: "birthday" }] }],
+      skipped: 1,
+    });
+  });
+
+  it("refuses more cards than an import reads, naming the limit", () => {
+    const text = "BEGIN:VCARD\nEND:VCARD\n".repeat(maxImportEntries + 1);
+    expect(() => readVCardContacts(text)).toThrow(
+      expect.objectContaining({ name: "ImportLimitError", limit: maxImportEntries, unit: "entries" }),
+    );
+  });
+});
+
 describe("readVCardContacts", () => {
   function events(lines: string) {
-    return readVCardContacts(`BEGIN:VCARD\nVERSION:4.0\nFN:A\n${lines}\nEND:VCARD\n`)[0]?.events ?? [];
+    return (
+      readVCardContacts(`BEGIN:VCARD\nVERSION:4.0\nFN:A\n${lines}\nEND:VCARD\n`).contacts[0]?.events ?? []
+    );
   }
 
   it.each([

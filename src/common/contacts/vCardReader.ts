@@ -1,12 +1,13 @@
 import ICAL from "ical.js";
+import { checkByteLimit, checkEntryLimit } from "../importLimits";
 import { Log } from "../log";
 import { decodeTextFile } from "../textFile";
 import type { Contact, ContactEvent, ContactEventLabel } from "./contact";
 
 /** Why a file could not be read as contacts. */
-export type VCardFileProblem = "tooLarge" | "notVCard";
+export type VCardFileProblem = "notVCard";
 
-/** A file the contacts import cannot read: too big, or without a single vCard in it. */
+/** A file the contacts import cannot read: without a single vCard in it. */
 export class VCardFileError extends Error {
   readonly problem: VCardFileProblem;
 
@@ -20,34 +21,47 @@ export class VCardFileError extends Error {
 /** Address books with embedded photos run to tens of megabytes; anything larger is not an export. */
 export const maxVCardBytes = 64 * 1024 * 1024;
 
+/** The contacts of a file with a date, and the number of cards that could not be read at all. */
+export interface VCardReadResult {
+  readonly contacts: Contact[];
+  readonly skipped: number;
+}
+
 /**
  * The contacts of a .vcf file that have at least one date, in file order. The bytes are read as
  * UTF-8 when they are valid UTF-8 (a BOM is dropped), as UTF-16 after its BOM, else as windows-1252.
+ * Throws ImportLimitError for a file beyond the size or card limits.
  */
-export function readVCardFile(bytes: Uint8Array): Contact[] {
-  if (bytes.length > maxVCardBytes) {
-    throw new VCardFileError(
-      "tooLarge",
-      `The vCard file has ${bytes.length} bytes, more than ${maxVCardBytes}`,
-    );
-  }
+export function readVCardFile(bytes: Uint8Array): VCardReadResult {
+  checkByteLimit(bytes.length, maxVCardBytes, "The vCard file");
   return readVCardContacts(decodeTextFile(bytes));
 }
 
 /**
  * Every contact of a vCard text (versions 2.1, 3.0 and 4.0) that has at least one date, in file
  * order. Cards are read one by one, so that one card ical.js rejects costs at most its own broken
- * lines. Throws VCardFileError when the text holds no BEGIN:VCARD at all.
+ * lines, and a card that fails altogether costs only itself. Throws VCardFileError when the text
+ * holds no BEGIN:VCARD at all.
  */
-export function readVCardContacts(text: string): Contact[] {
+export function readVCardContacts(text: string): VCardReadResult {
   const cards = splitCards(text);
   if (cards.length === 0) throw new VCardFileError("notVCard", "The file holds no vCard");
+  checkEntryLimit(cards.length, "The vCard file");
   const contacts: Contact[] = [];
+  let skipped = 0;
   for (const card of cards) {
-    const contact = contactOf(parseCard(card));
-    if (contact.events.length > 0) contacts.push(contact);
+    try {
+      const contact = contactOf(parseCard(card));
+      if (contact.events.length > 0) contacts.push(contact);
+    } catch (error) {
+      // The log gets no card contents: they are somebody's address book.
+      Log.line(
+        `A vCard of ${card.length} lines could not be read: ${error instanceof Error ? error.name : "error"}`,
+      );
+      skipped++;
+    }
   }
-  return contacts;
+  return { contacts, skipped };
 }
 
 const beginCard = "BEGIN:VCARD";
@@ -103,15 +117,27 @@ function parseCard(lines: readonly string[]): ICAL.Component {
   const version = logical.find((line) => /^VERSION:/i.test(line.trim()));
   const readable: string[] = [];
   let depth = 0;
+  let tries = 0;
   for (const line of logical) {
     const marker = line.trim().toUpperCase();
     if (marker === beginCard) depth++;
     else if (marker === endCard) depth--;
-    else if (depth === 1 && line !== version && tryParse([beginCard, version ?? "", line, endCard])) {
-      readable.push(line);
+    else if (depth === 1 && line !== version && isReadProperty(line)) {
+      // Each failed reading costs ical.js an exception: a card of thousands of broken dates is junk.
+      if (++tries > maxLineReadings) throw new Error(`More than ${maxLineReadings} broken lines in one card`);
+      if (tryParse([beginCard, version ?? "", line, endCard])) readable.push(line);
     }
   }
   return tryParse([beginCard, version ?? "", ...readable, endCard]) ?? new ICAL.Component("vcard");
+}
+
+/** The most lines of one broken card that are read one by one. */
+const maxLineReadings = 1000;
+
+/** Whether the line is a property that the import reads: names and dates, with or without a group. */
+function isReadProperty(line: string): boolean {
+  const name = /^(?:[A-Za-z0-9-]+\.)?([A-Za-z0-9-]+)[;:]/.exec(line)?.[1]?.toLowerCase();
+  return name !== undefined && readProperties.has(name);
 }
 
 function tryParse(lines: readonly string[]): ICAL.Component | undefined {
@@ -143,20 +169,31 @@ function isQuotedPrintable(line: string): boolean {
  * Rewrites what ical.js does not read in vCard 2.1, as phones and Outlook write it: quoted-printable
  * values (with "=" soft line breaks) are decoded in their CHARSET; parameters without a name
  * ("TEL;CELL;VOICE") get one. 2.1 unfolds by dropping only the line break, keeping the white space.
+ * Each logical line is joined once from its pieces, so a photo folded over thousands of lines
+ * takes linear time.
  */
 function prepareLegacyCard(lines: readonly string[], version21: boolean): string[] {
   const logical: string[] = [];
+  let pieces: string[] = [];
+  let quotedPrintable = false;
+  const flush = () => {
+    if (pieces.length > 0) logical.push(pieces.join(""));
+  };
   for (const line of lines) {
-    const last = logical.length - 1;
-    const previous = logical[last];
-    if (previous?.endsWith("=") && isQuotedPrintable(previous)) {
-      logical[last] = previous.slice(0, -1) + line;
-    } else if (previous !== undefined && /^[ \t]/.test(line)) {
-      logical[last] = previous + (version21 ? line : line.slice(1));
+    const last = pieces.length - 1;
+    if (quotedPrintable && last >= 0 && pieces[last].endsWith("=")) {
+      pieces[last] = pieces[last].slice(0, -1);
+      pieces.push(line);
+    } else if (last >= 0 && /^[ \t]/.test(line)) {
+      pieces.push(version21 ? line : line.slice(1));
     } else {
-      logical.push(line);
+      flush();
+      pieces = [line];
+      // The encoding is named in the first physical line, before the value.
+      quotedPrintable = isQuotedPrintable(line);
     }
   }
+  flush();
   return logical.map(rewriteLegacyLine);
 }
 
@@ -194,13 +231,7 @@ function rewriteLegacyLine(line: string): string {
 }
 
 function decodeQuotedPrintable(value: string, charset: string | undefined): string {
-  const bytes: number[] = [];
-  const encoder = new TextEncoder();
-  for (const [token, hex] of value.matchAll(/=([0-9A-Fa-f]{2})|[^=]+|=/g)) {
-    if (hex !== undefined) bytes.push(Number.parseInt(hex, 16));
-    else bytes.push(...encoder.encode(token));
-  }
-  const data = Uint8Array.from(bytes);
+  const data = quotedPrintableBytes(value);
   for (const label of [charset, "utf-8"]) {
     if (!label) continue;
     try {
@@ -212,12 +243,39 @@ function decodeQuotedPrintable(value: string, charset: string | undefined): stri
   return new TextDecoder("windows-1252").decode(data);
 }
 
+/**
+ * The bytes of a quoted-printable value: "=" and two hex digits stand for a byte, other text for
+ * its UTF-8 bytes. Written into one buffer: a value can be megabytes long.
+ */
+function quotedPrintableBytes(value: string): Uint8Array {
+  const encoder = new TextEncoder();
+  // UTF-8 takes at most three bytes per UTF-16 unit; an escape of three units is one byte.
+  const bytes = new Uint8Array(value.length * 3);
+  let length = 0;
+  for (const [token, hex] of value.matchAll(/=([0-9A-Fa-f]{2})|[^=]+|=/g)) {
+    if (hex !== undefined) bytes[length++] = Number.parseInt(hex, 16);
+    else length += encoder.encodeInto(token, bytes.subarray(length)).written;
+  }
+  return bytes.subarray(0, length);
+}
+
 const anniversaryProperties = new Set([
   "anniversary",
   "x-anniversary",
   "x-ms-anniversary",
   "x-evolution-anniversary",
   "x-kaddressbook-x-anniversary",
+]);
+
+const readProperties = new Set([
+  "fn",
+  "n",
+  "org",
+  "bday",
+  "x-abdate",
+  "x-ablabel",
+  "x-android-custom",
+  ...anniversaryProperties,
 ]);
 
 /** How Android names the events it has no vCard property for, and its event type numbers. */

@@ -352,6 +352,10 @@ export const textKeys = [
   "webdav_problem_refused",
   "webdav_problem_not_found",
   "webdav_problem_unreachable",
+  "import_file_too_many_entries",
+  "import_entries_skipped",
+  "import_contacts_skipped",
+  "import_file_larger_than",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

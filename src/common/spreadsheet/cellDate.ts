@@ -24,23 +24,75 @@ export const noYear = 1900;
 const isoDate =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 const numericDate = /^(\d+)\.(\d+)\.(\d+)$/;
-const monthYear = /^(\S.*?)\s+(\d+)$/u;
+const slashDate = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/;
 const dayMonth = /^(\d+)\.\s*(\S.*)$/u;
+/** No written date is this long: longer texts are not tried against the patterns at all. */
+export const maxDateTextLength = 64;
 const integerText = /^[+-]?\d+$/;
 
 const serialEpoch = Date.UTC(1900, 0, 1);
 const dayMs = 86_400_000;
 
+/** Which number of a date written with "/" is the day: "15/03/1990" is dayFirst, "3/15/1990" monthFirst. */
+export type SlashDateOrder = "dayFirst" | "monthFirst";
+
 /**
  * Reads the date of the second cell of an imported row: the first rule that applies wins.
- * `languages` are locale tags ("de", "pt_BR") whose month names the text patterns try, in order.
+ * `languages` are locale tags ("de", "pt_BR") whose month names the text patterns try, in order;
+ * `slashOrder` is how the file writes dates with "/" (see `slashDateOrder`).
  */
-export function readCellDate(cell: TableCell, languages: readonly string[]): CellDate | undefined {
-  const found = findDate(cell, languages);
+export function readCellDate(
+  cell: TableCell,
+  languages: readonly string[],
+  slashOrder: SlashDateOrder = "monthFirst",
+): CellDate | undefined {
+  const found = findDate(cell, languages, slashOrder);
   return found === undefined ? undefined : checkedDate(found);
 }
 
-function findDate(cell: TableCell, languages: readonly string[]): FoundDate | undefined {
+/**
+ * One order for all the "/" dates of a file: day first when some date's first number is above 12,
+ * month first when some date's second number is above 12, otherwise (or when the file says both)
+ * the order of the locale's numeric dates.
+ */
+export function slashDateOrder(cells: Iterable<TableCell>, localeTag: string): SlashDateOrder {
+  let dayFirst = false;
+  let monthFirst = false;
+  for (const cell of cells) {
+    if (typeof cell !== "string" || cell.length > maxDateTextLength) continue;
+    const match = slashDate.exec(cell.trim());
+    if (!match) continue;
+    if (Number(match[1]) > 12) dayFirst = true;
+    if (Number(match[2]) > 12) monthFirst = true;
+  }
+  if (dayFirst !== monthFirst) return dayFirst ? "dayFirst" : "monthFirst";
+  return localeSlashOrder(localeTag);
+}
+
+/** Whether the locale writes the day before the month in numeric dates (Intl's "15.3.1990", "3/15/1990"). */
+function localeSlashOrder(localeTag: string): SlashDateOrder {
+  try {
+    const parts = new Intl.DateTimeFormat(localeTag, {
+      timeZone: "UTC",
+      calendar: "gregory",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+    }).formatToParts(new Date(Date.UTC(1990, 2, 15)));
+    const day = parts.findIndex((part) => part.type === "day");
+    const month = parts.findIndex((part) => part.type === "month");
+    return day >= 0 && month >= 0 && day < month ? "dayFirst" : "monthFirst";
+  } catch (error) {
+    Log.error(`No numeric date order for ${localeTag}: `, error);
+    return "monthFirst";
+  }
+}
+
+function findDate(
+  cell: TableCell,
+  languages: readonly string[],
+  slashOrder: SlashDateOrder,
+): FoundDate | undefined {
   if (cell === undefined || cell === null) return undefined;
   if (isSpreadsheetCell(cell)) {
     return cell.value instanceof Date ? utcDate(cell.value) : splitDate(spreadsheetCellText(cell));
@@ -48,7 +100,10 @@ function findDate(cell: TableCell, languages: readonly string[]): FoundDate | un
   if (cell instanceof Date) return utcDate(cell);
   if (typeof cell === "string") {
     const text = cell.trim();
-    return isoTextDate(text) ?? patternDate(text, languages) ?? splitDate(text);
+    if (text.length > maxDateTextLength) return undefined;
+    return (
+      isoTextDate(text) ?? patternDate(text, languages) ?? slashTextDate(text, slashOrder) ?? splitDate(text)
+    );
   }
   if (typeof cell === "number" && Number.isSafeInteger(cell)) return serialDate(cell);
   return splitDate(String(cell));
@@ -82,7 +137,7 @@ function patternDate(text: string, languages: readonly string[]): FoundDate | un
   if (numeric) {
     return { day: Number(numeric[1]), month: Number(numeric[2]), year: Number(numeric[3]), leftover: [] };
   }
-  const named = monthYear.exec(text);
+  const named = monthAndYear(text);
   const dayFirst = dayMonth.exec(text);
   if (named || dayFirst) {
     for (const language of languages) {
@@ -96,10 +151,41 @@ function patternDate(text: string, languages: readonly string[]): FoundDate | un
       }
     }
   }
-  if (text !== "" && !integerText.test(text) && !text.includes("-")) {
+  if (text !== "" && !integerText.test(text) && !text.includes("-") && !slashDate.test(text)) {
     Log.line(`No date pattern matches "${text}"`);
   }
   return undefined;
+}
+
+/**
+ * "MMM yy": a month word, white space and a trailing number, read without a pattern (the pattern
+ * backtracks quadratically on long runs of spaces). Answers the word and the number.
+ */
+function monthAndYear(text: string): [string, string, string] | undefined {
+  let digits = text.length;
+  while (digits > 0 && isDigit(text.charCodeAt(digits - 1))) digits--;
+  if (digits === text.length) return undefined;
+  let word = digits;
+  while (word > 0 && /\s/.test(text[word - 1])) word--;
+  if (word === digits || word === 0) return undefined;
+  const month = text.slice(0, word);
+  // The word is one line and starts with a visible character, as "MMM" is written.
+  if (/^\s/.test(month) || /[\n\r\u2028\u2029]/.test(month)) return undefined;
+  return [text, month, text.slice(digits)];
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** "3/15/1990", "15/03/1990" or "15/03/90", in the file's order. */
+function slashTextDate(text: string, order: SlashDateOrder): FoundDate | undefined {
+  const match = slashDate.exec(text);
+  if (!match) return undefined;
+  const [first, second, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return order === "dayFirst"
+    ? { day: first, month: second, year, leftover: [] }
+    : { day: second, month: first, year, leftover: [] };
 }
 
 /** Integers between "-": the last is the day, the one before the month, the first remaining the year. */

@@ -1,11 +1,13 @@
 import type { Birthday } from "../../data/birthday";
+import { checkByteLimit, checkEntryLimit } from "../importLimits";
 import { Log } from "../log";
+import { utf16Label } from "../textFile";
 import { csvXlsListToBirthdays, type RowImportOptions } from "./rowsToBirthdays";
 import { SpreadsheetFileError } from "./spreadsheetFileError";
 import type { TableCell, TableRow } from "./tableCell";
 
 export type CsvDelimiter = ";" | "," | "\t";
-export type CsvEncoding = "utf-8" | "latin-1" | "ascii";
+export type CsvEncoding = "utf-8" | "latin-1" | "ascii" | "utf-16";
 
 /** The attempts in order: delimiters outer, encodings inner. */
 export const csvDelimiters: readonly CsvDelimiter[] = [";", ",", "\t"];
@@ -20,7 +22,8 @@ export const maxCsvBytes = 10 * 1024 * 1024;
  * not turned into another value.
  */
 const numberColumns = new Set([1, 4]);
-const numberText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+/** Each part can match in one way only, so the test takes linear time on long digit runs. */
+const numberText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** One CSV field as read, and whether it was enclosed in double quotes. */
 interface CsvField {
@@ -29,14 +32,25 @@ interface CsvField {
 }
 
 /**
- * Reads CSV text: fields end at the delimiter, records end at CR LF only (a lone CR or LF stays
- * inside the field), a field enclosed in double quotes may hold both and doubles its quotes.
- * Malformed input is kept as text: a stray quote inside a bare field is literal, text after a
- * closing quote joins the field, an unclosed quote runs to the end.
+ * Reads CSV text: fields end at the delimiter; records end at CR LF in a file that has any CR LF
+ * (a lone CR or LF stays inside the field there), else at every LF and every CR, as files from
+ * Unix tools and old Macs end their lines. A field enclosed in double quotes may hold line ends
+ * and doubles its quotes. Malformed input is kept as text: a stray quote inside a bare field is
+ * literal, text after a closing quote joins the field, an unclosed quote runs to the end. Throws
+ * ImportLimitError beyond `maxImportEntries` records.
  */
 export function parseCsv(text: string, delimiter: CsvDelimiter): CsvField[][] {
   const records: CsvField[][] = [];
   if (text === "") return records;
+  const crlfOnly = text.includes("\r\n");
+  const endLength = crlfOnly ? 2 : 1;
+  const isRecordEnd = crlfOnly
+    ? (at: number) => text[at] === "\r" && text[at + 1] === "\n"
+    : (at: number) => text[at] === "\r" || text[at] === "\n";
+  const pushRecord = (done: CsvField[]) => {
+    records.push(done);
+    checkEntryLimit(records.length, "The CSV file");
+  };
   let record: CsvField[] = [];
   let index = 0;
   const length = text.length;
@@ -61,19 +75,19 @@ export function parseCsv(text: string, delimiter: CsvDelimiter): CsvField[][] {
       }
     }
     let end = index;
-    while (end < length && text[end] !== delimiter && !(text[end] === "\r" && text[end + 1] === "\n")) end++;
+    while (end < length && text[end] !== delimiter && !isRecordEnd(end)) end++;
     value += text.slice(index, end);
     record.push({ text: value, quoted });
     if (end >= length) {
-      records.push(record);
+      pushRecord(record);
       return records;
     }
     if (text[end] === delimiter) {
       index = end + 1;
     } else {
-      records.push(record);
+      pushRecord(record);
       record = [];
-      index = end + 2;
+      index = end + endLength;
       if (index >= length) return records;
     }
   }
@@ -84,7 +98,7 @@ export function csvRows(text: string, delimiter: CsvDelimiter): TableRow[] {
   return parseCsv(text, delimiter).map((record) =>
     record.map(
       (field, column): TableCell =>
-        !field.quoted && numberColumns.has(column) && numberText.test(field.text)
+        !field.quoted && numberColumns.has(column) && numberText.test(field.text.trim())
           ? Number(field.text)
           : field.text,
     ),
@@ -112,33 +126,15 @@ export interface CsvAttempt {
 
 /**
  * Reads a CSV file in the nine ways (";", ",", tab × UTF-8, Latin-1, ASCII) and keeps the
- * first reading with the most birthdays. Throws SpreadsheetFileError for a file that is too
- * large or holds binary data, and when no reading succeeds.
+ * first reading with the most birthdays. Throws ImportLimitError for a file that is too large or
+ * has too many rows, SpreadsheetFileError for one that holds binary data or that no reading reads.
  */
 export function readCsvBirthdays(bytes: Uint8Array, options: RowImportOptions = {}): CsvAttempt {
-  if (bytes.length > maxCsvBytes) {
-    throw new SpreadsheetFileError(
-      "tooLarge",
-      `The CSV file has ${bytes.length} bytes, more than ${maxCsvBytes}`,
-    );
-  }
-  // Text files have no NUL bytes; a workbook or image renamed to .csv does.
-  if (bytes.includes(0)) throw new SpreadsheetFileError("notText", "The CSV file holds binary data");
-
+  checkByteLimit(bytes.length, maxCsvBytes, "The CSV file");
   let best: CsvAttempt | undefined;
-  const texts = new Map<CsvEncoding, string | undefined>();
+  const texts = decodedTexts(bytes);
   for (const delimiter of csvDelimiters) {
-    for (const encoding of csvEncodings) {
-      if (!texts.has(encoding)) {
-        try {
-          texts.set(encoding, decodeCsv(bytes, encoding));
-        } catch (error) {
-          texts.set(encoding, undefined);
-          Log.error(`Could not read the CSV file as ${encoding}: `, error);
-        }
-      }
-      const text = texts.get(encoding);
-      if (text === undefined) continue;
+    for (const [encoding, text] of texts) {
       const birthdays = csvXlsListToBirthdays(csvRows(text, delimiter), options);
       if (best === undefined || birthdays.length > best.birthdays.length)
         best = { delimiter, encoding, birthdays };
@@ -146,4 +142,26 @@ export function readCsvBirthdays(bytes: Uint8Array, options: RowImportOptions = 
   }
   if (best === undefined) throw new SpreadsheetFileError("notText", "The CSV file could not be read");
   return best;
+}
+
+/**
+ * The file's texts in the order of the encodings that read it. A text that an earlier encoding
+ * already gave is left out: it would give the same table, and the earlier reading wins a tie. A
+ * byte-order mark of UTF-16 (spreadsheets' "Unicode text") decides the encoding alone.
+ */
+function decodedTexts(bytes: Uint8Array): [CsvEncoding, string][] {
+  const utf16 = utf16Label(bytes);
+  if (utf16) return [["utf-16", new TextDecoder(utf16).decode(bytes)]];
+  // Text files have no NUL bytes; a workbook or image renamed to .csv does.
+  if (bytes.includes(0)) throw new SpreadsheetFileError("notText", "The CSV file holds binary data");
+  const texts: [CsvEncoding, string][] = [];
+  for (const encoding of csvEncodings) {
+    try {
+      const text = decodeCsv(bytes, encoding);
+      if (!texts.some(([, earlier]) => earlier === text)) texts.push([encoding, text]);
+    } catch (error) {
+      Log.error(`Could not read the CSV file as ${encoding}: `, error);
+    }
+  }
+  return texts;
 }

@@ -6,7 +6,9 @@ import { SpreadsheetFileError } from "./spreadsheetFileError";
 
 const read = (path: string) => new Uint8Array(readFileSync(new URL(`../../../${path}`, import.meta.url)));
 const text = (value: string) => new TextEncoder().encode(value);
-const dates = (birthdays: readonly Birthday[]) =>
+const readNames = async (file: { name: string; bytes: Uint8Array }, known: Birthday[] = []) =>
+  (await birthdaysFromImportFile(file, known)).birthdays.map((b) => b.name);
+const dates = ({ birthdays }: { birthdays: readonly Birthday[] }) =>
   birthdays.map(({ name, year, month, day }) => `${name} ${year}-${month}-${day}`);
 
 const csvTable = text("Name;Date\r\nAnna;1990-03-15\r\nBen;12-31");
@@ -31,24 +33,21 @@ describe("birthdaysFromImportFile", () => {
     ]);
   });
 
-  it("dispatches by the exact extension", async () => {
-    expect(dates(await birthdaysFromImportFile({ name: "birthdays.csv", bytes: csvTable }, []))).toEqual([
-      "Anna 1990-3-15",
-      "Ben -1-12-31",
-    ]);
-    // Upper case is no "csv": the table is read as a calendar, which it is not.
-    expect(await birthdaysFromImportFile({ name: "BIRTHDAYS.CSV", bytes: csvTable }, [])).toEqual([]);
-
+  it("dispatches by the extension in any case", async () => {
+    for (const name of ["birthdays.csv", "BIRTHDAYS.CSV"]) {
+      expect(dates(await birthdaysFromImportFile({ name, bytes: csvTable }, []))).toEqual([
+        "Anna 1990-3-15",
+        "Ben -1-12-31",
+      ]);
+    }
     const workbook = read("test/fixtures/spreadsheet/birthdays.xlsx");
-    const fromWorkbook = await birthdaysFromImportFile({ name: "list.xlsx", bytes: workbook }, []);
-    expect(fromWorkbook.map((b) => b.name)).toEqual(["Anna", "Ben", "Cleo", "Fritz"]);
-
+    expect(await readNames({ name: "list.XLSX", bytes: workbook })).toEqual(["Anna", "Ben", "Cleo", "Fritz"]);
     const ics = read("test/fixtures/ical/other-calendar.ics");
     for (const name of ["other-calendar.ics", "calendar", "notes.txt"]) {
-      expect((await birthdaysFromImportFile({ name, bytes: ics }, [])).map((b) => b.name)).toEqual([
-        "Anna",
-        "Max",
-        "Lisa",
+      const result = await birthdaysFromImportFile({ name, bytes: ics }, []);
+      expect([result.birthdays.map((b) => b.name), result.skipped]).toEqual([
+        ["Anna", "Max", "Lisa", "Ben"],
+        1,
       ]);
     }
   });
@@ -62,19 +61,30 @@ describe("birthdaysFromImportFile", () => {
       { name: "a.xlsx", bytes: workbook },
       { name: "a.ics", bytes: ics },
     ]) {
-      expect((await birthdaysFromImportFile(file, known)).map((b) => b.name)).not.toContain("Anna");
+      expect(await readNames(file, known)).not.toContain("Anna");
     }
   });
 
-  it("reads a calendar that is no UTF-8 as Latin-1, and one with a byte order mark as UTF-8", async () => {
+  it("reads a calendar that is no UTF-8 as Latin-1, and one with a byte order mark as UTF-8 or UTF-16", async () => {
     const latin1 = Uint8Array.from(calendar("Jürgen"), (char) => char.charCodeAt(0));
-    expect((await birthdaysFromImportFile({ name: "a.ics", bytes: latin1 }, []))[0].name).toBe("Jürgen");
+    expect(await readNames({ name: "a.ics", bytes: latin1 })).toEqual(["Jürgen"]);
     const withMark = text(`\uFEFF${calendar("Jürgen")}`);
-    expect((await birthdaysFromImportFile({ name: "a.ics", bytes: withMark }, []))[0].name).toBe("Jürgen");
+    expect(await readNames({ name: "a.ics", bytes: withMark })).toEqual(["Jürgen"]);
+    const utf16 = Uint8Array.from([
+      0xff,
+      0xfe,
+      ...Array.from(calendar("Jürgen")).flatMap((c) => [c.charCodeAt(0), 0]),
+    ]);
+    expect(await readNames({ name: "a.ics", bytes: utf16 })).toEqual(["Jürgen"]);
+  });
+
+  it("refuses a calendar beyond the size limit, naming it", async () => {
+    await expect(
+      birthdaysFromImportFile({ name: "big.ics", bytes: new Uint8Array(maxIcalBytes + 1) }, []),
+    ).rejects.toMatchObject({ name: "ImportLimitError", limit: maxIcalBytes, unit: "bytes" });
   });
 
   it.each([
-    ["a calendar that is too large", "big.ics", new Uint8Array(maxIcalBytes + 1), "tooLarge"],
     ["a CSV file with binary data", "a.csv", Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0, 0]), "notText"],
     ["a CSV table named as a workbook", "a.xlsx", csvTable, "notWorkbook"],
   ])("refuses %s", async (_, name, bytes, problem) => {

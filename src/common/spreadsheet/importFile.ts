@@ -1,10 +1,10 @@
 import type { Birthday } from "../../data/birthday";
-import { ICalendarHelper } from "../iCalendarHelper";
+import { readIcalBirthdays } from "../iCalendarReader";
+import { checkByteLimit } from "../importLimits";
 import { Log } from "../log";
 import { decodeTextFile, textLines } from "../textFile";
 import { readCsvBirthdays } from "./csvImport";
 import { importFileKind } from "./importFileKind";
-import { SpreadsheetFileError } from "./spreadsheetFileError";
 
 /** A calendar of birthdays is a few hundred kilobytes; anything this large is refused before decoding. */
 export const maxIcalBytes = 10 * 1024 * 1024;
@@ -15,36 +15,38 @@ export interface ImportFile {
   readonly bytes: Uint8Array;
 }
 
+/** What an import file gave: its new birthdays, and how many entries were refused for impossible data. */
+export interface ImportFileResult {
+  readonly birthdays: Birthday[];
+  readonly skipped: number;
+}
+
 /**
  * The new birthdays in a picked file, read by its extension: "csv" as a CSV table, "xlsx" as a
- * workbook, anything else as iCalendar. Birthdays already in `known` are left out. Throws
- * SpreadsheetFileError for a file that is too large or not what its extension says.
+ * workbook, anything else as iCalendar. Birthdays already in `known` are left out; table rows
+ * without a date are left out silently, as a header row is. Throws ImportLimitError for a file
+ * beyond the size or entry limits, SpreadsheetFileError for one that is not what its extension says.
  */
 export async function birthdaysFromImportFile(
   file: ImportFile,
   known: readonly Birthday[],
-): Promise<Birthday[]> {
+): Promise<ImportFileResult> {
   switch (importFileKind(file.name)) {
     case "csv":
-      return readCsvBirthdays(file.bytes, { loadedBirthdays: known }).birthdays;
+      return { birthdays: readCsvBirthdays(file.bytes, { loadedBirthdays: known }).birthdays, skipped: 0 };
     case "xlsx": {
       // The workbook reader is large; only a workbook import loads it.
       const { readXlsxBirthdays } = await import("./xlsxImport");
-      return readXlsxBirthdays(file.bytes, { loadedBirthdays: known });
+      return { birthdays: await readXlsxBirthdays(file.bytes, { loadedBirthdays: known }), skipped: 0 };
     }
     case "ical":
-      return ICalendarHelper.iCalToBdays(textLines(decodeIcalText(file.bytes)), known);
+      return readIcalBirthdays(textLines(decodeIcalText(file.bytes)), known);
   }
 }
 
-/** UTF-8 when the bytes are valid UTF-8, else Latin-1 as the web reads it (windows-1252). */
+/** UTF-8 when the bytes are valid UTF-8, UTF-16 after its byte-order mark, else Latin-1 as the web reads it. */
 function decodeIcalText(bytes: Uint8Array): string {
-  if (bytes.length > maxIcalBytes) {
-    throw new SpreadsheetFileError(
-      "tooLarge",
-      `The calendar file has ${bytes.length} bytes, more than ${maxIcalBytes}`,
-    );
-  }
+  checkByteLimit(bytes.length, maxIcalBytes, "The calendar file");
   return decodeTextFile(bytes, (error) =>
     Log.error("The calendar file is no UTF-8 text, reading it as Latin-1: ", error),
   );

@@ -4,7 +4,8 @@ import { importFileKind } from "./importFileKind";
 it.each([
   ["birthdays.csv", "csv"],
   ["/a.b/list.xlsx", "xlsx"],
-  ["BIRTHDAYS.CSV", "ical"],
+  ["BIRTHDAYS.CSV", "csv"],
+  ["List.XLSX", "xlsx"],
   ["calendar.ics", "ical"],
   ["noextension", "ical"],
 ])("reads %s as %s", (path, kind) => {

@@ -1,10 +1,11 @@
 import { Birthday, BirthdayType, birthdayTypeFromString, maxBirthdayId } from "../../data/birthday";
 import type { Argb } from "../colorExtensions";
+import { getDefaultFormatLocale } from "../formatLocale";
 import { KnownBirthdays } from "../knownBirthdays";
 import { supportedLocaleTags } from "../l10n/textTable";
 import { Log } from "../log";
 import { Rnd } from "../rnd";
-import { readCellDate } from "./cellDate";
+import { readCellDate, slashDateOrder } from "./cellDate";
 import { cellText, isMissing, type TableRow } from "./tableCell";
 
 export interface RowImportOptions {
@@ -14,6 +15,8 @@ export interface RowImportOptions {
   readonly random?: (min: number, max: number) => number;
   /** Locale tags whose month names the text dates try, in order; the supported locales by default. */
   readonly languages?: readonly string[];
+  /** The locale whose numeric date order reads "/" dates that could be either; the format locale by default. */
+  readonly dateLocale?: string;
 }
 
 const hexText = /^[0-9a-f]+$/i;
@@ -26,10 +29,14 @@ export function csvXlsListToBirthdays(rows: readonly TableRow[], options: RowImp
   const known = new KnownBirthdays(options.loadedBirthdays ?? []);
   const random = options.random ?? Rnd.getInt;
   const languages = options.languages ?? supportedLocaleTags;
+  const slashOrder = slashDateOrder(
+    rows.map((row) => row[1]),
+    options.dateLocale ?? getDefaultFormatLocale(),
+  );
   const result: Birthday[] = [];
   for (const row of rows) {
     if (row.length < 2 || isMissing(row[1])) continue;
-    const date = readCellDate(row[1], languages);
+    const date = readCellDate(row[1], languages, slashOrder);
     if (date === undefined) continue;
 
     const birthday = new Birthday({

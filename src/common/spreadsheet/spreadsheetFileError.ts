@@ -1,7 +1,7 @@
 /** Why a file could not be read as a table. */
-export type SpreadsheetFileProblem = "tooLarge" | "notText" | "notWorkbook";
+export type SpreadsheetFileProblem = "notText" | "notWorkbook";
 
-/** A file the import cannot read: too big, or not what its extension says. */
+/** A file the import cannot read: not what its extension says. */
 export class SpreadsheetFileError extends Error {
   readonly problem: SpreadsheetFileProblem;
 
@@ -14,7 +14,6 @@ export class SpreadsheetFileError extends Error {
 
 /** The text that tells the user of each problem. */
 export const spreadsheetProblemTextKeys: Readonly<Record<SpreadsheetFileProblem, string>> = {
-  tooLarge: "import_file_too_large",
   notText: "import_file_not_text",
   notWorkbook: "import_file_not_workbook",
 };

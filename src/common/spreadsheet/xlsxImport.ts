@@ -1,32 +1,26 @@
 import readXlsxFile from "read-excel-file/browser";
 import type { Birthday } from "../../data/birthday";
+import { checkByteLimit, checkEntryLimit, maxImportEntries } from "../importLimits";
 import { csvXlsListToBirthdays, type RowImportOptions } from "./rowsToBirthdays";
 import { SpreadsheetFileError } from "./spreadsheetFileError";
 import { spreadsheetCell, type TableRow, type WorkbookValue } from "./tableCell";
 
 export const maxXlsxBytes = 20 * 1024 * 1024;
-/** Unpacked size limit, so that a small archive that inflates to gigabytes is refused up front. */
-export const maxXlsxUnpackedBytes = 200 * 1024 * 1024;
+/**
+ * The most XML that a workbook may unpack to. The reader parses about 5 MB a second, so a small
+ * archive that inflates to hundreds of megabytes is refused up front; a birthday list of
+ * thousands of rows takes a few hundred kilobytes.
+ */
+export const maxXlsxUnpackedBytes = 10 * 1024 * 1024;
 
 /**
  * The rows of every sheet of an XLSX workbook, sheet after sheet, each cell as a SpreadsheetCell
- * (date cells as dates at UTC midnight). Throws SpreadsheetFileError for a file that is too
- * large or no workbook.
+ * (date cells as dates at UTC midnight). Throws ImportLimitError for a file that is too large,
+ * unpacks too large or has more than `maxRows` rows, SpreadsheetFileError for one that is no workbook.
  */
-export async function readXlsxRows(bytes: Uint8Array): Promise<TableRow[]> {
-  if (bytes.length > maxXlsxBytes) {
-    throw new SpreadsheetFileError(
-      "tooLarge",
-      `The workbook has ${bytes.length} bytes, more than ${maxXlsxBytes}`,
-    );
-  }
-  const unpacked = zipUnpackedSize(bytes);
-  if (unpacked > maxXlsxUnpackedBytes) {
-    throw new SpreadsheetFileError(
-      "tooLarge",
-      `The workbook unpacks to more than ${maxXlsxUnpackedBytes} bytes`,
-    );
-  }
+export async function readXlsxRows(bytes: Uint8Array, maxRows = maxImportEntries): Promise<TableRow[]> {
+  checkByteLimit(bytes.length, maxXlsxBytes, "The workbook");
+  checkByteLimit(zipUnpackedSize(bytes), maxXlsxUnpackedBytes, "The unpacked workbook");
   let sheets: Awaited<ReturnType<typeof readXlsxFile>>;
   try {
     const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
@@ -36,6 +30,11 @@ export async function readXlsxRows(bytes: Uint8Array): Promise<TableRow[]> {
       cause: error,
     });
   }
+  checkEntryLimit(
+    sheets.reduce((count, sheet) => count + sheet.data.length, 0),
+    "The workbook",
+    maxRows,
+  );
   return sheets.flatMap((sheet) =>
     // The library's typings call a date cell `typeof Date`; at run time it is a Date.
     sheet.data.map((row) => row.map((value) => spreadsheetCell(value as unknown as WorkbookValue))),
@@ -50,7 +49,8 @@ export async function readXlsxBirthdays(
 }
 
 /**
- * The sum of the uncompressed sizes in a ZIP archive's central directory. Archives that need
+ * The sum of the uncompressed sizes of the XML parts (".xml", ".rels") in a ZIP archive's central
+ * directory: the workbook reader unpacks only those, pictures stay packed. Archives that need
  * ZIP64 sizes count as endless; bytes that are no ZIP archive throw.
  */
 export function zipUnpackedSize(bytes: Uint8Array): number {
@@ -72,9 +72,14 @@ export function zipUnpackedSize(bytes: Uint8Array): number {
   for (let entry = 0; entry < entries; entry++) {
     if (at + 46 > bytes.length || view.getUint32(at, true) !== 0x02014b50) throw notZip();
     const size = view.getUint32(at + 24, true);
-    if (size === 0xffffffff) return Number.POSITIVE_INFINITY;
-    total += size;
-    at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    const nameLength = view.getUint16(at + 28, true);
+    if (at + 46 + nameLength > bytes.length) throw notZip();
+    const name = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength)).toLowerCase();
+    if (name.endsWith(".xml") || name.endsWith(".rels")) {
+      if (size === 0xffffffff) return Number.POSITIVE_INFINITY;
+      total += size;
+    }
+    at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
   }
   return total;
 }

@@ -1,7 +1,9 @@
 import type { AppScreenContext } from "../../app/screenContext";
 import { showToast } from "../../app/toast";
-import { localize } from "../../common/appLocalizations";
+import { AppLocalizations, localize } from "../../common/appLocalizations";
 import { birthdayGroupName, contactGroups } from "../../common/contacts/contactsImport";
+import { getDefaultFormatLocale } from "../../common/formatLocale";
+import { ImportLimitError } from "../../common/importLimits";
 import { Log } from "../../common/log";
 import { birthdaysFromImportFile } from "../../common/spreadsheet/importFile";
 import {
@@ -19,6 +21,24 @@ import { ContactGroupsDialog } from "./ContactGroupsDialog";
 export interface ImportProgress {
   /** Called when the picked file is being read, and again with false once it is read or failed. */
   readonly reading?: (reading: boolean) => void;
+}
+
+/** The message for a file beyond a limit, with the limit in the user's number format ("10 MB", "50,000"). */
+function limitMessage(error: ImportLimitError, context: AppScreenContext): string {
+  const locale = getDefaultFormatLocale();
+  const limit =
+    error.unit === "bytes"
+      ? new Intl.NumberFormat(locale, { style: "unit", unit: "megabyte", maximumFractionDigits: 0 }).format(
+          error.limit / (1024 * 1024),
+        )
+      : new Intl.NumberFormat(locale).format(error.limit);
+  const key = error.unit === "bytes" ? "import_file_larger_than" : "import_file_too_many_entries";
+  return AppLocalizations.of(context).format(key, limit);
+}
+
+/** Tells the user how many entries of the file were left out, when any were. */
+function reportSkipped(skipped: number, key: string, context: AppScreenContext): void {
+  if (skipped > 0 && context.mounted) showToast(AppLocalizations.of(context).format(key, skipped));
 }
 
 /** Refreshes the shared list that every import compares against, so known birthdays are not offered again. */
@@ -39,6 +59,7 @@ export async function startOpenCalendarFile(
   progress: ImportProgress = {},
 ): Promise<boolean> {
   let birthdays: Birthday[];
+  let skipped: number;
   progress.reading?.(true);
   try {
     const file = await platform().fileService.pickFile();
@@ -46,9 +67,12 @@ export async function startOpenCalendarFile(
       showToast(localize("could_not_open_file", context));
       return false;
     }
-    birthdays = await birthdaysFromImportFile(file, loadedBirthdays.get() ?? []);
+    ({ birthdays, skipped } = await birthdaysFromImportFile(file, loadedBirthdays.get() ?? []));
   } catch (error) {
-    if (error instanceof SpreadsheetFileError) {
+    if (error instanceof ImportLimitError) {
+      Log.line(`Import file refused: ${error.message}`);
+      showToast(limitMessage(error, context));
+    } else if (error instanceof SpreadsheetFileError) {
       Log.line(`Import file refused: ${error.message}`);
       showToast(localize(spreadsheetProblemTextKeys[error.problem], context));
     } else {
@@ -60,6 +84,7 @@ export async function startOpenCalendarFile(
     progress.reading?.(false);
   }
   if (!context.mounted) return false;
+  reportSkipped(skipped, "import_entries_skipped", context);
   return openBirthdays(context, birthdays);
 }
 
@@ -86,17 +111,19 @@ export async function importFromContacts(
     if (!file) return false;
     // The vCard parser is large and needed only here.
     reader = await import("../../common/contacts/vCardReader");
-    const contacts = reader.readVCardFile(file.bytes);
+    const { contacts, skipped } = reader.readVCardFile(file.bytes);
+    reportSkipped(skipped, "import_contacts_skipped", context);
     groups = contactGroups(contacts, loadedBirthdays.get() ?? [], {
       currentYear: now.getFullYear(),
       context,
     });
   } catch (error) {
-    if (reader && error instanceof reader.VCardFileError) {
+    if (error instanceof ImportLimitError) {
       Log.line(`Contacts file refused: ${error.message}`);
-      showToast(
-        localize(error.problem === "tooLarge" ? "import_file_too_large" : "import_file_not_vcard", context),
-      );
+      showToast(limitMessage(error, context));
+    } else if (reader && error instanceof reader.VCardFileError) {
+      Log.line(`Contacts file refused: ${error.message}`);
+      showToast(localize("import_file_not_vcard", context));
     } else {
       Log.error("Could not import the contacts: ", error);
       showToast(localize("could_not_open_file", context));

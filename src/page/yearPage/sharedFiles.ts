@@ -1,4 +1,5 @@
 import { ICalendarHelper } from "../../common/iCalendarHelper";
+import { ImportLimitError } from "../../common/importLimits";
 import { Log } from "../../common/log";
 import { importFileKind, SpreadsheetFileError, spreadsheetProblemTextKeys } from "../../common/spreadsheet";
 import { birthdaysFromImportFile } from "../../common/spreadsheet/importFile";
@@ -86,7 +87,7 @@ export async function importBdaysFromIcalString(
   const name = namesFile(text) ? sharedFileName(text) : "";
   if (importFileKind(name) === "csv") {
     const bytes = new TextEncoder().encode(lines.join("\r\n"));
-    return birthdaysFromImportFile({ name, bytes }, knownBirthdays);
+    return (await birthdaysFromImportFile({ name, bytes }, knownBirthdays)).birthdays;
   }
   return ICalendarHelper.iCalToBdays(lines, knownBirthdays);
 }
@@ -135,7 +136,7 @@ export function listenForSharedItems(handle: (items: readonly string[]) => Promi
 
 /** What to tell the user when a shared file could not be read. */
 export function sharedFileProblemKey(error: unknown): string {
-  if (error instanceof FileTooLargeError) return "import_file_too_large";
+  if (error instanceof FileTooLargeError || error instanceof ImportLimitError) return "import_file_too_large";
   if (error instanceof SpreadsheetFileError) return spreadsheetProblemTextKeys[error.problem];
   return "could_not_open_file";
 }
