@@ -19,9 +19,13 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
+  // Each run builds and serves its own copy (in dist-e2e), so the tests never see a stale build or
+  // a server someone else started on the port, and never touch what `npm start` serves.
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    command: `npx vite build --mode e2e --logLevel error && npx vite preview --mode e2e --port ${port} --strictPort`,
     url: `http://localhost:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
+    // The build comes first, and takes a while on a loaded machine.
+    timeout: 180_000,
   },
 });

@@ -3,7 +3,11 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, contentSecurityPolicyHeader } from "./scripts/contentSecurityPolicy.mjs";
 
-export default defineConfig({
+// The end-to-end tests build and serve in their own mode: its own folder, and its own entry in Vite's
+// lock of running previews, so a test run never overwrites or trips over the files `npm start` serves.
+const e2eMode = "e2e";
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     {
@@ -37,10 +41,10 @@ export default defineConfig({
   // The SQLite build loads its own .wasm next to its module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: true },
+  build: { target: "es2022", sourcemap: true, outDir: mode === e2eMode ? "dist-e2e" : "dist" },
   preview: {
     port: 4173,
     strictPort: true,
     headers: { "Content-Security-Policy": contentSecurityPolicyHeader },
   },
-});
+}));
