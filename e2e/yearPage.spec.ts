@@ -108,6 +108,15 @@ test.describe("paging through the years", () => {
     await page.keyboard.press("ArrowLeft");
     await expect(page.getByRole("heading", { name: String(thisYear) })).toBeVisible();
   });
+
+  test("a window resized while the page turns still shows the year it turned to", async ({ page }) => {
+    await openFresh(page);
+    await page.keyboard.press("ArrowRight");
+    await page.setViewportSize({ width: 1100, height: 800 });
+    await expect(page.getByRole("heading", { name: String(thisYear + 1) })).toBeVisible();
+    await page.keyboard.press("ArrowRight");
+    await expect(page.getByRole("heading", { name: String(thisYear + 2) })).toBeVisible();
+  });
 });
 
 test.describe("the year page on a phone", () => {

@@ -116,12 +116,20 @@ export function PagedGridView({
     });
   }, []);
 
+  const report = useCallback((page: number) => {
+    const s = state.current;
+    if (page === s.reported) return;
+    s.reported = page;
+    latest.current.onPageSettled?.(page);
+  }, []);
+
   const settle = useCallback(() => {
     const element = scroller.current;
     const s = state.current;
-    const { width, clampPage, onPageSettled } = latest.current;
+    const { width, clampPage } = latest.current;
     if (!element || width <= 0 || s.drag) return;
-    if (performance.now() - s.lastResize < resizeSettleMs) {
+    // An animation of ours that started after the resize ends here as usual.
+    if (s.target === undefined && performance.now() - s.lastResize < resizeSettleMs) {
       element.scrollLeft = s.settled * width;
       return;
     }
@@ -137,11 +145,8 @@ export function PagedGridView({
     setSnapping(element, true);
     if (Math.abs(element.scrollLeft - page * width) > 1) element.scrollLeft = page * width;
     setCentre(page);
-    if (page !== s.reported) {
-      s.reported = page;
-      onPageSettled?.(page);
-    }
-  }, []);
+    report(page);
+  }, [report]);
 
   const scrollToPage = useCallback(
     (page: number, smooth: boolean) => {
@@ -213,11 +218,15 @@ export function PagedGridView({
     const element = scroller.current;
     if (!element || width <= 0) return;
     const s = state.current;
+    // A resize ends an animation at its target; the scroll events that follow are the browser's
+    // and settle nothing, so the page is reported here.
     const page = s.target ?? s.settled;
     s.target = undefined;
     s.settled = page;
     element.scrollLeft = page * width;
-  }, [width]);
+    setCentre(page);
+    report(page);
+  }, [width, report]);
 
   // Rows or columns changed (a rotation): the page count may differ, the page stays.
   useEffect(() => {

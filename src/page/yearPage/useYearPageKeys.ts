@@ -1,11 +1,12 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 
 /**
  * Keyboard shortcuts of the year page while it is the screen in front: the arrow keys page the
  * grid, "+" adds a birthday. Keys typed into a field belong to the field.
  */
 export function useYearPageKeys(active: boolean, handlers: { previous(): void; next(): void; add(): void }) {
-  useEffect(() => {
+  // Attached in the commit that shows the loaded page, so a key pressed the moment it shows counts.
+  useLayoutEffect(() => {
     if (!active) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
