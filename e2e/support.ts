@@ -56,22 +56,32 @@ export const test = base.extend<ProfileFixture>({
   },
 });
 
-/** Turns a wheel of the date picker with the keyboard until it shows the wanted number. */
+/**
+ * Turns a wheel of the date picker with the keyboard until it shows the wanted number. One page key
+ * tells how far a page goes; then the keys of the rest are pressed in one go and the result checked,
+ * since each look at the wheel costs a round trip that a loaded machine makes slow.
+ */
 async function setWheel(wheel: Locator, target: number) {
-  await wheel.focus();
-  for (let i = 0; i < 400; i++) {
-    const now = Number(await wheel.getAttribute("aria-valuenow"));
-    if (now === target) return;
-    const distance = target - now;
-    const key =
-      Math.abs(distance) >= 10
-        ? distance > 0
-          ? "PageUp"
-          : "PageDown"
-        : distance > 0
-          ? "ArrowUp"
-          : "ArrowDown";
-    await wheel.press(key);
+  const keyboard = wheel.page().keyboard;
+  const value = async () => Number(await wheel.getAttribute("aria-valuenow"));
+  let pageStep: number | undefined;
+  for (let round = 0; round < 10; round++) {
+    await wheel.focus();
+    const now = await value();
+    const distance = Math.abs(target - now);
+    if (distance === 0) return;
+    const [page, arrow] = target > now ? ["PageUp", "ArrowUp"] : ["PageDown", "ArrowDown"];
+    if (pageStep === undefined && distance > 2) {
+      await keyboard.press(page);
+      pageStep = Math.max(1, Math.abs((await value()) - now));
+      continue;
+    }
+    const step = pageStep ?? 1;
+    const keys = [
+      ...Array<string>(Math.floor(distance / step)).fill(page),
+      ...Array<string>(distance % step).fill(arrow),
+    ];
+    for (const key of keys) await keyboard.press(key);
   }
   throw new Error(`wheel did not reach ${target}`);
 }

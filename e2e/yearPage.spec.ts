@@ -123,6 +123,8 @@ test.describe("the year page on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
   test("switches to the list and searches it", async ({ page }) => {
+    // Three rows of wheels to turn, as in the wide window's test.
+    test.setTimeout(60_000);
     await openFresh(page);
     await page.getByRole("button", { name: "Add Birthday" }).click();
     await fillRow(page, 0, "Anna", { day: 14, month: 3, year: 1990 });
