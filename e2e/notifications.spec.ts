@@ -1,9 +1,6 @@
 import type { Page } from "@playwright/test";
 import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
 
-// The browser's notification service is shared by the pages of one browser: these tests take turns.
-test.describe.configure({ mode: "default" });
-
 interface Shown {
   title: string;
   body: string;
@@ -18,9 +15,18 @@ async function openApp(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
 }
 
-/** Schedules through the app's scheduler, `offset` milliseconds from now. */
-async function schedule(page: Page, id: number, offset: number): Promise<void> {
-  await page.evaluate(
+interface AfterScheduling {
+  shown: number;
+  pending: number[];
+  ahead: unknown;
+}
+
+/**
+ * Schedules through the app's scheduler, `offset` milliseconds from now, and looks at the state in
+ * the same step: a round trip to the page can take seconds on a loaded machine.
+ */
+async function schedule(page: Page, id: number, offset: number): Promise<AfterScheduling> {
+  return page.evaluate(
     async ([id, offset]) => {
       const hooks = window.__festolinTest;
       if (!hooks) throw new Error("no test hooks");
@@ -33,6 +39,12 @@ async function schedule(page: Page, id: number, offset: number): Promise<void> {
         channel: { id: "birthdayChannelId", name: "Upcoming birthdays", description: "" },
         silent: true,
       });
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        shown: ((await registration?.getNotifications()) ?? []).length,
+        pending: (await hooks.notificationScheduler.pendingNotificationRequests()).map((r) => r.id),
+        ahead: await hooks.hostChannel.invokeMethod("nextNotificationInMillis"),
+      };
     },
     [id, offset] as const,
   );
@@ -46,8 +58,11 @@ async function shown(page: Page): Promise<Shown[]> {
   });
 }
 
-/** Showing goes through the browser's notification service, which is slow on a loaded machine. */
-const showTimeout = { timeout: 30_000 };
+/**
+ * Showing goes through the browser's notification service: a few seconds on a loaded machine. Tests
+ * that wait for more than one showing give themselves the time for each.
+ */
+const showTimeout = { timeout: 15_000 };
 
 async function closeShown(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -73,11 +88,10 @@ test("a reminder scheduled a few seconds ahead is shown when its time comes, onc
 }) => {
   await context.grantPermissions(["notifications"]);
   await openApp(page);
-  await schedule(page, 41, 3000);
+  const { shown: before, pending, ahead } = await schedule(page, 41, 3000);
 
-  expect(await shown(page)).toEqual([]);
-  expect(await pendingIds(page)).toEqual([41]);
-  const ahead = await nextNotificationInMillis(page);
+  expect(before).toBe(0);
+  expect(pending).toEqual([41]);
   expect(ahead).toBeGreaterThan(0);
   expect(ahead).toBeLessThanOrEqual(3000);
 
@@ -92,12 +106,13 @@ test("an overdue reminder waits for permission, is reported, and the catch-up sh
   page,
   context,
 }) => {
+  // Three showings to wait for, each through a reload.
+  test.setTimeout(60_000);
   await openApp(page);
-  await schedule(page, 43, -2 * 3600_000);
   // Without permission nothing is claimed: the reminder stays pending and overdue.
-  expect(await pendingIds(page)).toEqual([43]);
-  const overdue = await nextNotificationInMillis(page);
-  expect(overdue).toBeLessThan(-3600_000);
+  const { pending, ahead } = await schedule(page, 43, -2 * 3600_000);
+  expect(pending).toEqual([43]);
+  expect(ahead).toBeLessThan(-3600_000);
 
   await context.grantPermissions(["notifications"]);
   await page.reload();
@@ -132,6 +147,7 @@ test("rescheduling a shown id makes it pending again, and cancelling removes eve
 });
 
 test("two tabs of the app show a reminder only once between them", async ({ context }) => {
+  test.setTimeout(60_000);
   await context.grantPermissions(["notifications"]);
   // Each tab records the tags it showed; a shown tag replaces the notification, so counting the
   // notifications on screen could not tell a second showing.
