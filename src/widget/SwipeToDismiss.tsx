@@ -18,7 +18,11 @@ export function SwipeToDismiss({
 }) {
   const [offset, setOffset] = useState(0);
   const [leaving, setLeaving] = useState(false);
-  const start = useRef<{ x: number; y: number; id: number; swiping: boolean } | undefined>(undefined);
+  // The distance lives here as well as in the state: a quick swipe can end before its last move
+  // has been rendered.
+  const start = useRef<{ x: number; y: number; id: number; swiping: boolean; dx: number } | undefined>(
+    undefined,
+  );
   const width = useRef(1);
 
   function dismiss(direction: number) {
@@ -38,7 +42,7 @@ export function SwipeToDismiss({
       }}
       onPointerDown={(event) => {
         width.current = event.currentTarget.offsetWidth || 1;
-        start.current = { x: event.clientX, y: event.clientY, id: event.pointerId, swiping: false };
+        start.current = { x: event.clientX, y: event.clientY, id: event.pointerId, swiping: false, dx: 0 };
       }}
       onPointerMove={(event) => {
         const from = start.current;
@@ -49,13 +53,14 @@ export function SwipeToDismiss({
           from.swiping = true;
           event.currentTarget.setPointerCapture(event.pointerId);
         }
+        from.dx = dx;
         setOffset(dx);
       }}
       onPointerUp={() => {
         const from = start.current;
         start.current = undefined;
         if (!from?.swiping || leaving) return;
-        if (Math.abs(offset) > width.current * 0.4) dismiss(Math.sign(offset));
+        if (Math.abs(from.dx) > width.current * 0.4) dismiss(Math.sign(from.dx));
         else setOffset(0);
       }}
       onPointerCancel={() => {
