@@ -6,7 +6,7 @@ declare global {
   interface Window {
     /** What the stand-in save dialog wrote. */
     __savedFiles?: Array<{ suggestedName: string; accept: string[]; text: string }>;
-    /** Set, the stand-in save dialog stays open until it is called. */
+    /** Set while the stand-in save dialog is open; it stays open until this is called. */
     __closeSaveDialog?: () => void;
     /** What the stand-in share sheet was given. */
     __sharedFiles?: Array<{ name: string; type: string; text: string; message?: string }>;
@@ -36,7 +36,10 @@ async function open(page: Page, browser: Browser) {
         types: Array<{ accept: Record<string, string[]> }>;
       }) => {
         await new Promise<void>((resolve) => {
-          window.__closeSaveDialog = resolve;
+          window.__closeSaveDialog = () => {
+            window.__closeSaveDialog = undefined;
+            resolve();
+          };
         });
         return {
           createWritable: async () => ({
@@ -107,6 +110,15 @@ async function openExportPage(page: Page) {
   await expect(page.getByRole("heading", { name: "Export birthdays" })).toBeVisible();
 }
 
+/** Closes the stand-in save dialog once the app has opened it, which it does after preparing the file. */
+async function closeSaveDialog(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const close = window.__closeSaveDialog;
+    close?.();
+    return close !== undefined;
+  });
+}
+
 async function downloaded(download: Download): Promise<string> {
   return readFile(await download.path(), "utf8");
 }
@@ -160,12 +172,12 @@ test("with a save dialog, the export page writes the chosen file once per press"
   await expect(csvButton).toBeDisabled();
   await page.screenshot({ path: "e2e/screenshots/export-page-saving.png" });
   await icalButton.screenshot({ path: "e2e/screenshots/export-button-saving.png" });
-  await page.evaluate(() => window.__closeSaveDialog?.());
+  await closeSaveDialog(page);
   await expect(toast(page, "File saved successfully.")).toBeVisible();
   await expect(icalButton).toBeEnabled();
 
   await csvButton.click();
-  await page.evaluate(() => window.__closeSaveDialog?.());
+  await closeSaveDialog(page);
   await expect.poll(() => page.evaluate(() => window.__savedFiles?.length)).toBe(2);
   const saved = (await page.evaluate(() => window.__savedFiles)) ?? [];
   expect(saved.map(({ suggestedName, accept }) => [suggestedName, accept])).toEqual([
