@@ -8,9 +8,8 @@ export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One more try on CI, where the browser's notification service and a loaded machine make a rare
-  // timing miss; a test that fails twice fails, and the report lists the ones that needed the retry.
-  retries: process.env.CI ? 1 : 0,
+  // No second tries: a test that fails now and then has a cause to find.
+  retries: 0,
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
   use: {
     baseURL: `http://localhost:${port}`,
