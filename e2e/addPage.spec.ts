@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+import { enableTestHooks, expect, presetPreference, test, toastsShown, waitForHooks } from "./support";
 
 async function openYearPage(page: Page) {
   await enableTestHooks(page);
@@ -83,6 +83,6 @@ test("deleting a birthday withdraws its pending reminders", async ({ page, conte
   const list = page.getByRole("complementary");
   await list.getByRole("button", { name: /Ben's/ }).first().click();
   await page.getByRole("button", { name: "Delete" }).click();
-  await expect(page.getByText("Birthday deleted")).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain("Birthday deleted");
   await expect.poll(pendingNames, { timeout: 20_000 }).toEqual(["Anna"]);
 });

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Download, Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+import { enableTestHooks, expect, presetPreference, test, toastsShown, waitForHooks } from "./support";
 
 declare global {
   interface Window {
@@ -123,7 +123,10 @@ async function downloaded(download: Download): Promise<string> {
   return readFile(await download.path(), "utf8");
 }
 
-const toast = (page: Page, text: string) => page.getByRole("status").getByText(text);
+/** How many times the page said the file was saved. */
+async function savedToasts(page: Page): Promise<number> {
+  return (await toastsShown(page)).filter((text) => text === "File saved successfully.").length;
+}
 
 test("without a save dialog, the export page downloads both files", async ({ page }) => {
   await open(page, { save: "download", share: false });
@@ -142,8 +145,7 @@ test("without a save dialog, the export page downloads both files", async ({ pag
   expect(icalText).toContain(annasEvent);
   expect(icalText).toContain("DESCRIPTION:1990\\;4280391411\\;A\\;birthday\\;likes tea\\, cake\r\n");
   expect(icalText.replaceAll("\r\n", "")).not.toContain("\n");
-  await expect(toast(page, "File saved successfully.")).toBeVisible();
-  await expect(toast(page, "File saved successfully.")).toBeHidden();
+  await expect.poll(() => savedToasts(page)).toBe(1);
 
   // The keyboard works as well as the pointer.
   const csv = page.waitForEvent("download");
@@ -152,7 +154,7 @@ test("without a save dialog, the export page downloads both files", async ({ pag
   const csvFile = await csv;
   expect(csvFile.suggestedFilename()).toBe("birthdays.csv");
   expect(await downloaded(csvFile)).toBe(annasRow);
-  await expect(toast(page, "File saved successfully.")).toBeVisible();
+  await expect.poll(() => savedToasts(page)).toBe(2);
   await expect(page.getByRole("button", { name: "Save as CSV file" })).toBeFocused();
 
   await page.getByRole("button", { name: "Close" }).click();
@@ -173,7 +175,7 @@ test("with a save dialog, the export page writes the chosen file once per press"
   await page.screenshot({ path: "e2e/screenshots/export-page-saving.png" });
   await icalButton.screenshot({ path: "e2e/screenshots/export-button-saving.png" });
   await closeSaveDialog(page);
-  await expect(toast(page, "File saved successfully.")).toBeVisible();
+  await expect.poll(() => savedToasts(page)).toBe(1);
   await expect(icalButton).toBeEnabled();
 
   await csvButton.click();
@@ -199,7 +201,7 @@ test("sharing hands the calendar file to the share sheet", async ({ page }) => {
     message: "Here are my birthdays as a calendar file.",
   });
   expect(shared.text).toContain(annasEvent);
-  await expect(page.getByRole("status")).toHaveText("");
+  expect(await toastsShown(page)).toEqual([]);
 });
 
 test("where files cannot be shared, sharing saves the file and says so", async ({ page }) => {
@@ -209,5 +211,7 @@ test("where files cannot be shared, sharing saves the file and says so", async (
   const file = await download;
   expect(file.suggestedFilename()).toBe("birthdays.ics");
   expect(await downloaded(file)).toContain(annasEvent);
-  await expect(toast(page, "This browser can't share files, so the file was saved instead.")).toBeVisible();
+  await expect
+    .poll(() => toastsShown(page))
+    .toContain("This browser can't share files, so the file was saved instead.");
 });

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+import { enableTestHooks, expect, presetPreference, test, toastsShown, waitForHooks } from "./support";
 
 const fixture = (path: string) => fileURLToPath(new URL(`../test/fixtures/${path}`, import.meta.url));
 const exampleAsset = fileURLToPath(new URL("../public/assets/example_birthdays.csv", import.meta.url));
@@ -64,7 +64,7 @@ async function storedBirthdays(page: Page) {
 
 async function saveAndClose(page: Page, saved: number) {
   await page.getByRole("button", { name: "Save changes" }).click();
-  await expect(page.getByText(`${saved} birthdays saved`)).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain(`${saved} birthdays saved`);
   // Saving goes back to the import page, which stays for the next import.
   await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
   await page.getByRole("button", { name: "Close", exact: true }).click();
@@ -206,7 +206,7 @@ test("the hint dialog shows the example table and saves the example file", async
   expect(file.suggestedFilename()).toBe("example_birthdays.csv");
   const saved = await readFile(await file.path());
   expect(saved.equals(await readFile(exampleAsset))).toBe(true);
-  await expect(page.getByText("File saved successfully.")).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain("File saved successfully.");
 });
 
 test.describe("button placement", () => {

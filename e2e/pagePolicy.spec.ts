@@ -1,4 +1,4 @@
-import { expect, presetPreference, test } from "./support";
+import { expect, presetPreference, test, toastsShown } from "./support";
 
 test("the app works under its page policy without a single violation", async ({ page }) => {
   const violations: string[] = [];
@@ -20,7 +20,7 @@ test("the app works under its page policy without a single violation", async ({ 
   await page.getByRole("button", { name: "Add Birthday" }).click();
   await page.getByLabel("Name").first().fill("Anna");
   await page.getByRole("button", { name: "Save changes" }).click();
-  await expect(page.getByText("1 birthdays saved")).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain("1 birthdays saved");
   await page.getByRole("button", { name: "More options" }).click();
   await page.getByRole("menuitem", { name: "Import birthdays" }).click();
   await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();

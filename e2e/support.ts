@@ -27,17 +27,53 @@ export async function presetPreference(
   );
 }
 
+declare global {
+  interface Window {
+    /** The texts of the toasts this page showed, in order. */
+    __shownToasts?: string[];
+  }
+}
+
+/**
+ * Keeps the text of every toast the page shows. A toast stays 2.5 s, which a click can outlast on
+ * a loaded machine, so tests read what was shown instead of catching it on screen.
+ */
+async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    window.__shownToasts = shown;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll("[role=status]")) {
+        const toast = region.firstElementChild;
+        const text = toast?.textContent?.trim();
+        if (!toast || !text || seen.has(toast)) continue;
+        seen.add(toast);
+        shown.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__shownToasts ?? []);
+}
+
 export async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__festolinTest !== undefined);
 }
 
-interface ProfileFixture {
+interface Fixtures {
   /** A browser profile on disk that survives closing and relaunching the browser. */
   profileDir: string;
   launchProfile: () => Promise<BrowserContext>;
 }
 
-export const test = base.extend<ProfileFixture>({
+export const test = base.extend<Fixtures>({
+  context: async ({ context }, use) => {
+    await recordToasts(context);
+    await use(context);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
   profileDir: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), "festolin-profile-"));

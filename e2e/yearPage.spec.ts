@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, fillRow, presetPreference, test } from "./support";
+import { expect, fillRow, presetPreference, test, toastsShown } from "./support";
 
 const thisYear = new Date().getFullYear();
 
@@ -32,7 +32,7 @@ test.describe("the year page on a wide window", () => {
     await expect(page.locator(".MuiCard-root")).toHaveCount(4);
     await page.screenshot({ path: "e2e/screenshots/add-page.png" });
     await page.getByRole("button", { name: "Save changes" }).click();
-    await expect(page.getByText("3 birthdays saved")).toBeVisible();
+    await expect.poll(() => toastsShown(page)).toContain("3 birthdays saved");
 
     // On the grid: the tiles speak their birthdays; 29 February is on 1 March in a short year.
     const march = page.getByRole("button", { name: /^March Birthdays: / });
@@ -53,7 +53,7 @@ test.describe("the year page on a wide window", () => {
     );
     await page.getByLabel("Name").first().fill("Dora");
     await page.getByRole("button", { name: "Save changes" }).click();
-    await expect(page.getByText("1 birthdays saved")).toBeVisible();
+    await expect.poll(() => toastsShown(page)).toContain("1 birthdays saved");
     await expect(sidebar(page).getByText("Dora's birthday").first()).toBeVisible();
 
     // Edit Anna and add a note.
@@ -70,7 +70,7 @@ test.describe("the year page on a wide window", () => {
     // Delete Ben.
     await sidebar(page).getByRole("button", { name: /Ben's/ }).first().click();
     await page.getByRole("button", { name: "Delete" }).click();
-    await expect(page.getByText("Birthday deleted")).toBeVisible();
+    await expect.poll(() => toastsShown(page)).toContain("Birthday deleted");
     await expect(sidebar(page).getByText(/Ben's/)).toHaveCount(0);
 
     await page.reload();
@@ -131,7 +131,7 @@ test.describe("the year page on a phone", () => {
     await fillRow(page, 1, "Joanne", { day: 1, month: 8 });
     await fillRow(page, 2, "Max", { day: 9, month: 10, year: 1985 });
     await page.getByRole("button", { name: "Save changes" }).click();
-    await expect(page.getByText("3 birthdays saved")).toBeVisible();
+    await expect.poll(() => toastsShown(page)).toContain("3 birthdays saved");
     await page.screenshot({ path: "e2e/screenshots/year-narrow.png" });
 
     await page.getByRole("button", { name: "Switch to list view" }).click();
@@ -161,7 +161,7 @@ test("the typed date field in German", async ({ page }) => {
   await page.getByRole("textbox", { name: "Datum" }).nth(1).pressSequentially("2902");
   await page.screenshot({ path: "e2e/screenshots/add-page-de.png" });
   await page.getByRole("button", { name: "Änderungen speichern" }).click();
-  await expect(page.getByText("2 Geburtstage gespeichert")).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain("2 Geburtstage gespeichert");
   const march = page.getByRole("button", { name: /^März / });
   await expect(march).toHaveAccessibleName(/Hans' \d+\. Geburtstag/);
 });
