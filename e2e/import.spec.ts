@@ -259,7 +259,7 @@ test("a 10,000-row table opens its review at once, draws only the rows in view, 
   await expect(reviewCards(page).first().getByLabel("Name")).toHaveValue("Person 0");
 
   await page.getByRole("button", { name: "Save changes" }).click();
-  await expect(page.getByText("10000 birthdays saved")).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => toastsShown(page), { timeout: 60_000 }).toContain("10000 birthdays saved");
   await expect(page.getByRole("heading", { name: "Add birthdays" })).toHaveCount(0);
   const count = await page.evaluate(
     async () => (await window.__festolinTest?.getDatabase().getAllCheckSoftDeleted())?.length,
