@@ -4,6 +4,9 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "fuzz/**/*.test.ts"],
     environment: "node",
+    // A component test that types into jsdom takes a few seconds on a loaded machine; the limit
+    // is there to catch a hang, not to time the test.
+    testTimeout: 30_000,
     // The log lines of passing tests are noise; a failing test shows its own.
     silent: "passed-only",
     setupFiles: ["src/testSetup.ts"],
