@@ -36,9 +36,10 @@ declare global {
 
 /**
  * Keeps the text of every toast the page shows. A toast stays 2.5 s, which a click can outlast on
- * a loaded machine, so tests read what was shown instead of catching it on screen.
+ * a loaded machine, so tests read what was shown instead of catching it on screen. The `context`
+ * fixture records; contexts a test makes itself call this.
  */
-async function recordToasts(context: BrowserContext): Promise<void> {
+export async function recordToasts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const shown: string[] = [];
     window.__shownToasts = shown;

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { startWebDavServer, type WebDavServer } from "../scripts/webDavServer.mjs";
-import { expect, fillRow, presetPreference, test } from "./support";
+import { expect, fillRow, presetPreference, recordToasts, test, toastsShown } from "./support";
 
 const thisYear = new Date().getFullYear();
 const header = ["Name", "Date", "Type", "Color", "Shortname", "Note", "Deleted", "SyncEventId", "LastUpdate"];
@@ -40,6 +40,7 @@ function serverRow(name: string): Record<string, string> | undefined {
 /** A device: its own browser profile with the year page open. */
 async function openDevice(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
+  await recordToasts(context);
   const page = await context.newPage();
   await presetPreference(page, "onboarding", { kind: "bool", value: false });
   await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Spinner" });
@@ -122,7 +123,7 @@ test("two devices share their birthdays over a WebDAV server", async ({ browser 
   await fillRow(first, 0, "Anna", { day: 14, month: 3, year: 1990 });
   await fillRow(first, 1, "Ben", { day: 9, month: 10 });
   await first.getByRole("button", { name: "Save changes" }).click();
-  await expect(first.getByText("2 birthdays saved")).toBeVisible();
+  await expect.poll(() => toastsShown(first)).toContain("2 birthdays saved");
   await expect.poll(() => serverRow("Ben")?.Date, { timeout: 15_000 }).toBe("10-09");
   expect(serverRow("Anna")).toMatchObject({ Date: "1990-03-14", Deleted: "0" });
 
@@ -140,7 +141,7 @@ test("two devices share their birthdays over a WebDAV server", async ({ browser 
     .first()
     .click();
   await second.getByRole("button", { name: "Delete" }).click();
-  await expect(second.getByText("Birthday deleted")).toBeVisible();
+  await expect.poll(() => toastsShown(second)).toContain("Birthday deleted");
   await expect.poll(() => serverRow("Anna")?.Deleted, { timeout: 15_000 }).toBe("1");
   await refresh(first);
   await expect(sidebar(first).getByText(/^Anna's/)).toHaveCount(0);
