@@ -59,10 +59,11 @@ async function shown(page: Page): Promise<Shown[]> {
 }
 
 /**
- * Showing goes through the browser's notification service: a few seconds on a loaded machine. Tests
- * that wait for more than one showing give themselves the time for each.
+ * Showing goes through the browser's notification service: usually a few seconds on a loaded
+ * machine, now and then much longer. The tests' time covers each showing they wait for.
  */
-const showTimeout = { timeout: 15_000 };
+const showTimeout = { timeout: 30_000 };
+test.describe.configure({ timeout: 100_000 });
 
 async function closeShown(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -106,8 +107,6 @@ test("an overdue reminder waits for permission, is reported, and the catch-up sh
   page,
   context,
 }) => {
-  // Three showings to wait for, each through a reload.
-  test.setTimeout(60_000);
   await openApp(page);
   // Without permission nothing is claimed: the reminder stays pending and overdue.
   const { pending, ahead } = await schedule(page, 43, -2 * 3600_000);
@@ -147,7 +146,6 @@ test("rescheduling a shown id makes it pending again, and cancelling removes eve
 });
 
 test("two tabs of the app show a reminder only once between them", async ({ context }) => {
-  test.setTimeout(60_000);
   await context.grantPermissions(["notifications"]);
   // Each tab records the tags it showed; a shown tag replaces the notification, so counting the
   // notifications on screen could not tell a second showing.
