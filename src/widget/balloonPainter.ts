@@ -68,73 +68,49 @@ export function whenBalloonImagesReady(): Promise<void> {
   return Promise.all(allImages.map(loadImage)).then(() => undefined);
 }
 
-/**
- * An image drawn to fit a square of the given device pixels, kept per size: a month's balloons
- * share a handful of sizes, so each layer is scaled once and then copied pixel for pixel.
- */
-const scaled = new Map<string, HTMLCanvasElement>();
-
-function scaledImage(url: string, size: number): HTMLCanvasElement {
-  const key = `${size}|${url}`;
-  let canvas = scaled.get(key);
-  if (!canvas) {
-    canvas = document.createElement("canvas");
-    canvas.width = size;
-    canvas.height = size;
-    const context = canvas.getContext("2d", cpuBacked);
-    const image = loaded.get(url);
-    if (context && image) {
-      context.imageSmoothingQuality = "high";
-      context.drawImage(image, 0, 0, size, size);
-    }
-    // Sizes follow the window; a resize leaves stale ones behind, which are dropped wholesale.
-    if (scaled.size > 200) scaled.clear();
-    scaled.set(key, canvas);
-  }
-  return canvas;
-}
-
-let atlas: CanvasRenderingContext2D | null | undefined;
-
 interface Square {
   x: number;
   y: number;
   size: number;
 }
 
+type Scratch = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+let atlas: Scratch | null | undefined;
+
+function scratchCanvas(): Scratch | null {
+  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(1, 1).getContext("2d", cpuBacked);
+  return document.createElement("canvas").getContext("2d", cpuBacked);
+}
+
 /**
  * The tinted colour layers of a month's balloons, side by side on one scratch canvas: each shape
- * is copied to its own square and coloured in place, keeping its alpha. A canvas drawn from right
- * after a change is copied whole, so all are tinted first and the copies come after.
+ * is drawn in its own square and coloured in place, keeping its alpha. They are then taken off as
+ * one bitmap, since copying from a canvas copies all of it each time.
  */
 function tintedAtlas(balloons: readonly PlacedBalloon[], squares: readonly Square[]) {
-  atlas ??= document.createElement("canvas").getContext("2d", cpuBacked);
+  atlas ??= scratchCanvas();
   if (!atlas) return undefined;
   const cell = Math.max(1, ...squares.map((square) => square.size));
   const perRow = Math.ceil(Math.sqrt(squares.length));
-  const width = perRow * cell;
-  const height = Math.ceil(squares.length / perRow) * cell;
   const canvas = atlas.canvas;
-  if (canvas.width < width || canvas.height < height) {
-    canvas.width = Math.max(canvas.width, width);
-    canvas.height = Math.max(canvas.height, height);
-  }
-  atlas.clearRect(0, 0, width, height);
+  canvas.width = perRow * cell;
+  canvas.height = Math.ceil(squares.length / perRow) * cell;
   const slots = squares.map((square, index) => {
     const x = (index % perRow) * cell;
     const y = Math.floor(index / perRow) * cell;
     const { birthday } = balloons[index];
-    if (atlas && square.size > 0) {
+    const shape = loaded.get(balloonImages[birthday.getBirthdayType()].color);
+    if (atlas && shape && square.size > 0) {
       atlas.globalCompositeOperation = "source-over";
-      atlas.drawImage(scaledImage(balloonImages[birthday.getBirthdayType()].color, square.size), x, y);
+      atlas.drawImage(shape, x, y, square.size, square.size);
       atlas.globalCompositeOperation = "source-atop";
       atlas.fillStyle = argbToCss(birthday.getColor());
       atlas.fillRect(x, y, square.size, square.size);
     }
     return { x, y };
   });
-  atlas.globalCompositeOperation = "source-over";
-  return { canvas, slots };
+  const image = canvas instanceof HTMLCanvasElement ? canvas : canvas.transferToImageBitmap();
+  return { image, slots };
 }
 
 /**
@@ -179,11 +155,12 @@ export function paintBalloons(
     const { x, y, size } = squares[index];
     if (size <= 0) return;
     const slot = tints?.slots[index];
-    if (tints && slot) context.drawImage(tints.canvas, slot.x, slot.y, size, size, x, y, size, size);
+    if (tints && slot) context.drawImage(tints.image, slot.x, slot.y, size, size, x, y, size, size);
     paintSymbol(context, balloon.birthday.shortName, balloon, balloon.birthday.getColor(), font, grid);
-    const shading = balloonImages[balloon.birthday.getBirthdayType()].shading;
-    context.drawImage(scaledImage(shading, size), x, y);
+    const shading = loaded.get(balloonImages[balloon.birthday.getBirthdayType()].shading);
+    if (shading) context.drawImage(shading, x, y, size, size);
   });
+  if (tints && !(tints.image instanceof HTMLCanvasElement)) tints.image.close();
 }
 
 /** Ascent and descent of the symbol font per size in CSS pixels, as text layout rounds them. */
