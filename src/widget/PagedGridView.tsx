@@ -2,15 +2,16 @@ import {
   memo,
   type ReactNode,
   type Ref,
-  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { betweenFrames, type IdleSlice } from "./idle";
 
 export interface PagedGridHandle {
   /** Shows the page at once. */
@@ -56,10 +57,20 @@ function setSnapping(element: HTMLElement, on: boolean): void {
 
 const supportsScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
 
+/** Pages that are on screen, or about to be: these are built whole, at once. */
+interface Range {
+  low: number;
+  high: number;
+}
+
 /**
- * A horizontal pager over a long grid. Only the previous, current and next page are built; a
- * native scroller with mandatory snapping does the touch, trackpad and keyboard scrolling, and one
- * page is as wide as the viewport. Mouse dragging and the vertical wheel turn pages too.
+ * A horizontal pager over a long grid. Only the previous, current and next page are built, and
+ * while the pages move, the one after the page coming in; a native scroller with mandatory
+ * snapping does the touch, trackpad and keyboard scrolling, and one page is as wide as the
+ * viewport. Mouse dragging and the vertical wheel turn pages too.
+ *
+ * Pages off screen are built item by item between frames, so that no frame waits for them; a
+ * page that comes into view before it is done is finished at once.
  */
 export function PagedGridView({
   itemCount,
@@ -81,8 +92,9 @@ export function PagedGridView({
   const scroller = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Size>();
   const [centre, setCentre] = useState(() => clampPage(initialPage));
-  // The first paint shows the page in view alone; its neighbours follow right after it.
-  const [neighbours, setNeighbours] = useState(false);
+  const [inView, setInView] = useState<Range>(() => ({ low: centre, high: centre }));
+  // Where the pages are heading, the page after the incoming one is prepared too.
+  const [ahead, setAhead] = useState<number>();
 
   const state = useRef({
     settled: clampPage(initialPage),
@@ -108,12 +120,12 @@ export function PagedGridView({
   const latest = useRef({ width, pageCount, clampPage, onPageSettled });
   latest.current = { width, pageCount, clampPage, onPageSettled };
 
-  // The built range moves with the page in view; keep it centred so that both neighbours exist.
-  const buildAround = useCallback((page: number) => {
-    flushSync(() => {
-      setNeighbours(true);
-      setCentre(page);
-    });
+  /** Makes the pages from `low` to `high` whole before they show; `next` is prepared after them. */
+  const bringIntoView = useCallback((low: number, high: number, next: number | undefined) => {
+    flushSync(() =>
+      setInView((current) => (current.low === low && current.high === high ? current : { low, high })),
+    );
+    setAhead(next);
   }, []);
 
   const settle = useCallback(() => {
@@ -137,6 +149,8 @@ export function PagedGridView({
     setSnapping(element, true);
     if (Math.abs(element.scrollLeft - page * width) > 1) element.scrollLeft = page * width;
     setCentre(page);
+    setInView({ low: page, high: page });
+    setAhead(undefined);
     if (page !== s.reported) {
       s.reported = page;
       onPageSettled?.(page);
@@ -152,31 +166,36 @@ export function PagedGridView({
       if (!element || width <= 0) {
         s.settled = target;
         setCentre(target);
+        setInView({ low: target, high: target });
         return;
       }
       if (!smooth) {
         s.target = undefined;
         s.settled = target;
-        buildAround(target);
+        flushSync(() => {
+          setCentre(target);
+          setInView({ low: target, high: target });
+          setAhead(undefined);
+        });
         element.scrollLeft = target * width;
         return;
       }
       // Every page between the one in view and the target must be built, or the scroll would snap
-      // short of the target; beyond three pages, start from the target's neighbour.
+      // short of the target; beyond two pages, start from the target's neighbour.
       const here = element.scrollLeft / width;
-      const from = target > here ? Math.floor(here) : Math.ceil(here);
-      const low = Math.min(from, target);
-      const high = Math.max(from, target);
-      if (high - low <= 2) {
-        buildAround(Math.round((low + high) / 2));
-      } else {
-        buildAround(target);
-        element.scrollLeft = (target - Math.sign(target - from)) * width;
+      let from = target > here ? Math.floor(here) : Math.ceil(here);
+      const direction = Math.sign(target - from);
+      if (Math.abs(target - from) > 2) {
+        from = target - direction;
+        flushSync(() => setCentre(target));
+        element.scrollLeft = from * width;
       }
+      const next = direction === 0 ? undefined : clampPage(target + direction);
+      bringIntoView(Math.min(from, target), Math.max(from, target), next === target ? undefined : next);
       s.target = target;
       element.scrollTo({ left: target * width, behavior: "smooth" });
     },
-    [buildAround],
+    [bringIntoView],
   );
 
   useImperativeHandle(
@@ -225,29 +244,21 @@ export function PagedGridView({
     if (s.settled > pageCount - 1) scrollToPage(pageCount - 1, false);
   }, [pageCount, scrollToPage]);
 
-  useEffect(() => {
-    if (!size || neighbours) return;
-    // Once the first page has been drawn and the browser is idle, or 200 ms later at the latest.
-    const build = () => startTransition(() => setNeighbours(true));
-    if (typeof requestIdleCallback === "function") {
-      const idle = requestIdleCallback(build, { timeout: 200 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = window.setTimeout(build, 50);
-    return () => window.clearTimeout(timer);
-  }, [size, neighbours]);
-
   const onScroll = () => {
     const element = scroller.current;
     const s = state.current;
     if (!element || width <= 0) return;
     const position = element.scrollLeft / width;
-    // Scrolled off the first page before its neighbours were built: build them now. (Setting
-    // the start position fires a scroll event too, without leaving the page.)
-    if (!neighbours && Math.abs(position - centre) > 0.01) flushSync(() => setNeighbours(true));
     // Fast scrolling may outrun the built pages: move them along at once.
     if (Math.floor(position) < centre - 1 || Math.ceil(position) > centre + 1) {
-      setCentre(clampPage(position));
+      flushSync(() => setCentre(clampPage(position)));
+    }
+    // A page coming into view is finished before it shows, and the one after it is prepared.
+    const low = clampPage(Math.floor(position + 0.001));
+    const high = clampPage(Math.ceil(position - 0.001));
+    if (low < inView.low || high > inView.high) {
+      const next = high > inView.high ? high + 1 : low - 1;
+      bringIntoView(Math.min(low, inView.low), Math.max(high, inView.high), clampPage(next));
     }
     if (!supportsScrollEnd) {
       window.clearTimeout(s.settleTimer);
@@ -347,11 +358,11 @@ export function PagedGridView({
     }
   };
 
-  const pages: number[] = [];
-  const reach = neighbours ? 1 : 0;
-  for (let page = Math.max(0, centre - reach); page <= Math.min(pageCount - 1, centre + reach); page++) {
-    pages.push(page);
-  }
+  const built = new Set<number>();
+  for (let page = centre - 1; page <= centre + 1; page++) built.add(page);
+  for (let page = inView.low; page <= inView.high; page++) built.add(page);
+  if (ahead !== undefined) built.add(ahead);
+  const pages = [...built].filter((page) => page >= 0 && page < pageCount).sort((a, b) => a - b);
 
   return (
     <section
@@ -411,6 +422,7 @@ export function PagedGridView({
                 columns={columns}
                 itemCount={itemCount}
                 buildItem={buildItem}
+                whole={page >= inView.low && page <= inView.high}
               />
             </div>
           ))}
@@ -426,19 +438,39 @@ interface PageItemsProps {
   columns: number;
   itemCount: number;
   buildItem: (index: number) => ReactNode;
+  /** On screen: every item at once. Otherwise items are added one by one between frames. */
+  whole: boolean;
 }
 
-const PageItems = memo(function PageItems({ page, rows, columns, itemCount, buildItem }: PageItemsProps) {
+const PageItems = memo(function PageItems({
+  page,
+  rows,
+  columns,
+  itemCount,
+  buildItem,
+  whole,
+}: PageItemsProps) {
   const first = page * rows * columns;
   const last = Math.min(itemCount, first + rows * columns);
+  const built = useBuiltCount(last - first, whole);
+  // Each item is built once: adding one to the page leaves the others as they are.
+  const item = useMemo(() => {
+    const made = new Map<number, ReactNode>();
+    return (index: number) => {
+      let cell = made.get(index);
+      if (cell === undefined) {
+        cell = (
+          <div key={index} style={{ minWidth: 0, minHeight: 0, overflow: "hidden" }}>
+            {buildItem(index)}
+          </div>
+        );
+        made.set(index, cell);
+      }
+      return cell;
+    };
+  }, [buildItem]);
   const items: ReactNode[] = [];
-  for (let index = first; index < last; index++) {
-    items.push(
-      <div key={index} style={{ minWidth: 0, minHeight: 0, overflow: "hidden" }}>
-        {buildItem(index)}
-      </div>,
-    );
-  }
+  for (let index = first; index < first + built; index++) items.push(item(index));
   return (
     <div
       style={{
@@ -453,3 +485,36 @@ const PageItems = memo(function PageItems({ page, rows, columns, itemCount, buil
     </div>
   );
 });
+
+/**
+ * What an item takes to build, render and lay out, as a running average: the next one waits for
+ * a frame with that much time to spare, or for a frame with a fair share spare when items are slow.
+ */
+let itemBuildMs = 4;
+const maxItemWaitMs = 6;
+
+/**
+ * How many of a page's items are built: all of them once the page has been whole, else one more
+ * after each frame that leaves the time for it, so each new item is drawn in a frame of its own.
+ */
+function useBuiltCount(total: number, whole: boolean): number {
+  const [built, setBuilt] = useState(whole ? total : 0);
+  if (whole && built < total) setBuilt(total);
+  const count = Math.min(built, total);
+  useEffect(() => {
+    if (count >= total) return;
+    let cancel: () => void;
+    const attempt = (slice: IdleSlice) => {
+      if (slice.timeRemaining() < Math.min(itemBuildMs, maxItemWaitMs)) {
+        cancel = betweenFrames(attempt);
+        return;
+      }
+      const start = performance.now();
+      flushSync(() => setBuilt(count + 1));
+      itemBuildMs = 0.7 * itemBuildMs + 0.3 * (performance.now() - start);
+    };
+    cancel = betweenFrames(attempt);
+    return () => cancel();
+  }, [count, total]);
+  return count;
+}

@@ -24,6 +24,29 @@ export function whenIdle(callback: (slice: IdleSlice) => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** How far into a frame (from its start) work between frames should end, at 60 frames a second. */
+const frameWorkEndMs = 10;
+
+/**
+ * Runs the callback right after the next frame, with the time left until that frame's share of
+ * the main thread is used up. Unlike idle time, this comes during scrolling too, once a frame.
+ * Returns the cancel function.
+ */
+export function betweenFrames(callback: (slice: IdleSlice) => void): () => void {
+  if (typeof requestAnimationFrame !== "function") return whenIdle(callback);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame((frameStart) => {
+    timer = setTimeout(() => {
+      const end = frameStart + frameWorkEndMs;
+      callback({ timeRemaining: () => Math.max(0, end - performance.now()) });
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * A value computed in idle time, for work nobody sees at once (such as spoken labels): none until
  * then, and none again as soon as `compute` changes, until the new one is done. Give a memoised
