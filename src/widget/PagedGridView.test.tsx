@@ -51,11 +51,11 @@ describe("PagedGridView", () => {
     expect(items(24)).toEqual(Array.from({ length: 12 }, (_, i) => 288 + i));
   });
 
-  it("finishes a page that comes into view and prepares the one after it", async () => {
+  it("finishes a page that slides into view and prepares the one after it", async () => {
     const { ref, pages, items } = grid(25);
     act(() => ref.current?.animateToPage(26));
-    expect(items(26)).toHaveLength(12);
     expect(pages()).toEqual([24, 25, 26, 27]);
+    await waitFor(() => expect(items(26)).toHaveLength(12));
     await waitFor(() => expect(items(27)).toHaveLength(12));
   });
 
@@ -69,9 +69,10 @@ describe("PagedGridView", () => {
   });
 
   it("moves the built pages along on a jump and keeps the others hidden from focus", () => {
-    const { ref, pages, container } = grid(25);
+    const { ref, pages, items, container } = grid(25);
     act(() => ref.current?.jumpToPage(30));
     expect(pages()).toEqual([29, 30, 31]);
+    expect(items(30)).toHaveLength(12);
     expect(ref.current?.currentPage()).toBe(30);
     const inert = Array.from(container.querySelectorAll("[data-page]"), (page) => page.hasAttribute("inert"));
     expect(inert).toEqual([true, false, true]);

@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { betweenFrames, type IdleSlice } from "./idle";
+import { type IdleSlice, whenIdle } from "./idle";
 
 export interface PagedGridHandle {
   /** Shows the page at once. */
@@ -57,10 +57,14 @@ function setSnapping(element: HTMLElement, on: boolean): void {
 
 const supportsScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
 
-/** Pages that are on screen, or about to be: these are built whole, at once. */
+/**
+ * Pages that are on screen, or about to be. Shown at once (first, or after a jump) they are built
+ * whole; sliding in, one item a frame, which the sliding hides, so that no frame waits for them.
+ */
 interface Range {
   low: number;
   high: number;
+  whole: boolean;
 }
 
 /**
@@ -69,8 +73,8 @@ interface Range {
  * snapping does the touch, trackpad and keyboard scrolling, and one page is as wide as the
  * viewport. Mouse dragging and the vertical wheel turn pages too.
  *
- * Pages off screen are built item by item between frames, so that no frame waits for them; a
- * page that comes into view before it is done is finished at once.
+ * Pages off screen are built item by item in idle time, so that no frame waits for them; a page
+ * that comes into view before it is done is finished at once.
  */
 export function PagedGridView({
   itemCount,
@@ -92,7 +96,7 @@ export function PagedGridView({
   const scroller = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Size>();
   const [centre, setCentre] = useState(() => clampPage(initialPage));
-  const [inView, setInView] = useState<Range>(() => ({ low: centre, high: centre }));
+  const [inView, setInView] = useState<Range>(() => ({ low: centre, high: centre, whole: true }));
   // Where the pages are heading, the page after the incoming one is prepared too.
   const [ahead, setAhead] = useState<number>();
 
@@ -120,11 +124,16 @@ export function PagedGridView({
   const latest = useRef({ width, pageCount, clampPage, onPageSettled });
   latest.current = { width, pageCount, clampPage, onPageSettled };
 
-  /** Makes the pages from `low` to `high` whole before they show; `next` is prepared after them. */
-  const bringIntoView = useCallback((low: number, high: number, next: number | undefined) => {
-    flushSync(() =>
-      setInView((current) => (current.low === low && current.high === high ? current : { low, high })),
-    );
+  /** Builds the pages from `low` to `high` for showing them; `next` is prepared after them. */
+  const bringIntoView = useCallback((range: Range, next: number | undefined) => {
+    const update = () =>
+      setInView((current) =>
+        current.low === range.low && current.high === range.high && current.whole === range.whole
+          ? current
+          : range,
+      );
+    if (range.whole) flushSync(update);
+    else update();
     setAhead(next);
   }, []);
 
@@ -149,7 +158,7 @@ export function PagedGridView({
     setSnapping(element, true);
     if (Math.abs(element.scrollLeft - page * width) > 1) element.scrollLeft = page * width;
     setCentre(page);
-    setInView({ low: page, high: page });
+    setInView((current) => ({ low: page, high: page, whole: current.whole }));
     setAhead(undefined);
     if (page !== s.reported) {
       s.reported = page;
@@ -166,7 +175,7 @@ export function PagedGridView({
       if (!element || width <= 0) {
         s.settled = target;
         setCentre(target);
-        setInView({ low: target, high: target });
+        setInView({ low: target, high: target, whole: true });
         return;
       }
       if (!smooth) {
@@ -174,24 +183,24 @@ export function PagedGridView({
         s.settled = target;
         flushSync(() => {
           setCentre(target);
-          setInView({ low: target, high: target });
+          setInView({ low: target, high: target, whole: true });
           setAhead(undefined);
         });
         element.scrollLeft = target * width;
         return;
       }
-      // Every page between the one in view and the target must be built, or the scroll would snap
-      // short of the target; beyond two pages, start from the target's neighbour.
+      // Every page between the one in view and the target must be there, or the scroll would snap
+      // short of the target; beyond two pages, jump to the target's neighbour, shown at once.
       const here = element.scrollLeft / width;
       let from = target > here ? Math.floor(here) : Math.ceil(here);
       const direction = Math.sign(target - from);
-      if (Math.abs(target - from) > 2) {
-        from = target - direction;
-        flushSync(() => setCentre(target));
-        element.scrollLeft = from * width;
-      }
+      const far = Math.abs(target - from) > 2;
+      if (far) from = target - direction;
       const next = direction === 0 ? undefined : clampPage(target + direction);
-      bringIntoView(Math.min(from, target), Math.max(from, target), next === target ? undefined : next);
+      const range = { low: Math.min(from, target), high: Math.max(from, target), whole: far };
+      if (far) flushSync(() => setCentre(target));
+      bringIntoView(range, next === target ? undefined : next);
+      if (far) element.scrollLeft = from * width;
       s.target = target;
       element.scrollTo({ left: target * width, behavior: "smooth" });
     },
@@ -258,7 +267,8 @@ export function PagedGridView({
     const high = clampPage(Math.ceil(position - 0.001));
     if (low < inView.low || high > inView.high) {
       const next = high > inView.high ? high + 1 : low - 1;
-      bringIntoView(Math.min(low, inView.low), Math.max(high, inView.high), clampPage(next));
+      const range = { low: Math.min(low, inView.low), high: Math.max(high, inView.high), whole: false };
+      bringIntoView(range, clampPage(next));
     }
     if (!supportsScrollEnd) {
       window.clearTimeout(s.settleTimer);
@@ -422,7 +432,7 @@ export function PagedGridView({
                 columns={columns}
                 itemCount={itemCount}
                 buildItem={buildItem}
-                whole={page >= inView.low && page <= inView.high}
+                pace={page < inView.low || page > inView.high ? "idle" : inView.whole ? "whole" : "frame"}
               />
             </div>
           ))}
@@ -432,14 +442,19 @@ export function PagedGridView({
   );
 }
 
+/**
+ * How a page's items are built: all at once; one each frame (each is then drawn in the frame it
+ * is built in); or one in each idle period that has the time for it.
+ */
+type BuildPace = "whole" | "frame" | "idle";
+
 interface PageItemsProps {
   page: number;
   rows: number;
   columns: number;
   itemCount: number;
   buildItem: (index: number) => ReactNode;
-  /** On screen: every item at once. Otherwise items are added one by one between frames. */
-  whole: boolean;
+  pace: BuildPace;
 }
 
 const PageItems = memo(function PageItems({
@@ -448,11 +463,11 @@ const PageItems = memo(function PageItems({
   columns,
   itemCount,
   buildItem,
-  whole,
+  pace,
 }: PageItemsProps) {
   const first = page * rows * columns;
   const last = Math.min(itemCount, first + rows * columns);
-  const built = useBuiltCount(last - first, whole);
+  const built = useBuiltCount(last - first, pace);
   // Each item is built once: adding one to the page leaves the others as they are.
   const item = useMemo(() => {
     const made = new Map<number, ReactNode>();
@@ -488,33 +503,43 @@ const PageItems = memo(function PageItems({
 
 /**
  * What an item takes to build, render and lay out, as a running average: the next one waits for
- * a frame with that much time to spare, or for a frame with a fair share spare when items are slow.
+ * that much idle time, or for a fair share of a frame when items are slow. Should the browser
+ * never have that much, the item is built after a while all the same.
  */
 let itemBuildMs = 4;
 const maxItemWaitMs = 6;
+const itemTimeoutMs = 300;
 
-/**
- * How many of a page's items are built: all of them once the page has been whole, else one more
- * after each frame that leaves the time for it, so each new item is drawn in a frame of its own.
- */
-function useBuiltCount(total: number, whole: boolean): number {
-  const [built, setBuilt] = useState(whole ? total : 0);
-  if (whole && built < total) setBuilt(total);
+/** How many of a page's items are built at the pace; items once built stay. */
+function useBuiltCount(total: number, pace: BuildPace): number {
+  const [built, setBuilt] = useState(pace === "whole" ? total : 0);
+  if (pace === "whole" && built < total) setBuilt(total);
   const count = Math.min(built, total);
   useEffect(() => {
     if (count >= total) return;
-    let cancel: () => void;
-    const attempt = (slice: IdleSlice) => {
-      if (slice.timeRemaining() < Math.min(itemBuildMs, maxItemWaitMs)) {
-        cancel = betweenFrames(attempt);
-        return;
-      }
+    const buildOne = () => {
       const start = performance.now();
       flushSync(() => setBuilt(count + 1));
       itemBuildMs = 0.7 * itemBuildMs + 0.3 * (performance.now() - start);
     };
-    cancel = betweenFrames(attempt);
+    if (pace === "frame" && typeof requestAnimationFrame === "function") {
+      const frame = requestAnimationFrame(buildOne);
+      return () => cancelAnimationFrame(frame);
+    }
+    let cancel: () => void;
+    const attempt = (slice: IdleSlice) => {
+      if (
+        pace === "frame" ||
+        slice.didTimeout ||
+        slice.timeRemaining() >= Math.min(itemBuildMs, maxItemWaitMs)
+      ) {
+        buildOne();
+      } else {
+        cancel = whenIdle(attempt, itemTimeoutMs);
+      }
+    };
+    cancel = whenIdle(attempt, itemTimeoutMs);
     return () => cancel();
-  }, [count, total]);
+  }, [count, total, pace]);
   return count;
 }

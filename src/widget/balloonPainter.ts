@@ -68,49 +68,102 @@ export function whenBalloonImagesReady(): Promise<void> {
   return Promise.all(allImages.map(loadImage)).then(() => undefined);
 }
 
-interface Square {
-  x: number;
-  y: number;
-  size: number;
+type Scratch = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+function scratchCanvas(width: number, height: number): Scratch | null {
+  if (typeof OffscreenCanvas === "function") {
+    return new OffscreenCanvas(width, height).getContext("2d", cpuBacked);
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas.getContext("2d", cpuBacked);
 }
 
-type Scratch = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-let atlas: Scratch | null | undefined;
+const slotsPerRow = 32;
+const maxSlotsPerSheet = slotsPerRow * 64;
+const maxSheets = 8;
 
-function scratchCanvas(): Scratch | null {
-  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(1, 1).getContext("2d", cpuBacked);
-  return document.createElement("canvas").getContext("2d", cpuBacked);
+/**
+ * Tinted colour layers of one size, side by side: each shape drawn in its own square and coloured
+ * in place, keeping its alpha. The same birthdays come back in every year, so they are tinted
+ * once and then copied. New ones are added on a canvas that is then taken off as one bitmap,
+ * since a canvas itself is copied whole each time something is copied from it.
+ */
+class TintSheet {
+  private bitmap: ImageBitmap | HTMLCanvasElement | undefined;
+  private open: Scratch | null = null;
+  private readonly slots = new Map<string, number>();
+
+  constructor(readonly size: number) {}
+
+  get count(): number {
+    return this.slots.size;
+  }
+
+  /** What to copy from, with every tint added so far. */
+  get image(): CanvasImageSource | undefined {
+    const canvas = this.open?.canvas;
+    if (canvas) this.bitmap = canvas instanceof HTMLCanvasElement ? canvas : canvas.transferToImageBitmap();
+    this.open = null;
+    return this.bitmap;
+  }
+
+  /** Where the shape in the colour sits, tinting it first when it is new. */
+  slot(shapeUrl: string, color: number): { x: number; y: number } | undefined {
+    const key = `${color}|${shapeUrl}`;
+    let index = this.slots.get(key);
+    if (index === undefined) {
+      const shape = loaded.get(shapeUrl);
+      const context = shape && this.canvasFor(this.slots.size);
+      if (!shape || !context) return undefined;
+      index = this.slots.size;
+      const { x, y } = this.place(index);
+      context.globalCompositeOperation = "source-over";
+      context.drawImage(shape, x, y, this.size, this.size);
+      context.globalCompositeOperation = "source-atop";
+      context.fillStyle = argbToCss(color);
+      context.fillRect(x, y, this.size, this.size);
+      this.slots.set(key, index);
+    }
+    return this.place(index);
+  }
+
+  private place(index: number): { x: number; y: number } {
+    return { x: (index % slotsPerRow) * this.size, y: Math.floor(index / slotsPerRow) * this.size };
+  }
+
+  /** A canvas with the tints so far and room for the slot, grown in rows, doubling. */
+  private canvasFor(index: number): Scratch | null {
+    const needed = (Math.floor(index / slotsPerRow) + 1) * this.size;
+    const current = this.open?.canvas ?? this.bitmap;
+    if (this.open && needed <= this.open.canvas.height) return this.open;
+    const have = current?.height ?? 0;
+    const height = needed <= have ? have : Math.max(needed, 2 * have, 4 * this.size);
+    const next = scratchCanvas(slotsPerRow * this.size, height);
+    if (next && current) next.drawImage(current, 0, 0);
+    if (this.bitmap instanceof ImageBitmap) this.bitmap.close();
+    this.bitmap = undefined;
+    this.open = next;
+    return next;
+  }
 }
 
 /**
- * The tinted colour layers of a month's balloons, side by side on one scratch canvas: each shape
- * is drawn in its own square and coloured in place, keeping its alpha. They are then taken off as
- * one bitmap, since copying from a canvas copies all of it each time.
+ * One sheet per balloon size; sizes change with the window, and the oldest sheets are let go, as
+ * is a full one (a paint still copying from it keeps it until it is done).
  */
-function tintedAtlas(balloons: readonly PlacedBalloon[], squares: readonly Square[]) {
-  atlas ??= scratchCanvas();
-  if (!atlas) return undefined;
-  const cell = Math.max(1, ...squares.map((square) => square.size));
-  const perRow = Math.ceil(Math.sqrt(squares.length));
-  const canvas = atlas.canvas;
-  canvas.width = perRow * cell;
-  canvas.height = Math.ceil(squares.length / perRow) * cell;
-  const slots = squares.map((square, index) => {
-    const x = (index % perRow) * cell;
-    const y = Math.floor(index / perRow) * cell;
-    const { birthday } = balloons[index];
-    const shape = loaded.get(balloonImages[birthday.getBirthdayType()].color);
-    if (atlas && shape && square.size > 0) {
-      atlas.globalCompositeOperation = "source-over";
-      atlas.drawImage(shape, x, y, square.size, square.size);
-      atlas.globalCompositeOperation = "source-atop";
-      atlas.fillStyle = argbToCss(birthday.getColor());
-      atlas.fillRect(x, y, square.size, square.size);
-    }
-    return { x, y };
-  });
-  const image = canvas instanceof HTMLCanvasElement ? canvas : canvas.transferToImageBitmap();
-  return { image, slots };
+const sheets = new Map<number, TintSheet>();
+
+function sheetFor(size: number): TintSheet {
+  let sheet = sheets.get(size);
+  sheets.delete(size);
+  if (!sheet || sheet.count >= maxSlotsPerSheet) {
+    sheet = new TintSheet(size);
+    if (sheets.size >= maxSheets) sheets.delete(sheets.keys().next().value ?? size);
+  }
+  sheets.set(size, sheet);
+  return sheet;
 }
 
 /**
@@ -129,7 +182,8 @@ export function paintBalloons(
   const { ratio } = grid;
   const deviceWidth = Math.ceil(width * ratio + grid.x);
   const deviceHeight = Math.ceil(height * ratio + grid.y);
-  if (canvas.width !== deviceWidth || canvas.height !== deviceHeight) {
+  const resized = canvas.width !== deviceWidth || canvas.height !== deviceHeight;
+  if (resized) {
     canvas.width = deviceWidth;
     canvas.height = deviceHeight;
   }
@@ -141,7 +195,9 @@ export function paintBalloons(
   });
   const context = canvas.getContext("2d", cpuBacked);
   if (!context) return;
-  context.clearRect(0, 0, deviceWidth, deviceHeight);
+  // A resized canvas is blank, and its font is reset.
+  if (!resized) context.clearRect(0, 0, deviceWidth, deviceHeight);
+  fontSet.delete(context);
   context.textAlign = "center";
   context.textBaseline = "alphabetic";
   const squares = balloons.map(({ left, top, width, height }) => {
@@ -150,17 +206,28 @@ export function paintBalloons(
     const y = Math.round((top + (height - side) / 2) * ratio + grid.y);
     return { x, y, size: Math.round((left + (width + side) / 2) * ratio + grid.x) - x };
   });
-  const tints = tintedAtlas(balloons, squares);
+  // Every new tint first, then the copies: a canvas copied from right after a change is
+  // copied whole each time.
+  const tints = balloons.map((balloon, index) => {
+    const { size } = squares[index];
+    if (size <= 0) return undefined;
+    const sheet = sheetFor(size);
+    const slot = sheet.slot(
+      balloonImages[balloon.birthday.getBirthdayType()].color,
+      balloon.birthday.getColor(),
+    );
+    return slot && { sheet, slot };
+  });
   balloons.forEach((balloon, index) => {
     const { x, y, size } = squares[index];
+    const tint = tints[index];
     if (size <= 0) return;
-    const slot = tints?.slots[index];
-    if (tints && slot) context.drawImage(tints.image, slot.x, slot.y, size, size, x, y, size, size);
+    const image = tint?.sheet.image;
+    if (tint && image) context.drawImage(image, tint.slot.x, tint.slot.y, size, size, x, y, size, size);
     paintSymbol(context, balloon.birthday.shortName, balloon, balloon.birthday.getColor(), font, grid);
     const shading = loaded.get(balloonImages[balloon.birthday.getBirthdayType()].shading);
     if (shading) context.drawImage(shading, x, y, size, size);
   });
-  if (tints && !(tints.image instanceof HTMLCanvasElement)) tints.image.close();
 }
 
 /** Ascent and descent of the symbol font per size in CSS pixels, as text layout rounds them. */
@@ -170,6 +237,7 @@ function metricsOf(context: CanvasRenderingContext2D, font: string): { ascent: n
   let metrics = fontMetrics.get(font);
   if (!metrics) {
     context.font = font;
+    fontSet.delete(context);
     const measured = context.measureText(" ");
     metrics = {
       ascent: Math.round(measured.fontBoundingBoxAscent),
@@ -179,6 +247,20 @@ function metricsOf(context: CanvasRenderingContext2D, font: string): { ascent: n
     fontMetrics.set(font, metrics);
   }
   return metrics;
+}
+
+const fontSet = new WeakMap<Scratch, string>();
+const textWidths = new Map<string, number>();
+
+function textWidth(context: Scratch, font: string, text: string): number {
+  const key = `${font}|${text}`;
+  let width = textWidths.get(key);
+  if (width === undefined) {
+    width = context.measureText(text).width;
+    if (textWidths.size > 2000) textWidths.clear();
+    textWidths.set(key, width);
+  }
+  return width;
 }
 
 /**
@@ -202,12 +284,17 @@ function paintSymbol(
   const baseline = Math.round(
     (box.top + Math.floor((lineHeight - ascent - descent) / 2) + ascent) * ratio + grid.y,
   );
-  context.font = `${fontSize * ratio}px ${font.family}`;
-  context.letterSpacing = `${font.letterSpacing * ratio}px`;
+  // Setting a font is parsed anew each time, and neighbouring balloons mostly share theirs.
+  const deviceFont = `${fontSize * ratio}px ${font.family}`;
+  if (fontSet.get(context) !== deviceFont) {
+    context.font = deviceFont;
+    context.letterSpacing = `${font.letterSpacing * ratio}px`;
+    fontSet.set(context, deviceFont);
+  }
   context.fillStyle = symbolColor(color);
   const left = box.left * ratio + grid.x;
   const width = box.width * ratio;
-  if (context.measureText(text).width <= width) {
+  if (textWidth(context, deviceFont, text) <= width) {
     context.fillText(text, left + width / 2, baseline);
     return;
   }

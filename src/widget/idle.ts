@@ -6,45 +6,28 @@ const fallbackSliceMs = 8;
 export interface IdleSlice {
   /** Milliseconds left before the browser wants the main thread back for the next frame. */
   timeRemaining(): number;
+  /** The wait ran out before the browser was idle. */
+  didTimeout: boolean;
 }
 
 /**
- * Runs the callback when the browser is idle, after the frames it has to draw. Browsers without
- * idle callbacks run it on a short timer with a slice of its own. Returns the cancel function.
+ * Runs the callback when the browser is idle, after the frames it has to draw, or after
+ * `timeoutMs` at the latest. Browsers without idle callbacks run it on a short timer with a slice
+ * of its own. Returns the cancel function.
  */
-export function whenIdle(callback: (slice: IdleSlice) => void): () => void {
+export function whenIdle(callback: (slice: IdleSlice) => void, timeoutMs?: number): () => void {
   if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(callback);
+    const handle = requestIdleCallback(
+      callback,
+      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+    );
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(() => {
     const end = performance.now() + fallbackSliceMs;
-    callback({ timeRemaining: () => Math.max(0, end - performance.now()) });
+    callback({ timeRemaining: () => Math.max(0, end - performance.now()), didTimeout: false });
   }, 1);
   return () => clearTimeout(timer);
-}
-
-/** How far into a frame (from its start) work between frames should end, at 60 frames a second. */
-const frameWorkEndMs = 10;
-
-/**
- * Runs the callback right after the next frame, with the time left until that frame's share of
- * the main thread is used up. Unlike idle time, this comes during scrolling too, once a frame.
- * Returns the cancel function.
- */
-export function betweenFrames(callback: (slice: IdleSlice) => void): () => void {
-  if (typeof requestAnimationFrame !== "function") return whenIdle(callback);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame((frameStart) => {
-    timer = setTimeout(() => {
-      const end = frameStart + frameWorkEndMs;
-      callback({ timeRemaining: () => Math.max(0, end - performance.now()) });
-    });
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
