@@ -94,6 +94,10 @@ class TintSheet {
   private bitmap: ImageBitmap | HTMLCanvasElement | undefined;
   private open: Scratch | null = null;
   private readonly slots = new Map<string, number>();
+  /** Each kind's shape at this size, scaled once: copying it 1:1 is what the tints then cost. */
+  private readonly shapes = new Map<string, CanvasImageSource>();
+  /** Shapes drawn but not yet coloured: all are coloured in one go, in one compositing mode. */
+  private uncoloured: Array<{ x: number; y: number; color: string }> = [];
 
   constructor(readonly size: number) {}
 
@@ -103,9 +107,19 @@ class TintSheet {
 
   /** What to copy from, with every tint added so far. */
   get image(): CanvasImageSource | undefined {
-    const canvas = this.open?.canvas;
-    if (canvas) this.bitmap = canvas instanceof HTMLCanvasElement ? canvas : canvas.transferToImageBitmap();
-    this.open = null;
+    const open = this.open;
+    if (open) {
+      open.globalCompositeOperation = "source-atop";
+      for (const { x, y, color } of this.uncoloured) {
+        open.fillStyle = color;
+        open.fillRect(x, y, this.size, this.size);
+      }
+      open.globalCompositeOperation = "source-over";
+      this.uncoloured = [];
+      const canvas = open.canvas;
+      this.bitmap = canvas instanceof HTMLCanvasElement ? canvas : canvas.transferToImageBitmap();
+      this.open = null;
+    }
     return this.bitmap;
   }
 
@@ -114,19 +128,29 @@ class TintSheet {
     const key = `${color}|${shapeUrl}`;
     let index = this.slots.get(key);
     if (index === undefined) {
-      const shape = loaded.get(shapeUrl);
+      const shape = this.shape(shapeUrl);
       const context = shape && this.canvasFor(this.slots.size);
       if (!shape || !context) return undefined;
       index = this.slots.size;
       const { x, y } = this.place(index);
-      context.globalCompositeOperation = "source-over";
-      context.drawImage(shape, x, y, this.size, this.size);
-      context.globalCompositeOperation = "source-atop";
-      context.fillStyle = argbToCss(color);
-      context.fillRect(x, y, this.size, this.size);
+      context.drawImage(shape, x, y);
+      this.uncoloured.push({ x, y, color: argbToCss(color) });
       this.slots.set(key, index);
     }
     return this.place(index);
+  }
+
+  private shape(url: string): CanvasImageSource | undefined {
+    let shape = this.shapes.get(url);
+    const image = loaded.get(url);
+    if (!shape && image) {
+      const context = scratchCanvas(this.size, this.size);
+      context?.drawImage(image, 0, 0, this.size, this.size);
+      const canvas = context?.canvas;
+      shape = canvas instanceof OffscreenCanvas ? canvas.transferToImageBitmap() : canvas;
+      if (shape) this.shapes.set(url, shape);
+    }
+    return shape;
   }
 
   private place(index: number): { x: number; y: number } {
