@@ -94,8 +94,8 @@ class TintSheet {
   private bitmap: ImageBitmap | HTMLCanvasElement | undefined;
   private open: Scratch | null = null;
   private readonly slots = new Map<string, number>();
-  /** Each kind's shape at this size, scaled once: copying it 1:1 is what the tints then cost. */
-  private readonly shapes = new Map<string, CanvasImageSource>();
+  /** The layer images at this size, scaled once: they are then copied pixel for pixel. */
+  private readonly scaled = new Map<string, CanvasImageSource>();
   /** Shapes drawn but not yet coloured: all are coloured in one go, in one compositing mode. */
   private uncoloured: Array<{ x: number; y: number; color: string }> = [];
 
@@ -128,7 +128,7 @@ class TintSheet {
     const key = `${color}|${shapeUrl}`;
     let index = this.slots.get(key);
     if (index === undefined) {
-      const shape = this.shape(shapeUrl);
+      const shape = this.scaledImage(shapeUrl);
       const context = shape && this.canvasFor(this.slots.size);
       if (!shape || !context) return undefined;
       index = this.slots.size;
@@ -140,17 +140,17 @@ class TintSheet {
     return this.place(index);
   }
 
-  private shape(url: string): CanvasImageSource | undefined {
-    let shape = this.shapes.get(url);
+  scaledImage(url: string): CanvasImageSource | undefined {
+    let scaled = this.scaled.get(url);
     const image = loaded.get(url);
-    if (!shape && image) {
+    if (!scaled && image) {
       const context = scratchCanvas(this.size, this.size);
       context?.drawImage(image, 0, 0, this.size, this.size);
       const canvas = context?.canvas;
-      shape = canvas instanceof OffscreenCanvas ? canvas.transferToImageBitmap() : canvas;
-      if (shape) this.shapes.set(url, shape);
+      scaled = canvas instanceof HTMLCanvasElement ? canvas : canvas?.transferToImageBitmap();
+      if (scaled) this.scaled.set(url, scaled);
     }
-    return shape;
+    return scaled;
   }
 
   private place(index: number): { x: number; y: number } {
@@ -249,8 +249,8 @@ export function paintBalloons(
     const image = tint?.sheet.image;
     if (tint && image) context.drawImage(image, tint.slot.x, tint.slot.y, size, size, x, y, size, size);
     paintSymbol(context, balloon.birthday.shortName, balloon, balloon.birthday.getColor(), font, grid);
-    const shading = loaded.get(balloonImages[balloon.birthday.getBirthdayType()].shading);
-    if (shading) context.drawImage(shading, x, y, size, size);
+    const shading = tint?.sheet.scaledImage(balloonImages[balloon.birthday.getBirthdayType()].shading);
+    if (shading) context.drawImage(shading, x, y);
   });
 }
 
