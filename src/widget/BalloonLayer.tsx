@@ -32,7 +32,12 @@ export const BalloonLayer = memo(function BalloonLayer({ balloons, width, height
     const paint = () => {
       const style = getComputedStyle(canvas);
       const font = { family: style.fontFamily, letterSpacing: Number.parseFloat(style.letterSpacing) || 0 };
-      paintBalloons(canvas, balloons, width, height, font, pixelGrid(canvas, pixelRatio));
+      // Right to left, the grid's first column is its rightmost.
+      const placed =
+        style.direction === "rtl"
+          ? balloons.map((balloon) => ({ ...balloon, left: width - balloon.left - balloon.width }))
+          : balloons;
+      paintBalloons(canvas, placed, width, height, font, pixelGrid(canvas, pixelRatio));
     };
     if (balloonImagesReady()) {
       paint();
