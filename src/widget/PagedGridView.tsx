@@ -507,7 +507,7 @@ const PageItems = memo(function PageItems({
  * never have that much, the item is built after a while all the same.
  */
 let itemBuildMs = 4;
-const maxItemWaitMs = 6;
+const maxItemWaitMs = 3;
 const itemTimeoutMs = 300;
 
 /** How many of a page's items are built at the pace; items once built stay. */
