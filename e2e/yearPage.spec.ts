@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, fillRow, presetPreference, test } from "./support";
 
 const thisYear = new Date().getFullYear();
