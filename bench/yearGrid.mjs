@@ -1,6 +1,9 @@
 // The year grid in Chromium: first render of a year page with 1,098 birthdays (three on every day
 // of a leap year) and the frame intervals while paging three years forward, each against the same
-// grid with empty months. Without a base URL it builds bench/yearGrid.html and serves it itself.
+// grid with empty months. The page renders the year page's own grid component, so buckets, labels,
+// tiles, balloons and paging are the app's. Without a base URL it builds bench/yearGrid.html and
+// serves it itself. Budgets: first render at most 1.5 times, frame interval p95 at most 1.1 times
+// the empty months'.
 import { launchChromium, median, quantile, serveBenchPage } from "./harness.mjs";
 
 const configFile = new URL("./yearGrid.vite.config.ts", import.meta.url).pathname;
@@ -63,8 +66,8 @@ export async function runYearGridBench(baseUrl) {
     const [b, e] = [frames.birthdays, frames.empty];
     return [
       `year grid (Chromium ${browser.version()}, 1280 × 800, ${tiles} tiles built, ${balloons} balloons in view):`,
-      `  first render (${renderRuns} runs, median): ${ms(median(first.birthdays))} vs empty months ${ms(median(first.empty))} = ${ratio(median(first.birthdays), median(first.empty))}`,
-      `  frame interval paging ${pagesPerRun} years (${pagingRuns} runs): median ${ms(median(b))} vs ${ms(median(e))} = ${ratio(median(b), median(e))}, p95 ${ms(quantile(b, 0.95))} vs ${ms(quantile(e, 0.95))} = ${ratio(quantile(b, 0.95), quantile(e, 0.95))}`,
+      `  first render (${renderRuns} runs, median): ${ms(median(first.birthdays))} vs empty months ${ms(median(first.empty))} = ${ratio(median(first.birthdays), median(first.empty))} (budget 1.50x)`,
+      `  frame interval paging ${pagesPerRun} years (${pagingRuns} runs): median ${ms(median(b))} vs ${ms(median(e))} = ${ratio(median(b), median(e))}, p95 ${ms(quantile(b, 0.95))} vs ${ms(quantile(e, 0.95))} = ${ratio(quantile(b, 0.95), quantile(e, 0.95))} (budget 1.10x)`,
     ];
   } finally {
     await browser.close();

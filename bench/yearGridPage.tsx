@@ -1,36 +1,35 @@
-// The year grid benchmark's page: a paged grid of month tiles as the year page builds it, with
+// The year grid benchmark's page: the year page's own grid (`YearGrid`, the component the year
+// page renders, with its month buckets, tile labels and paging) in the app's theme and texts, with
 // every day of a leap year carrying three birthdays, or with empty months as the baseline.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { LocalizationsContext } from "../src/app/localizationContext";
 import { buildTheme } from "../src/app/themes";
+import { AppLocalizationsDelegate } from "../src/common/appLocalizations";
 import { Birthday, birthdayTypes } from "../src/data/birthday";
+import { YearGrid } from "../src/page/yearPage/YearGrid";
 import { daysInMonth } from "../src/utils/leapYear";
-import { leadingOffset, rowsPerPage } from "../src/utils/monthLayout";
-import { MonthView } from "../src/widget/MonthView";
-import { type PagedGridHandle, PagedGridView } from "../src/widget/PagedGridView";
+import { whenBalloonImagesReady } from "../src/widget/balloonPainter";
+import type { PagedGridHandle } from "../src/widget/PagedGridView";
 
 export type GridKind = "birthdays" | "empty";
 
-const firstYear = 2000;
 const startYear = 2024;
-const monthNames = Array.from({ length: 12 }, (_, month) =>
-  new Intl.DateTimeFormat("en-u-ca-gregory", { month: "long", timeZone: "UTC" }).format(
-    Date.UTC(2024, month, 15),
-  ),
-);
+const english = { languageCode: "en" };
+const theme = buildTheme("light", undefined, english);
+const localizations = AppLocalizationsDelegate.load(undefined, english);
 
 /** Three birthdays on each of the 366 days of a leap year: 1,098 records. */
-function leapYearOfBirthdays(): Birthday[][] {
-  const byMonth: Birthday[][] = Array.from({ length: 12 }, () => []);
-  let n = 0;
+function leapYearOfBirthdays(): Birthday[] {
+  const birthdays: Birthday[] = [];
   for (let month = 1; month <= 12; month++) {
     for (let day = 1; day <= daysInMonth(2024, month); day++) {
       for (let k = 0; k < 3; k++) {
-        n++;
-        byMonth[month - 1].push(
+        const n = birthdays.length + 1;
+        birthdays.push(
           new Birthday({
             id: n,
             name: `Person ${n}`,
@@ -44,67 +43,48 @@ function leapYearOfBirthdays(): Birthday[][] {
       }
     }
   }
-  return byMonth;
+  return birthdays;
 }
 
-const birthdaysByMonth = leapYearOfBirthdays();
-const noBirthdays: Birthday[] = [];
+const lists: Record<GridKind, Birthday[]> = { birthdays: leapYearOfBirthdays(), empty: [] };
 
 let root: Root | undefined;
 const grid = createRef<PagedGridHandle>();
-let settled: ((page: number) => void) | undefined;
-
-function buildItem(kind: GridKind, columns: number) {
-  return (index: number) => {
-    const year = firstYear + Math.floor(index / 12);
-    const month = (index % 12) + 1;
-    return (
-      <MonthView
-        data={{
-          leadingOffset: leadingOffset(year, month, 1),
-          days: daysInMonth(year, month),
-          month,
-          year,
-          name: monthNames[month - 1],
-          birthdays: kind === "birthdays" ? birthdaysByMonth[month - 1] : noBirthdays,
-        }}
-        monthsPerRow={columns}
-        startDayOfWeek={1}
-        onTap={() => {}}
-        ariaLabel={monthNames[month - 1]}
-      />
-    );
-  };
-}
+let settled: ((year: number) => void) | undefined;
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const tilesInView = () => document.querySelectorAll("[data-page]:not([inert]) [role='button']").length;
 
 async function renderGrid(kind: GridKind): Promise<number> {
   unmount();
   const container = document.getElementById("root");
   if (!container) throw new Error("no root element");
-  const rows = rowsPerPage(window.innerWidth, window.innerHeight);
-  const columns = 12 / rows;
+  // The app has its balloon images by the time the list is loaded; so does every measured run.
+  await whenBalloonImagesReady();
   await nextFrame();
   const start = performance.now();
   root = createRoot(container);
   flushSync(() =>
     root?.render(
-      <ThemeProvider theme={buildTheme("light", undefined, { languageCode: "en" })}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
-        <PagedGridView
-          ref={grid}
-          itemCount={12000}
-          rows={rows}
-          columns={columns}
-          buildItem={buildItem(kind, columns)}
-          initialPage={startYear - firstYear}
-          onPageSettled={(page) => settled?.(page)}
-        />
+        <LocalizationsContext.Provider value={localizations}>
+          <div style={{ display: "flex", height: "100%" }}>
+            <YearGrid
+              ref={grid}
+              birthdays={lists[kind]}
+              initialYear={startYear}
+              startDayOfWeek={1}
+              onYearSettled={(year) => settled?.(year)}
+              onTileTap={() => {}}
+            />
+          </div>
+        </LocalizationsContext.Provider>
       </ThemeProvider>,
     ),
   );
-  // Until the first frame with the grid has been drawn.
+  // Until the first frame that shows the twelve months of the year in view has been drawn.
+  while (tilesInView() < 12) await nextFrame();
   await nextFrame();
   await new Promise((resolve) => setTimeout(resolve));
   return performance.now() - start;
@@ -129,13 +109,13 @@ async function pageForward(pages: number): Promise<number[]> {
       settled = resolve;
     });
     handle.animateToPage(target);
-    const page = await Promise.race([
+    const year = await Promise.race([
       arrived,
       new Promise<number>((_, reject) =>
         setTimeout(() => reject(new Error(`page ${target} never settled`)), 5000),
       ),
     ]);
-    if (page !== target) throw new Error(`settled on ${page} instead of ${target}`);
+    if (year !== 2000 + target) throw new Error(`settled on ${year} instead of ${2000 + target}`);
   }
   running = false;
   return deltas;
@@ -166,6 +146,11 @@ window.__yearGridBench = {
   render: renderGrid,
   pageForward,
   builtTiles,
-  balloons: () => document.querySelectorAll("[data-page]:not([inert]) [data-balloon]").length,
+  // Each month paints its balloons on one layer, which says how many it holds.
+  balloons: () =>
+    Array.from(document.querySelectorAll("[data-page]:not([inert]) [data-balloons]")).reduce(
+      (sum, layer) => sum + Number(layer.getAttribute("data-balloons")),
+      0,
+    ),
   unmount,
 };

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, fillRow, presetPreference, test, toastsShown } from "./support";
 
 const thisYear = new Date().getFullYear();
@@ -15,6 +15,17 @@ async function openFresh(page: Page, options: { wheel?: boolean } = {}) {
 }
 
 const sidebar = (page: Page) => page.getByRole("complementary");
+
+/** How many pixels of a canvas are not transparent. */
+function paintedPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext("2d", { willReadFrequently: true });
+    const pixels = context?.getImageData(0, 0, element.width, element.height).data ?? [];
+    let painted = 0;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) painted++;
+    return painted;
+  });
+}
 
 test.describe("the year page on a wide window", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -39,6 +50,10 @@ test.describe("the year page on a wide window", () => {
     await expect(march).toHaveAccessibleName(/Anna's \d+th birthday/);
     await expect(sidebar(page).getByText("Cleo's", { exact: false }).first()).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/year-wide.png" });
+    // March paints both balloons on its layer: Anna's, and Ben's on 1 March.
+    const layer = march.locator("canvas[data-balloons]");
+    await expect(layer).toHaveAttribute("data-balloons", "2");
+    await expect.poll(() => paintedPixels(layer)).toBeGreaterThan(200);
 
     // The month dialog lists March and adds with March preset.
     await page.getByRole("button", { name: /^March Birthdays: / }).click();

@@ -28,6 +28,12 @@ export function cellDay(row: number, column: number, offset: number, days: numbe
   return day >= 1 && day <= days ? day : 0;
 }
 
+/** The cell of the six-week grid that shows the day (1 … days). */
+export function dayCell(day: number, offset: number): { row: number; column: number } {
+  const index = day - 1 + offset;
+  return { row: Math.floor(index / gridColumns), column: index % gridColumns };
+}
+
 /** Whether the day of the tile's year and month is today, in local time. */
 export function isToday(year: number, month: number, day: number, now: Date): boolean {
   return day > 0 && now.getFullYear() === year && now.getMonth() + 1 === month && now.getDate() === day;
@@ -98,6 +104,25 @@ export function balloonSlots(count: number, width: number, height: number): Ball
         ]
       : [{ left: centre, top, size }];
   });
+}
+
+/** A box in pixels from a cell's top left corner. */
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The boxes of a day's balloons in its cell: one balloon fills the cell, several share it. */
+export function dayBalloonBoxes(count: number, width: number, height: number): Box[] {
+  if (count === 1) return [{ left: 0, top: 0, width, height }];
+  return balloonSlots(count, width, height).map(({ left, top, size }) => ({
+    left,
+    top,
+    width: size,
+    height: size,
+  }));
 }
 
 function roundHalfAway(value: number): number {

@@ -20,15 +20,14 @@ export const balloonImages: Record<BirthdayType, { color: string; shading: strin
   },
 };
 
+// The symbol follows the box through container units, so nothing is measured.
 const rootStyle: React.CSSProperties = {
   position: "relative",
   width: "100%",
   height: "100%",
   pointerEvents: "none",
+  containerType: "size",
 };
-
-// Without a known size the symbol follows the box through container units, without measuring.
-const measuredRootStyle: React.CSSProperties = { ...rootStyle, containerType: "size" };
 
 const layerStyle: React.CSSProperties = {
   position: "absolute",
@@ -76,25 +75,19 @@ export function balloonFontSize(width: number, height: number): number {
 
 export interface BalloonViewProps {
   birthday: Birthday;
-  /**
-   * The box's size when the caller knows it (the day cells do), which spares the browser a size
-   * container per balloon; otherwise the balloon sizes its symbol from the box itself.
-   */
-  width?: number;
-  height?: number;
 }
 
 /**
  * One birthday, anniversary or event as a balloon, rose or banner in the record's colour with its
- * symbol on it. Fills its parent's box, which sets the size.
+ * symbol on it. Fills its parent's box, which sets the size. (The year grid paints its balloons
+ * the same way on one canvas per month: see balloonPainter.)
  */
-export const BalloonView = memo(function BalloonView({ birthday, width, height }: BalloonViewProps) {
+export const BalloonView = memo(function BalloonView({ birthday }: BalloonViewProps) {
   const color = birthday.getColor();
   const images = balloonImages[birthday.getBirthdayType()];
   const mask = `url("${images.color}")`;
-  const known = width !== undefined && height !== undefined;
   return (
-    <div style={known ? rootStyle : measuredRootStyle} data-balloon="">
+    <div style={rootStyle} data-balloon="">
       <div
         style={{
           ...maskLayerStyle,
@@ -103,25 +96,7 @@ export const BalloonView = memo(function BalloonView({ birthday, width, height }
           backgroundColor: argbToCss(color),
         }}
       />
-      <span
-        aria-hidden="true"
-        style={
-          known
-            ? {
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                textAlign: "center",
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                fontSize: balloonFontSize(width, height),
-                lineHeight: `${height * 0.75}px`,
-                color: symbolColor(color),
-              }
-            : { ...symbolStyle, color: symbolColor(color) }
-        }
-      >
+      <span aria-hidden="true" style={{ ...symbolStyle, color: symbolColor(color) }}>
         {birthday.shortName}
       </span>
       <div style={{ ...layerStyle, backgroundImage: `url("${images.shading}")` }} />

@@ -1,18 +1,16 @@
 import { memo } from "react";
 import type { Birthday } from "../data/birthday";
 import { localized } from "../utils/intExtensions";
-import { balloonSlots } from "../utils/monthLayout";
-import { BalloonView } from "./BalloonView";
 
 export interface DayViewProps {
   /** Day of the month; 0 for an empty cell. */
   day: number;
   isToday: boolean;
-  /** The day's birthdays, in list order; may be empty. */
+  /** The day's birthdays, in list order; may be empty. The month's balloon layer draws them. */
   birthdays: readonly Birthday[];
   /** Font size of the day number, in pixels as drawn. */
   fontSize: number;
-  /** The cell's size in pixels, which places several balloons. */
+  /** The cell's size in pixels, which sizes today's circle. */
   width: number;
   height: number;
 }
@@ -29,9 +27,10 @@ const cellStyle: React.CSSProperties = {
   minHeight: 0,
 };
 
-const fillStyle: React.CSSProperties = { position: "absolute", inset: 0 };
-
-/** One cell of a month's grid: the day number, or the day's balloons, on a red circle for today. */
+/**
+ * One cell of a month's grid: the day number, or room for the day's balloons, on a red circle for
+ * today. The balloons are painted by the month's balloon layer above the cells.
+ */
 export const DayView = memo(function DayView({
   day,
   isToday,
@@ -42,9 +41,8 @@ export const DayView = memo(function DayView({
 }: DayViewProps) {
   if (day === 0) return <div style={cellStyle} />;
 
-  let content: React.ReactNode;
-  if (birthdays.length === 0) {
-    content = (
+  const content =
+    birthdays.length === 0 ? (
       <span
         style={{
           position: "relative",
@@ -56,25 +54,7 @@ export const DayView = memo(function DayView({
       >
         {localized(day)}
       </span>
-    );
-  } else if (birthdays.length === 1) {
-    content = (
-      <div style={fillStyle}>
-        <BalloonView birthday={birthdays[0]} width={width} height={height} />
-      </div>
-    );
-  } else {
-    content = balloonSlots(birthdays.length, width, height).map((slot, index) => (
-      <div
-        // Several records of a day may share an id (copies), so their order is their key.
-        // biome-ignore lint/suspicious/noArrayIndexKey: the slots follow the list order
-        key={index}
-        style={{ position: "absolute", left: slot.left, top: slot.top, width: slot.size, height: slot.size }}
-      >
-        <BalloonView birthday={birthdays[index]} width={slot.size} height={slot.size} />
-      </div>
-    ));
-  }
+    ) : null;
 
   const circle = Math.min(width, height);
   return (

@@ -6,6 +6,8 @@ import { weekdayLabels } from "../common/weekdayLabels";
 import type { Birthday } from "../data/birthday";
 import {
   cellDay,
+  dayBalloonBoxes,
+  dayCell,
   dayFontSize,
   gridColumns,
   gridRows,
@@ -14,6 +16,8 @@ import {
   monthNameFontSize,
   weekdayFontSize,
 } from "../utils/monthLayout";
+import { BalloonLayer } from "./BalloonLayer";
+import type { PlacedBalloon } from "./balloonPainter";
 import { DayView } from "./DayView";
 
 /** What one month tile shows, prepared by the year page. */
@@ -134,6 +138,10 @@ function Tile({
   const labelSize = weekdayFontSize(cellWidth, rowHeight, textScale);
   const numberSize = dayFontSize(innerWidth, gridHeight, textScale, false);
   const now = new Date();
+  const balloons = useMemo(
+    () => placeBalloons(byDay, data.leadingOffset, data.days, cellWidth, rowHeight),
+    [byDay, data.leadingOffset, data.days, cellWidth, rowHeight],
+  );
 
   const cells: React.ReactNode[] = [];
   for (let row = 0; row < gridRows; row++) {
@@ -216,12 +224,14 @@ function Tile({
       <div
         aria-hidden={hideInside || undefined}
         style={{
+          position: "relative",
           display: "grid",
           gridTemplateColumns: `repeat(${gridColumns}, ${cellWidth}px)`,
           gridTemplateRows: `repeat(${gridRows}, ${rowHeight}px)`,
         }}
       >
         {cells}
+        {balloons.length > 0 && <BalloonLayer balloons={balloons} width={innerWidth} height={gridHeight} />}
       </div>
     </div>
   );
@@ -267,6 +277,40 @@ function focusVisible(element: Element): boolean {
   } catch {
     return true;
   }
+}
+
+/**
+ * A length as the browser's layout keeps it, in 64ths of a pixel cut towards zero: painted
+ * balloons then land on the pixels that the cells' elements take.
+ */
+function layoutUnits(length: number): number {
+  return Math.trunc(length * 64) / 64;
+}
+
+/** Every balloon of the month in its day's cell, in the grid's pixels. */
+export function placeBalloons(
+  byDay: ReadonlyMap<number, Birthday[]>,
+  offset: number,
+  days: number,
+  cellWidth: number,
+  rowHeight: number,
+): PlacedBalloon[] {
+  const placed: PlacedBalloon[] = [];
+  for (const [day, birthdays] of byDay) {
+    if (day < 1 || day > days) continue;
+    const { row, column } = dayCell(day, offset);
+    const boxes = dayBalloonBoxes(birthdays.length, cellWidth, rowHeight);
+    boxes.forEach((box, index) => {
+      placed.push({
+        birthday: birthdays[index],
+        left: column * layoutUnits(cellWidth) + layoutUnits(box.left),
+        top: row * layoutUnits(rowHeight) + layoutUnits(box.top),
+        width: layoutUnits(box.width),
+        height: layoutUnits(box.height),
+      });
+    });
+  }
+  return placed;
 }
 
 function groupByDay(birthdays: readonly Birthday[]): Map<number, Birthday[]> {

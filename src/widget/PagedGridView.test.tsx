@@ -7,6 +7,8 @@ import { type PagedGridHandle, PagedGridView } from "./PagedGridView";
 beforeAll(() => {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+  // jsdom does not scroll; the scroll position follows the page the grid sets.
+  Element.prototype.scrollTo = () => {};
 });
 afterAll(() => vi.restoreAllMocks());
 afterEach(cleanup);
@@ -36,13 +38,25 @@ function grid(initialPage: number, rows = 3, columns = 4) {
 }
 
 describe("PagedGridView", () => {
-  it("draws the page in view first, then builds only its neighbours, in item order", async () => {
+  it("draws the page in view whole, then fills only its neighbours, item by item in item order", async () => {
     const { pages, items, buildItem } = grid(25);
-    expect(pages()).toEqual([25]);
-    await waitFor(() => expect(pages()).toEqual([24, 25, 26]));
+    expect(pages()).toEqual([24, 25, 26]);
     expect(items(25)).toEqual(Array.from({ length: 12 }, (_, i) => 300 + i));
-    expect(items(26)[0]).toBe(312);
-    expect(buildItem).toHaveBeenCalledTimes(36);
+    expect(items(24)).toEqual([]);
+    expect(items(26)).toEqual([]);
+    await waitFor(() => expect(items(26).length).toBeGreaterThan(0));
+    expect(items(24).length + items(26).length).toBeLessThan(24);
+    await waitFor(() => expect(buildItem).toHaveBeenCalledTimes(36));
+    expect(items(26)).toEqual(Array.from({ length: 12 }, (_, i) => 312 + i));
+    expect(items(24)).toEqual(Array.from({ length: 12 }, (_, i) => 288 + i));
+  });
+
+  it("finishes a page that slides into view and prepares the one after it", async () => {
+    const { ref, pages, items } = grid(25);
+    act(() => ref.current?.animateToPage(26));
+    expect(pages()).toEqual([24, 25, 26, 27]);
+    await waitFor(() => expect(items(26)).toHaveLength(12));
+    await waitFor(() => expect(items(27)).toHaveLength(12));
   });
 
   it.each([
@@ -55,9 +69,10 @@ describe("PagedGridView", () => {
   });
 
   it("moves the built pages along on a jump and keeps the others hidden from focus", () => {
-    const { ref, pages, container } = grid(25);
+    const { ref, pages, items, container } = grid(25);
     act(() => ref.current?.jumpToPage(30));
     expect(pages()).toEqual([29, 30, 31]);
+    expect(items(30)).toHaveLength(12);
     expect(ref.current?.currentPage()).toBe(30);
     const inert = Array.from(container.querySelectorAll("[data-page]"), (page) => page.hasAttribute("inert"));
     expect(inert).toEqual([true, false, true]);

@@ -2,15 +2,16 @@ import {
   memo,
   type ReactNode,
   type Ref,
-  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { type IdleSlice, whenIdle } from "./idle";
 
 export interface PagedGridHandle {
   /** Shows the page at once. */
@@ -57,9 +58,23 @@ function setSnapping(element: HTMLElement, on: boolean): void {
 const supportsScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
 
 /**
- * A horizontal pager over a long grid. Only the previous, current and next page are built; a
- * native scroller with mandatory snapping does the touch, trackpad and keyboard scrolling, and one
- * page is as wide as the viewport. Mouse dragging and the vertical wheel turn pages too.
+ * Pages that are on screen, or about to be. Shown at once (first, or after a jump) they are built
+ * whole; sliding in, one item a frame, which the sliding hides, so that no frame waits for them.
+ */
+interface Range {
+  low: number;
+  high: number;
+  whole: boolean;
+}
+
+/**
+ * A horizontal pager over a long grid. Only the previous, current and next page are built, and
+ * while the pages move, the one after the page coming in; a native scroller with mandatory
+ * snapping does the touch, trackpad and keyboard scrolling, and one page is as wide as the
+ * viewport. Mouse dragging and the vertical wheel turn pages too.
+ *
+ * Pages off screen are built item by item in idle time, so that no frame waits for them; a page
+ * that comes into view before it is done is finished at once.
  */
 export function PagedGridView({
   itemCount,
@@ -81,8 +96,9 @@ export function PagedGridView({
   const scroller = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Size>();
   const [centre, setCentre] = useState(() => clampPage(initialPage));
-  // The first paint shows the page in view alone; its neighbours follow right after it.
-  const [neighbours, setNeighbours] = useState(false);
+  const [inView, setInView] = useState<Range>(() => ({ low: centre, high: centre, whole: true }));
+  // Where the pages are heading, the page after the incoming one is prepared too.
+  const [ahead, setAhead] = useState<number>();
 
   const state = useRef({
     settled: clampPage(initialPage),
@@ -108,12 +124,17 @@ export function PagedGridView({
   const latest = useRef({ width, pageCount, clampPage, onPageSettled });
   latest.current = { width, pageCount, clampPage, onPageSettled };
 
-  // The built range moves with the page in view; keep it centred so that both neighbours exist.
-  const buildAround = useCallback((page: number) => {
-    flushSync(() => {
-      setNeighbours(true);
-      setCentre(page);
-    });
+  /** Builds the pages from `low` to `high` for showing them; `next` is prepared after them. */
+  const bringIntoView = useCallback((range: Range, next: number | undefined) => {
+    const update = () =>
+      setInView((current) =>
+        current.low === range.low && current.high === range.high && current.whole === range.whole
+          ? current
+          : range,
+      );
+    if (range.whole) flushSync(update);
+    else update();
+    setAhead(next);
   }, []);
 
   const report = useCallback((page: number) => {
@@ -145,6 +166,8 @@ export function PagedGridView({
     setSnapping(element, true);
     if (Math.abs(element.scrollLeft - page * width) > 1) element.scrollLeft = page * width;
     setCentre(page);
+    setInView((current) => ({ low: page, high: page, whole: current.whole }));
+    setAhead(undefined);
     report(page);
   }, [report]);
 
@@ -157,31 +180,36 @@ export function PagedGridView({
       if (!element || width <= 0) {
         s.settled = target;
         setCentre(target);
+        setInView({ low: target, high: target, whole: true });
         return;
       }
       if (!smooth) {
         s.target = undefined;
         s.settled = target;
-        buildAround(target);
+        flushSync(() => {
+          setCentre(target);
+          setInView({ low: target, high: target, whole: true });
+          setAhead(undefined);
+        });
         element.scrollLeft = target * width;
         return;
       }
-      // Every page between the one in view and the target must be built, or the scroll would snap
-      // short of the target; beyond three pages, start from the target's neighbour.
+      // Every page between the one in view and the target must be there, or the scroll would snap
+      // short of the target; beyond two pages, jump to the target's neighbour, shown at once.
       const here = element.scrollLeft / width;
-      const from = target > here ? Math.floor(here) : Math.ceil(here);
-      const low = Math.min(from, target);
-      const high = Math.max(from, target);
-      if (high - low <= 2) {
-        buildAround(Math.round((low + high) / 2));
-      } else {
-        buildAround(target);
-        element.scrollLeft = (target - Math.sign(target - from)) * width;
-      }
+      let from = target > here ? Math.floor(here) : Math.ceil(here);
+      const direction = Math.sign(target - from);
+      const far = Math.abs(target - from) > 2;
+      if (far) from = target - direction;
+      const next = direction === 0 ? undefined : clampPage(target + direction);
+      const range = { low: Math.min(from, target), high: Math.max(from, target), whole: far };
+      if (far) flushSync(() => setCentre(target));
+      bringIntoView(range, next === target ? undefined : next);
+      if (far) element.scrollLeft = from * width;
       s.target = target;
       element.scrollTo({ left: target * width, behavior: "smooth" });
     },
-    [buildAround],
+    [bringIntoView],
   );
 
   useImperativeHandle(
@@ -225,6 +253,7 @@ export function PagedGridView({
     s.settled = page;
     element.scrollLeft = page * width;
     setCentre(page);
+    setInView((current) => ({ low: page, high: page, whole: current.whole }));
     report(page);
   }, [width, report]);
 
@@ -234,29 +263,22 @@ export function PagedGridView({
     if (s.settled > pageCount - 1) scrollToPage(pageCount - 1, false);
   }, [pageCount, scrollToPage]);
 
-  useEffect(() => {
-    if (!size || neighbours) return;
-    // Once the first page has been drawn and the browser is idle, or 200 ms later at the latest.
-    const build = () => startTransition(() => setNeighbours(true));
-    if (typeof requestIdleCallback === "function") {
-      const idle = requestIdleCallback(build, { timeout: 200 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = window.setTimeout(build, 50);
-    return () => window.clearTimeout(timer);
-  }, [size, neighbours]);
-
   const onScroll = () => {
     const element = scroller.current;
     const s = state.current;
     if (!element || width <= 0) return;
     const position = element.scrollLeft / width;
-    // Scrolled off the first page before its neighbours were built: build them now. (Setting
-    // the start position fires a scroll event too, without leaving the page.)
-    if (!neighbours && Math.abs(position - centre) > 0.01) flushSync(() => setNeighbours(true));
     // Fast scrolling may outrun the built pages: move them along at once.
     if (Math.floor(position) < centre - 1 || Math.ceil(position) > centre + 1) {
-      setCentre(clampPage(position));
+      flushSync(() => setCentre(clampPage(position)));
+    }
+    // A page coming into view is finished before it shows, and the one after it is prepared.
+    const low = clampPage(Math.floor(position + 0.001));
+    const high = clampPage(Math.ceil(position - 0.001));
+    if (low < inView.low || high > inView.high) {
+      const next = high > inView.high ? high + 1 : low - 1;
+      const range = { low: Math.min(low, inView.low), high: Math.max(high, inView.high), whole: false };
+      bringIntoView(range, clampPage(next));
     }
     if (!supportsScrollEnd) {
       window.clearTimeout(s.settleTimer);
@@ -356,11 +378,11 @@ export function PagedGridView({
     }
   };
 
-  const pages: number[] = [];
-  const reach = neighbours ? 1 : 0;
-  for (let page = Math.max(0, centre - reach); page <= Math.min(pageCount - 1, centre + reach); page++) {
-    pages.push(page);
-  }
+  const built = new Set<number>();
+  for (let page = centre - 1; page <= centre + 1; page++) built.add(page);
+  for (let page = inView.low; page <= inView.high; page++) built.add(page);
+  if (ahead !== undefined) built.add(ahead);
+  const pages = [...built].filter((page) => page >= 0 && page < pageCount).sort((a, b) => a - b);
 
   return (
     <section
@@ -420,6 +442,7 @@ export function PagedGridView({
                 columns={columns}
                 itemCount={itemCount}
                 buildItem={buildItem}
+                pace={page < inView.low || page > inView.high ? "idle" : inView.whole ? "whole" : "frame"}
               />
             </div>
           ))}
@@ -429,25 +452,50 @@ export function PagedGridView({
   );
 }
 
+/**
+ * How a page's items are built: all at once; one each frame (each is then drawn in the frame it
+ * is built in); or one in each idle period that has the time for it.
+ */
+type BuildPace = "whole" | "frame" | "idle";
+
 interface PageItemsProps {
   page: number;
   rows: number;
   columns: number;
   itemCount: number;
   buildItem: (index: number) => ReactNode;
+  pace: BuildPace;
 }
 
-const PageItems = memo(function PageItems({ page, rows, columns, itemCount, buildItem }: PageItemsProps) {
+const PageItems = memo(function PageItems({
+  page,
+  rows,
+  columns,
+  itemCount,
+  buildItem,
+  pace,
+}: PageItemsProps) {
   const first = page * rows * columns;
   const last = Math.min(itemCount, first + rows * columns);
+  const built = useBuiltCount(last - first, pace);
+  // Each item is built once: adding one to the page leaves the others as they are.
+  const item = useMemo(() => {
+    const made = new Map<number, ReactNode>();
+    return (index: number) => {
+      let cell = made.get(index);
+      if (cell === undefined) {
+        cell = (
+          <div key={index} style={{ minWidth: 0, minHeight: 0, overflow: "hidden" }}>
+            {buildItem(index)}
+          </div>
+        );
+        made.set(index, cell);
+      }
+      return cell;
+    };
+  }, [buildItem]);
   const items: ReactNode[] = [];
-  for (let index = first; index < last; index++) {
-    items.push(
-      <div key={index} style={{ minWidth: 0, minHeight: 0, overflow: "hidden" }}>
-        {buildItem(index)}
-      </div>,
-    );
-  }
+  for (let index = first; index < first + built; index++) items.push(item(index));
   return (
     <div
       style={{
@@ -462,3 +510,46 @@ const PageItems = memo(function PageItems({ page, rows, columns, itemCount, buil
     </div>
   );
 });
+
+/**
+ * What an item takes to build, render and lay out, as a running average: the next one waits for
+ * that much idle time, or for a fair share of a frame when items are slow. Should the browser
+ * never have that much, the item is built after a while all the same.
+ */
+let itemBuildMs = 4;
+const maxItemWaitMs = 3;
+const itemTimeoutMs = 300;
+
+/** How many of a page's items are built at the pace; items once built stay. */
+function useBuiltCount(total: number, pace: BuildPace): number {
+  const [built, setBuilt] = useState(pace === "whole" ? total : 0);
+  if (pace === "whole" && built < total) setBuilt(total);
+  const count = Math.min(built, total);
+  useEffect(() => {
+    if (count >= total) return;
+    const buildOne = () => {
+      const start = performance.now();
+      flushSync(() => setBuilt(count + 1));
+      itemBuildMs = 0.7 * itemBuildMs + 0.3 * (performance.now() - start);
+    };
+    if (pace === "frame" && typeof requestAnimationFrame === "function") {
+      const frame = requestAnimationFrame(buildOne);
+      return () => cancelAnimationFrame(frame);
+    }
+    let cancel: () => void;
+    const attempt = (slice: IdleSlice) => {
+      if (
+        pace === "frame" ||
+        slice.didTimeout ||
+        slice.timeRemaining() >= Math.min(itemBuildMs, maxItemWaitMs)
+      ) {
+        buildOne();
+      } else {
+        cancel = whenIdle(attempt, itemTimeoutMs);
+      }
+    };
+    cancel = whenIdle(attempt, itemTimeoutMs);
+    return () => cancel();
+  }, [count, total, pace]);
+  return count;
+}

@@ -1,13 +1,15 @@
 import Box from "@mui/material/Box";
-import { forwardRef, useCallback, useMemo, useRef, useState } from "react";
+import { forwardRef, type ReactElement, useCallback, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
+import type { AppLocalizations } from "../../common/appLocalizations";
 import { formatWeekdayDayMonth, monthName } from "../../common/dateFormats";
 import { getDefaultFormatLocale } from "../../common/formatLocale";
 import type { Birthday } from "../../data/birthday";
 import { daysInMonth } from "../../utils/leapYear";
 import { leadingOffset, rowsPerPage } from "../../utils/monthLayout";
+import { useIdleValue } from "../../widget/idle";
 import { MonthSkeleton } from "../../widget/MonthSkeleton";
-import { MonthView } from "../../widget/MonthView";
+import { type MonthData, MonthView } from "../../widget/MonthView";
 import { type PagedGridHandle, PagedGridView } from "../../widget/PagedGridView";
 import { birthdaysOfMonth, firstGridYear, gridItemCount, gridLabel, tileLabel } from "./yearGrid";
 
@@ -22,6 +24,9 @@ export interface TileTap {
   columns: number;
   rows: number;
 }
+
+/** Six years of tiles: the pages around the one in view and a few the user is paging back to. */
+const keptTiles = 72;
 
 interface YearGridProps {
   birthdays: readonly Birthday[] | undefined;
@@ -59,21 +64,31 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
     () => Array.from({ length: 12 }, (_, index) => monthName(index + 1, formatLocale)),
     [formatLocale],
   );
-  const label = useMemo(
-    () => (birthdays ? gridLabel({ localizations: l10n }, birthdays, new Date()) : undefined),
-    [birthdays, l10n],
+  // The spoken summary of the whole list is made once the months in view are drawn.
+  const label = useIdleValue(
+    useMemo(
+      () => (birthdays ? () => gridLabel({ localizations: l10n }, birthdays, new Date()) : undefined),
+      [birthdays, l10n],
+    ),
   );
 
-  const buildItem = useCallback(
-    (index: number) => {
+  const latestTileTap = useRef(onTileTap);
+  latestTileTap.current = onTileTap;
+  // A tile is built once per list, layout and language: a page rendered again leaves its tiles
+  // alone, and one that comes back into view finds its labels made. The oldest are let go.
+  const buildItem = useMemo(() => {
+    const tiles = new Map<number, ReactElement>();
+    return (index: number) => {
+      if (!birthdays) return <MonthSkeleton />;
+      let tile = tiles.get(index);
+      if (tile) return tile;
       const year = firstGridYear + Math.floor(index / 12);
       const month = (index % 12) + 1;
-      if (!birthdays) return <MonthSkeleton />;
       const shown = birthdaysOfMonth(birthdays, year, month);
       const name = names[month - 1];
       const position = month - 1;
-      return (
-        <MonthView
+      tile = (
+        <GridTile
           data={{
             leadingOffset: leadingOffset(year, month, startDayOfWeek),
             days: daysInMonth(year, month),
@@ -84,9 +99,9 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
           }}
           monthsPerRow={columns}
           startDayOfWeek={startDayOfWeek}
-          ariaLabel={tileLabel({ localizations: l10n }, name, year, shown, formatWeekdayDayMonth)}
+          localizations={l10n}
           onTap={() =>
-            onTileTap({
+            latestTileTap.current({
               year,
               month,
               name,
@@ -99,9 +114,11 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
           }
         />
       );
-    },
-    [birthdays, names, startDayOfWeek, columns, rows, l10n, onTileTap],
-  );
+      tiles.set(index, tile);
+      if (tiles.size > keptTiles) tiles.delete(tiles.keys().next().value ?? index);
+      return tile;
+    };
+  }, [birthdays, names, startDayOfWeek, columns, rows, l10n]);
 
   return (
     <Box
@@ -124,3 +141,33 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
     </Box>
   );
 });
+
+interface GridTileProps {
+  data: MonthData;
+  monthsPerRow: number;
+  startDayOfWeek: number;
+  localizations: AppLocalizations;
+  onTap(): void;
+}
+
+/**
+ * A month of the grid. Its spoken label, every birthday with age and date, is made in idle time:
+ * until then the tile is called by its month's name.
+ */
+function GridTile({ data, monthsPerRow, startDayOfWeek, localizations, onTap }: GridTileProps) {
+  const label = useIdleValue(
+    useCallback(
+      () => tileLabel({ localizations }, data.name, data.year, data.birthdays, formatWeekdayDayMonth),
+      [localizations, data],
+    ),
+  );
+  return (
+    <MonthView
+      data={data}
+      monthsPerRow={monthsPerRow}
+      startDayOfWeek={startDayOfWeek}
+      ariaLabel={label ?? data.name}
+      onTap={onTap}
+    />
+  );
+}

@@ -64,6 +64,15 @@ describe("birthdaysOfMonth", () => {
   it("hides a leap-day birthday before its year, also on 1 March", () => {
     expect(birthdaysOfMonth([record({ month: 2, day: 29, year: 2024 })], 2023, 3)).toEqual([]);
   });
+
+  it("gives the same month of the same list the same array, and a new list its own", () => {
+    const list = [leapDay, march];
+    const shown = birthdaysOfMonth(list, 2023, 3);
+    expect(birthdaysOfMonth(list, 2023, 3)).toBe(shown);
+    expect(birthdaysOfMonth(list, 2024, 3)).not.toBe(shown);
+    const changed = [...list, record({ id: 4, month: 3, day: 7 })];
+    expect(birthdaysOfMonth(changed, 2023, 3).map((birthday) => birthday.id)).toEqual([2, 4, 1]);
+  });
 });
 
 describe("spoken labels", () => {

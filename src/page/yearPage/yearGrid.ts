@@ -16,20 +16,50 @@ export function clampGridYear(year: number): number {
 /**
  * The birthdays a month tile of the given year shows: none before its first year, and those of
  * 29 February on 1 March (as display copies that lead back to the record) when February is short.
+ * The list is grouped by month once per list (lists are replaced, never changed in place), and
+ * each (year, month) gives the same array every time, so that tiles built from it can be kept.
  */
 export function birthdaysOfMonth(birthdays: readonly Birthday[], year: number, month: number): Birthday[] {
-  const visible = birthdays.filter((birthday) => birthday.year === -1 || birthday.year <= year);
-  const leap = isLeapYear(year);
+  let months = monthsOfList.get(birthdays);
+  if (!months) {
+    months = { byMonth: groupByMonth(birthdays), shown: new Map() };
+    monthsOfList.set(birthdays, months);
+  }
+  const key = year * 12 + month - 1;
+  let shown = months.shown.get(key);
+  if (!shown) {
+    shown = shownInMonth(months.byMonth, year, month);
+    months.shown.set(key, shown);
+  }
+  return shown;
+}
+
+const monthsOfList = new WeakMap<
+  readonly Birthday[],
+  { byMonth: readonly Birthday[][]; shown: Map<number, Birthday[]> }
+>();
+
+function groupByMonth(birthdays: readonly Birthday[]): Birthday[][] {
+  const byMonth: Birthday[][] = Array.from({ length: 12 }, () => []);
+  for (const birthday of birthdays) byMonth[birthday.month - 1]?.push(birthday);
+  return byMonth;
+}
+
+function shownInMonth(byMonth: readonly Birthday[][], year: number, month: number): Birthday[] {
+  const visible = (birthday: Birthday) => birthday.year === -1 || birthday.year <= year;
   const isLeapDay = (birthday: Birthday) => birthday.month === 2 && birthday.day === 29;
-  if (month === 2 && !leap) return visible.filter((birthday) => birthday.month === 2 && !isLeapDay(birthday));
-  const inMonth = visible.filter((birthday) => birthday.month === month);
-  if (month !== 3 || leap) return inMonth;
-  const movedToMarch = visible.filter(isLeapDay).map((birthday) => {
-    const copy = birthday.copy();
-    copy.month = 3;
-    copy.day = 1;
-    return copy;
-  });
+  const inMonth = byMonth[month - 1].filter(visible);
+  if (isLeapYear(year)) return inMonth;
+  if (month === 2) return inMonth.filter((birthday) => !isLeapDay(birthday));
+  if (month !== 3) return inMonth;
+  const movedToMarch = byMonth[1]
+    .filter((birthday) => visible(birthday) && isLeapDay(birthday))
+    .map((birthday) => {
+      const copy = birthday.copy();
+      copy.month = 3;
+      copy.day = 1;
+      return copy;
+    });
   return [...inMonth, ...movedToMarch];
 }
 
@@ -47,12 +77,19 @@ export function tileLabel(
   formatDate: (date: Date) => string,
 ): string {
   const l10n = AppLocalizations.of(context);
+  // A month has a few dozen dates, and many birthdays share one.
+  const onDate = new Map<number, string>();
+  const onDateOf = (birthday: Birthday) => {
+    const key = birthday.month * 32 + birthday.day;
+    let text = onDate.get(key);
+    if (text === undefined) {
+      text = l10n.format("notification_body", formatDate(localDate(year, birthday.month, birthday.day)));
+      onDate.set(key, text);
+    }
+    return text;
+  };
   const entries = birthdays.map(
-    (birthday) =>
-      `${birthday.title(countInYear(birthday, year), context)} ${l10n.format(
-        "notification_body",
-        formatDate(localDate(year, birthday.month, birthday.day)),
-      )}`,
+    (birthday) => `${birthday.title(countInYear(birthday, year), context)} ${onDateOf(birthday)}`,
   );
   return `${monthName} ${l10n.format("n_birthdays_semantics", birthdays.length)}. ${entries.join(".\n")}`;
 }

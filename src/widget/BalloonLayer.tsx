@@ -1,0 +1,97 @@
+import { memo, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { Log } from "../common/log";
+import {
+  balloonImagesReady,
+  type PixelGrid,
+  type PlacedBalloon,
+  paintBalloons,
+  whenBalloonImagesReady,
+} from "./balloonPainter";
+
+export interface BalloonLayerProps {
+  balloons: readonly PlacedBalloon[];
+  /** The layer's size in CSS pixels. */
+  width: number;
+  height: number;
+}
+
+/**
+ * All balloons of a month on one canvas over its day cells. A month can hold hundreds of
+ * balloons; as elements each would cost several boxes, a mask and its styles, while here they
+ * are a few image copies each and the page keeps the element count of an empty month.
+ */
+export const BalloonLayer = memo(function BalloonLayer({ balloons, width, height }: BalloonLayerProps) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const pixelRatio = useDevicePixelRatio();
+
+  // Painted before the tile is first shown, unless the images are still on their way.
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    // The symbols are written as text inside the tile would be.
+    const paint = () => {
+      const style = getComputedStyle(canvas);
+      const font = { family: style.fontFamily, letterSpacing: Number.parseFloat(style.letterSpacing) || 0 };
+      // Right to left, the grid's first column is its rightmost.
+      const placed =
+        style.direction === "rtl"
+          ? balloons.map((balloon) => ({ ...balloon, left: width - balloon.left - balloon.width }))
+          : balloons;
+      paintBalloons(canvas, placed, width, height, font, pixelGrid(canvas, pixelRatio));
+    };
+    if (balloonImagesReady()) {
+      paint();
+      return;
+    }
+    let live = true;
+    whenBalloonImagesReady().then(
+      () => live && paint(),
+      (error) => Log.error("Could not load the balloon images: ", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [balloons, width, height, pixelRatio]);
+
+  return (
+    <canvas
+      ref={ref}
+      data-balloons={balloons.length}
+      style={{ position: "absolute", pointerEvents: "none" }}
+    />
+  );
+});
+
+/**
+ * Where the layer's origin falls within a device pixel of the page it is drawn with. A paged
+ * grid's page (`data-page`) is drawn as one piece, so its pixels count, not the window's, which
+ * the page may be scrolled across by a fraction.
+ */
+function pixelGrid(canvas: HTMLCanvasElement, ratio: number): PixelGrid {
+  const origin = canvas.parentElement?.getBoundingClientRect();
+  const page = canvas.closest("[data-page]")?.getBoundingClientRect();
+  const x = ((origin?.left ?? 0) - (page?.left ?? 0)) * ratio;
+  const y = ((origin?.top ?? 0) - (page?.top ?? 0)) * ratio;
+  return { ratio, x: x - Math.floor(x), y: y - Math.floor(y) };
+}
+
+/** The device pixel ratio, followed when the window moves to another screen or is zoomed. */
+function useDevicePixelRatio(): number {
+  return useSyncExternalStore(subscribePixelRatio, () => window.devicePixelRatio || 1);
+}
+
+function subscribePixelRatio(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== "function") return () => {};
+  let query: MediaQueryList | undefined;
+  const watch = () => {
+    query?.removeEventListener("change", changed);
+    query = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    query.addEventListener("change", changed);
+  };
+  const changed = () => {
+    watch();
+    onChange();
+  };
+  watch();
+  return () => query?.removeEventListener("change", changed);
+}
