@@ -4,12 +4,13 @@ import { useLocalizations } from "../../app/localizationContext";
 import { formatWeekdayDayMonth, monthName } from "../../common/dateFormats";
 import { getDefaultFormatLocale } from "../../common/formatLocale";
 import type { Birthday } from "../../data/birthday";
+import { birthdaysOfMonth } from "../../data/yearBirthdays";
 import { daysInMonth } from "../../utils/leapYear";
 import { leadingOffset, rowsPerPage } from "../../utils/monthLayout";
 import { MonthSkeleton } from "../../widget/MonthSkeleton";
 import { MonthView } from "../../widget/MonthView";
 import { type PagedGridHandle, PagedGridView } from "../../widget/PagedGridView";
-import { birthdaysOfMonth, firstGridYear, gridItemCount, gridLabel, tileLabel } from "./yearGrid";
+import { firstGridYear, gridItemCount, gridLabel, tileLabel } from "./yearGrid";
 
 export interface TileTap {
   year: number;
