@@ -1,4 +1,4 @@
-import UPNG from "@pdf-lib/upng";
+import upngModule from "@pdf-lib/upng";
 import { PDFDocument, PDFName, type PDFPage, type PDFRef } from "pdf-lib";
 import { FontSubsetter } from "./fontSubsetter";
 import { actualTextSpan, embedFontUse, FontUse, glyphHex } from "./pdfFontObjects";
@@ -49,6 +49,9 @@ export interface PdfImageHandle {
 export interface PdfMaskHandle {
   readonly name: string;
 }
+
+// The package's CommonJS build, which Node's loaders pick, puts the decoder under `default`.
+const UPNG = (upngModule as typeof upngModule & { default?: typeof upngModule }).default ?? upngModule;
 
 let subsetter: Promise<FontSubsetter> | undefined;
 
