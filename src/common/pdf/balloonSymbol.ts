@@ -28,14 +28,14 @@ interface Layers {
   overlay: PdfImageHandle;
 }
 
-/** Draws the balloon symbol of a birthday into a box of one document. */
+/** Draws the balloon symbol of a birthday into a box of one PDF file. */
 export class BalloonPainter {
   private constructor(
     private readonly canvas: PdfCanvas,
     private readonly layers: ReadonlyMap<BirthdayType, Layers>,
   ) {}
 
-  /** Puts the artwork of the kinds the birthdays have into the document. */
+  /** Puts the artwork of the kinds the birthdays have into the file. */
   static async create(canvas: PdfCanvas, birthdays: readonly Birthday[]): Promise<BalloonPainter> {
     const kinds = new Set(birthdays.map((birthday) => birthday.getBirthdayType()));
     const layers = new Map<BirthdayType, Layers>();

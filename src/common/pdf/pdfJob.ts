@@ -21,7 +21,7 @@ export interface PdfJob {
   readonly appName: string;
 }
 
-/** A style: the bytes of a complete one-page PDF document. */
+/** A style: the bytes of a complete one-page PDF file. */
 export type PdfStyle = (job: PdfJob) => Promise<Uint8Array>;
 
 const defaultTitleColor = 0xff2196f3;

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { nodeAssetFiles } from "../../../test/pdfAssets";
 import { mixedScriptBirthdays, mixedScriptNames } from "../../../test/pdfBirthdays";
+import { Birthday } from "../../data/birthday";
 import { createMemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/registry";
 import { a4, a5 } from "../../utils/pdf/pageFormat";
@@ -99,6 +100,17 @@ describe.skipIf(!poppler)("the four styles as files", () => {
     },
     60_000,
   );
+
+  it("leaves out a birthday born after the printed year, in every style that prints names", async () => {
+    const future = new Birthday({ id: 99, name: "Futura", month: 5, day: 5, year: 2030, shortName: "F" });
+    for (const style of pdfStyles.filter((candidate) => printsNames.has(candidate.labelKey))) {
+      const file = join(outDir, `future-${style.labelKey}.pdf`);
+      writeFileSync(file, await style.generate(job({ birthdays: [...birthdays, future] })));
+      const text = tool("pdftotext", file, "-");
+      expect(text).toContain("Zoë");
+      expect(text).not.toContain("Futura");
+    }
+  }, 60_000);
 
   it("prints the empty form of each style for an empty list", async () => {
     for (const style of pdfStyles) {

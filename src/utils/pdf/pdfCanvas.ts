@@ -73,7 +73,7 @@ export class PdfCanvas {
   private readonly fontUses = new Map<ShapingFont, FontUse>();
 
   private constructor(
-    private readonly document: PDFDocument,
+    private readonly pdf: PDFDocument,
     private readonly page: PDFPage,
     readonly width: number,
     readonly height: number,
@@ -81,12 +81,12 @@ export class PdfCanvas {
   ) {}
 
   static async create(width: number, height: number, theme: PdfTheme, title: string): Promise<PdfCanvas> {
-    const document = await PDFDocument.create();
-    document.setTitle(title);
-    document.setCreator("Festolin");
-    document.setProducer("Festolin");
-    const page = document.addPage([width, height]);
-    return new PdfCanvas(document, page, width, height, theme);
+    const pdf = await PDFDocument.create();
+    pdf.setTitle(title);
+    pdf.setCreator("Festolin");
+    pdf.setProducer("Festolin");
+    const page = pdf.addPage([width, height]);
+    return new PdfCanvas(pdf, page, width, height, theme);
   }
 
   private stack(bold: boolean | undefined): FontStack {
@@ -244,13 +244,13 @@ export class PdfCanvas {
   }
 
   async embedPng(bytes: Uint8Array): Promise<PdfImageHandle> {
-    const image = await this.document.embedPng(bytes);
+    const image = await this.pdf.embedPng(bytes);
     return { name: this.page.node.newXObject("Im", image.ref).asString().slice(1) };
   }
 
   /** The alpha channel of a PNG as a soft mask, to paint the image's shape in any colour. */
   embedAlphaMask(bytes: Uint8Array): PdfMaskHandle {
-    const context = this.document.context;
+    const context = this.pdf.context;
     const decoded = UPNG.decode(bytes.slice().buffer);
     const rgba = new Uint8Array(UPNG.toRGBA8(decoded)[0]);
     const alpha = new Uint8Array(decoded.width * decoded.height);
@@ -298,12 +298,12 @@ export class PdfCanvas {
       throw error;
     });
     const fonts = await subsetter;
-    const context = this.document.context;
+    const context = this.pdf.context;
     [...this.fontUses.values()].forEach((use, index) => {
       const ref: PDFRef = embedFontUse(context, use, index, fonts);
       this.page.node.setFontDictionary(PDFName.of(use.resourceName), ref);
     });
     this.page.node.addContentStream(context.register(context.flateStream(this.ops.join("\n"))));
-    return this.document.save();
+    return this.pdf.save();
   }
 }
