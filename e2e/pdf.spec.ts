@@ -69,6 +69,21 @@ test("Printing opens the PDF page; every style builds, and saving gives a one-pa
   await expect(page.getByRole("status").getByText("File saved successfully.")).toBeVisible();
 });
 
+test.describe("a font that cannot be had", () => {
+  // The worker would fetch the fonts itself, past the test's stand-in network.
+  test.use({ serviceWorkers: "block" });
+
+  test("leaves the PDF to its own fonts, and the page says so", async ({ page }) => {
+    await page.route("**/fonts/NotoSansArabic-Regular.ttf", (route) => route.fulfill({ status: 404 }));
+    await openWithBirthdays(page);
+    await page.getByRole("button", { name: "More options" }).click();
+    await page.getByRole("menuitem", { name: "Printing" }).click();
+    await expect(page.getByText("Some fonts couldn't be loaded")).toBeVisible();
+    await expect(page.getByText("Making the PDF…")).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByRole("button", { name: "Save as PDF" })).toBeEnabled();
+  });
+});
+
 test("the page formats follow the device's offset from UTC", async ({ browser }) => {
   for (const [timezoneId, american] of [
     ["America/St_Johns", true],

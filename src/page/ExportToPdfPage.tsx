@@ -232,7 +232,7 @@ export function ExportToPdfPage({ year }: { year: number }) {
           {built && (
             <object
               key={built.url}
-              data={built.url}
+              data={`${built.url}#view=Fit`}
               type={pdfMimeType}
               aria-label={l10n.localize("pdf_preview")}
               style={{ width: "100%", height: "100%", border: 0, display: "block" }}
