@@ -1,5 +1,5 @@
 import type { Birthday } from "../../data/birthday";
-import { countInYear } from "../../data/yearBirthdays";
+import { birthdaysOfMonth, countInYear } from "../../data/yearBirthdays";
 import { daysInMonth } from "../../utils/leapYear";
 import { isoWeekday } from "../../utils/monthLayout";
 import { classicMargin, hasSmallTitle, landscape } from "../../utils/pdf/pageFormat";
@@ -9,7 +9,7 @@ import { type Argb, shade } from "../colorExtensions";
 import { plainMonthName, weekdayName } from "../dateFormats";
 import { drawCalendarTitle } from "./appStylePdf";
 import type { BalloonPainter } from "./balloonSymbol";
-import { calendarTitleColor, openDocument, type PdfJob, printedBirthdays } from "./pdfJob";
+import { calendarTitleColor, openDocument, type PdfJob } from "./pdfJob";
 
 const white = 0xffffffff;
 const grey = 0x9e9e9e;
@@ -101,8 +101,9 @@ export async function ClassicStylePdf(job: PdfJob): Promise<Uint8Array> {
   const columnWidth = (page.width - 2 * margin) / 12;
   const bodyTop = headerTop + headerHeight;
   const rowHeight = (page.height - margin - bodyTop) / 31;
-  const printed = printedBirthdays(job.birthdays, job.year);
   for (let month = 1; month <= 12; month++) {
+    // As on the year page, 29 February moves to 1 March in a common year rather than vanish.
+    const ofMonth = birthdaysOfMonth(job.birthdays, job.year, month);
     const x = margin + (month - 1) * columnWidth;
     const header = { x, y: headerTop, width: columnWidth, height: headerHeight };
     canvas.fillRect(header, shade(titleColor, 0));
@@ -113,7 +114,7 @@ export async function ClassicStylePdf(job: PdfJob): Promise<Uint8Array> {
     );
     for (let day = 1; day <= 31; day++) {
       const cell = { x, y: bodyTop + (day - 1) * rowHeight, width: columnWidth, height: rowHeight };
-      const ofDay = printed.filter((birthday) => birthday.month === month && birthday.day === day);
+      const ofDay = ofMonth.filter((birthday) => birthday.day === day);
       drawDay(canvas, balloons, cell, month, day, ofDay, job, titleColor);
     }
   }

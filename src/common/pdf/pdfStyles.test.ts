@@ -112,6 +112,14 @@ describe.skipIf(!poppler)("the four styles as files", () => {
     }
   }, 60_000);
 
+  it("prints a 29 February birthday on 1 March of a common year in the classic style", async () => {
+    const leapDay = new Birthday({ id: 98, name: "Leonie", month: 2, day: 29, year: 2000, shortName: "L" });
+    const classic = pdfStyles.find((style) => style.labelKey === "pdf_classic_style");
+    const file = join(outDir, "leap-day-classic.pdf");
+    writeFileSync(file, (await classic?.generate(job({ birthdays: [leapDay] }))) ?? new Uint8Array());
+    expect(tool("pdftotext", file, "-")).toContain("Leonie's 25th birthday");
+  }, 60_000);
+
   it("prints the empty form of each style for an empty list", async () => {
     for (const style of pdfStyles) {
       const file = join(outDir, `empty-${style.labelKey}.pdf`);
