@@ -37,6 +37,10 @@ async function openWithBirthdays(page: Page) {
 }
 
 test("Printing opens the PDF page; every style builds, and saving gives a one-page PDF", async ({ page }) => {
+  const violations: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(message.text());
+  });
   await openWithBirthdays(page);
   await page.getByRole("button", { name: "More options" }).click();
   await page.getByRole("menuitem", { name: "Printing" }).click();
@@ -53,6 +57,8 @@ test("Printing opens the PDF page; every style builds, and saving gives a one-pa
     await expect(page.getByText("Making the PDF…")).toBeHidden({ timeout: 20_000 });
     await expect(save).toBeEnabled();
   }
+  // The browser's own viewer shows the last style once it has loaded.
+  await page.waitForTimeout(1500);
   await page.screenshot({ path: "e2e/screenshots/pdf-page.png" });
 
   const download = page.waitForEvent("download");
@@ -67,6 +73,8 @@ test("Printing opens the PDF page; every style builds, and saving gives a one-pa
   const { width, height } = pdf.getPage(0).getSize();
   expect(width).toBeGreaterThan(height);
   await expect(page.getByRole("status").getByText("File saved successfully.")).toBeVisible();
+  // Fonts, WebAssembly and the preview all pass the app's page policy.
+  expect(violations).toEqual([]);
 });
 
 test.describe("a font that cannot be had", () => {

@@ -1,3 +1,4 @@
+import OpenInNewOutlined from "@mui/icons-material/OpenInNewOutlined";
 import PrintOutlined from "@mui/icons-material/PrintOutlined";
 import SaveAltOutlined from "@mui/icons-material/SaveAltOutlined";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
@@ -213,6 +214,15 @@ export function ExportToPdfPage({ year }: { year: number }) {
           </ToggleButtonGroup>
           <Box sx={{ flex: 1 }} />
           <Button
+            startIcon={<OpenInNewOutlined />}
+            disabled={!ready}
+            href={built?.url ?? "#"}
+            target="_blank"
+            rel="noopener"
+          >
+            {l10n.localize("pdf_open")}
+          </Button>
+          <Button
             startIcon={<PrintOutlined />}
             disabled={!ready}
             onClick={() => built && printPdf(built.bytes)}
@@ -230,20 +240,12 @@ export function ExportToPdfPage({ year }: { year: number }) {
         {failed && <Alert severity="error">{l10n.localize("pdf_failed")}</Alert>}
         <Box sx={{ position: "relative", flex: 1, minHeight: 240, bgcolor: "grey.300", borderRadius: 1 }}>
           {built && (
-            <object
+            <iframe
               key={built.url}
-              data={`${built.url}#view=Fit`}
-              type={pdfMimeType}
-              aria-label={l10n.localize("pdf_preview")}
+              src={`${built.url}#view=Fit`}
+              title={l10n.localize("pdf_preview")}
               style={{ width: "100%", height: "100%", border: 0, display: "block" }}
-            >
-              <Box sx={{ p: 3, textAlign: "center" }}>
-                <Typography sx={{ mb: 2 }}>{l10n.localize("pdf_preview_unavailable")}</Typography>
-                <Button variant="outlined" href={built.url} target="_blank" rel="noopener">
-                  {l10n.localize("pdf_open")}
-                </Button>
-              </Box>
-            </object>
+            />
           )}
           {building && (
             <Box

@@ -363,7 +363,6 @@ export const textKeys = [
   "pdf_share",
   "pdf_save",
   "pdf_preview",
-  "pdf_preview_unavailable",
   "pdf_open",
   "pdf_building",
   "pdf_failed",
