@@ -27,6 +27,7 @@ import { Log } from "../common/log";
 import { extraFontNames } from "../common/pdf/fontChoice";
 import { pdfStyles } from "../common/pdf/pdfStyles";
 import type { Birthday } from "../data/birthday";
+import { loadedBirthdays } from "../data/loadedBirthdays";
 import { offeredPageFormats, type PdfPageFormat, turned } from "../utils/pdf/pageFormat";
 import { loadFontFiles } from "../utils/pdf/pdfFonts";
 import type { PdfFontFile } from "../utils/pdf/shapingFont";
@@ -69,7 +70,10 @@ export function ExportToPdfPage({ year }: { year: number }) {
   const [tab, setTab] = useState(0);
   const [formatName, setFormatName] = useState(() => initialFormat(formats));
   const [wide, setWide] = useState(false);
-  const [birthdays, setBirthdays] = useState<readonly Birthday[]>();
+  // The year page's list, followed while the page is open; the store's before the first load.
+  const shared = useProcessValue(loadedBirthdays);
+  const [stored, setStored] = useState<readonly Birthday[]>();
+  const birthdays = shared ?? stored;
   const [fonts, setFonts] = useState<readonly PdfFontFile[]>([]);
   const [fontsFailed, setFontsFailed] = useState(false);
   const [built, setBuilt] = useState<Built>();
@@ -87,7 +91,7 @@ export function ExportToPdfPage({ year }: { year: number }) {
     (async () => {
       const list = await loadedOrStoredBirthdays();
       if (!context.mounted) return;
-      setBirthdays(list);
+      setStored(list);
       try {
         const names = extraFontNames(
           list.map((birthday) => birthday.name),
