@@ -31,6 +31,7 @@ import { loadedBirthdays } from "../data/loadedBirthdays";
 import { offeredPageFormats, type PdfPageFormat, turned } from "../utils/pdf/pageFormat";
 import { loadFontFiles } from "../utils/pdf/pdfFonts";
 import type { PdfFontFile } from "../utils/pdf/shapingFont";
+import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/PageCloseButton";
 import { printPdf } from "./exportToPdf/printPdf";
 import { loadedOrStoredBirthdays, offerFileToSave, shareOrSaveFile } from "./fileExport";
@@ -166,111 +167,123 @@ export function ExportToPdfPage({ year }: { year: number }) {
   const ready = built !== undefined && !building;
   const close = <PageCloseButton />;
 
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", overflow: "hidden" }}>
-      <AppBar position="static" sx={barColor === undefined ? undefined : { bgcolor: argbToCss(barColor) }}>
-        <Toolbar sx={{ gap: 1 }}>
-          {close}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {l10n.localize("export_pdf_title")}
-          </Typography>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, index: number) => setTab(index)}
-          variant="scrollable"
-          scrollButtons="auto"
-          textColor="inherit"
-          indicatorColor="secondary"
-        >
-          {pdfStyles.map((style) => (
-            <Tab key={style.labelKey} label={l10n.localize(style.labelKey)} />
-          ))}
-        </Tabs>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: 1, p: 1 }}
+  const appBar = (
+    <AppBar position="static" sx={barColor === undefined ? undefined : { bgcolor: argbToCss(barColor) }}>
+      <Toolbar sx={{ gap: 1 }}>
+        {close}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {l10n.localize("export_pdf_title")}
+        </Typography>
+      </Toolbar>
+      <Tabs
+        value={tab}
+        onChange={(_, index: number) => setTab(index)}
+        variant="scrollable"
+        scrollButtons="auto"
+        textColor="inherit"
+        indicatorColor="secondary"
       >
-        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
-          <TextField
-            select
-            size="small"
-            label={l10n.localize("pdf_page_format")}
-            value={formatName}
-            onChange={(event) => setFormatName(event.target.value)}
-            sx={{ minWidth: 120 }}
-          >
-            {formats.map((candidate) => (
-              <MenuItem key={candidate.name} value={candidate.name}>
-                {candidate.name}
-              </MenuItem>
-            ))}
-          </TextField>
-          <ToggleButtonGroup
-            size="small"
-            exclusive
-            value={wide ? "landscape" : "portrait"}
-            onChange={(_, value: string | null) => value && setWide(value === "landscape")}
-          >
-            <ToggleButton value="portrait">{l10n.localize("pdf_portrait")}</ToggleButton>
-            <ToggleButton value="landscape">{l10n.localize("pdf_landscape")}</ToggleButton>
-          </ToggleButtonGroup>
-          <Box sx={{ flex: 1 }} />
-          <Button
-            startIcon={<OpenInNewOutlined />}
-            disabled={!ready}
-            href={built?.url ?? "#"}
-            target="_blank"
-            rel="noopener"
-          >
-            {l10n.localize("pdf_open")}
-          </Button>
-          <Button
-            startIcon={<PrintOutlined />}
-            disabled={!ready}
-            onClick={() => built && printPdf(built.bytes)}
-          >
-            {l10n.localize("pdf_print")}
-          </Button>
-          <Button startIcon={<ShareOutlined />} disabled={!ready} onClick={share}>
-            {l10n.localize("pdf_share")}
-          </Button>
-          <Button variant="contained" startIcon={<SaveAltOutlined />} disabled={!ready} onClick={save}>
-            {l10n.localize("pdf_save")}
-          </Button>
-        </Box>
-        {fontsFailed && <Alert severity="warning">{l10n.localize("pdf_fonts_failed")}</Alert>}
-        {failed && <Alert severity="error">{l10n.localize("pdf_failed")}</Alert>}
-        <Box sx={{ position: "relative", flex: 1, minHeight: 240, bgcolor: "grey.300", borderRadius: 1 }}>
-          {built && (
-            <iframe
-              key={built.url}
-              src={`${built.url}#view=Fit`}
-              title={l10n.localize("pdf_preview")}
-              style={{ width: "100%", height: "100%", border: 0, display: "block" }}
-            />
-          )}
-          {building && (
-            <Box
-              role="status"
-              sx={{
-                position: "absolute",
-                inset: 0,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: 1,
-                bgcolor: "rgba(255, 255, 255, 0.6)",
-              }}
+        {pdfStyles.map((style) => (
+          <Tab key={style.labelKey} label={l10n.localize(style.labelKey)} />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+
+  return (
+    <MultiPlatformScaffold
+      appBar={appBar}
+      body={
+        <Box
+          sx={{
+            height: "100%",
+            boxSizing: "border-box",
+            display: "flex",
+            flexDirection: "column",
+            gap: 1,
+            p: 1,
+          }}
+        >
+          <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
+            <TextField
+              select
+              size="small"
+              label={l10n.localize("pdf_page_format")}
+              value={formatName}
+              onChange={(event) => setFormatName(event.target.value)}
+              sx={{ minWidth: 120 }}
             >
-              <CircularProgress aria-hidden />
-              <Typography>{l10n.localize("pdf_building")}</Typography>
-            </Box>
-          )}
+              {formats.map((candidate) => (
+                <MenuItem key={candidate.name} value={candidate.name}>
+                  {candidate.name}
+                </MenuItem>
+              ))}
+            </TextField>
+            <ToggleButtonGroup
+              size="small"
+              exclusive
+              value={wide ? "landscape" : "portrait"}
+              onChange={(_, value: string | null) => value && setWide(value === "landscape")}
+            >
+              <ToggleButton value="portrait">{l10n.localize("pdf_portrait")}</ToggleButton>
+              <ToggleButton value="landscape">{l10n.localize("pdf_landscape")}</ToggleButton>
+            </ToggleButtonGroup>
+            <Box sx={{ flex: 1 }} />
+            <Button
+              startIcon={<OpenInNewOutlined />}
+              disabled={!ready}
+              href={built?.url ?? "#"}
+              target="_blank"
+              rel="noopener"
+            >
+              {l10n.localize("pdf_open")}
+            </Button>
+            <Button
+              startIcon={<PrintOutlined />}
+              disabled={!ready}
+              onClick={() => built && printPdf(built.bytes)}
+            >
+              {l10n.localize("pdf_print")}
+            </Button>
+            <Button startIcon={<ShareOutlined />} disabled={!ready} onClick={share}>
+              {l10n.localize("pdf_share")}
+            </Button>
+            <Button variant="contained" startIcon={<SaveAltOutlined />} disabled={!ready} onClick={save}>
+              {l10n.localize("pdf_save")}
+            </Button>
+          </Box>
+          {fontsFailed && <Alert severity="warning">{l10n.localize("pdf_fonts_failed")}</Alert>}
+          {failed && <Alert severity="error">{l10n.localize("pdf_failed")}</Alert>}
+          <Box sx={{ position: "relative", flex: 1, minHeight: 240, bgcolor: "grey.300", borderRadius: 1 }}>
+            {built && (
+              <iframe
+                key={built.url}
+                src={`${built.url}#view=Fit`}
+                title={l10n.localize("pdf_preview")}
+                style={{ width: "100%", height: "100%", border: 0, display: "block" }}
+              />
+            )}
+            {building && (
+              <Box
+                role="status"
+                sx={{
+                  position: "absolute",
+                  inset: 0,
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  gap: 1,
+                  bgcolor: "rgba(255, 255, 255, 0.6)",
+                }}
+              >
+                <CircularProgress aria-hidden />
+                <Typography>{l10n.localize("pdf_building")}</Typography>
+              </Box>
+            )}
+          </Box>
         </Box>
-      </Box>
-    </Box>
+      }
+    />
   );
 }
