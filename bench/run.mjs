@@ -3,6 +3,7 @@
 import { runBrowserStoreBench } from "./browser-store.mjs";
 import { runImportBench } from "./import.mjs";
 import { runNotificationsBench } from "./notifications.mjs";
+import { runPdfBench } from "./pdf.mjs";
 import { runStoreBench } from "./store.mjs";
 import { runSyncBench } from "./sync.mjs";
 import { runYearGridBench } from "./yearGrid.mjs";
@@ -24,3 +25,6 @@ for (const line of await runImportBench()) console.log(`  ${line}`);
 
 console.log("Cloud sync, Node (merge at scale; whole runs against Apache's WebDAV):");
 for (const line of await runSyncBench()) console.log(`  ${line}`);
+
+console.log("PDF styles, Node (1,000 birthdays in mixed scripts, A4, against plain pdf-lib text):");
+for (const line of await runPdfBench()) console.log(`  ${line}`);

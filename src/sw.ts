@@ -1,5 +1,6 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { StaleWhileRevalidate } from "workbox-strategies";
 import { Log } from "./common/log";
 import { notificationDisplay, notificationLaunchUrl, periodicSyncTag } from "./platform/web/notificationDue";
 import { claimDueNotifications, putNotification } from "./platform/web/notificationStore";
@@ -92,6 +93,13 @@ precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 // Every other page of the app is the same shell; files the precache lacks still come from the network.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), { denylist: [/^[^?]*\.[^/?]*(\?|$)/] }),
+);
+
+// The PDF fonts and its WebAssembly are fetched when a document first needs them, then kept.
+registerRoute(
+  ({ url, sameOrigin }) =>
+    sameOrigin && (url.pathname.startsWith("/fonts/") || /\/harfbuzz[^/]*\.wasm$/.test(url.pathname)),
+  new StaleWhileRevalidate({ cacheName: "pdf-assets" }),
 );
 
 async function deliverDueReminders(): Promise<void> {

@@ -31,6 +31,8 @@ export interface Routes {
   add: { arguments: { birthdays?: Birthday[]; edit?: boolean; shared?: boolean } };
   choice: { arguments: undefined };
   export: { arguments: undefined };
+  /** The PDF page prints the year the year page shows. */
+  exportPdf: { arguments: { year: number } };
   notificationSettings: { arguments: undefined };
   /** `replace`: the page takes the place of the calling dialog. */
   notificationTroubleshoot: { arguments: { replace?: boolean } | undefined };

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { argbToCss, darken, darkMode, getThemeBrightness, lighten } from "./colorExtensions";
+import {
+  adjustBrightness,
+  argbToCss,
+  darken,
+  darkMode,
+  getThemeBrightness,
+  lighten,
+  shade,
+} from "./colorExtensions";
 import { Rnd } from "./rnd";
 
 describe("colour helpers", () => {
@@ -36,5 +44,33 @@ describe("Rnd", () => {
       const ratio = Rnd.ratio();
       expect(ratio >= 0 && ratio < 1).toBe(true);
     }
+  });
+});
+
+describe("printed shades", () => {
+  const grey = 0xff808080;
+
+  it.each([
+    [0, 0xff000000],
+    [0.5, 0xff404040],
+    [1, 0xff808080],
+    [2, 0xffffffff],
+    [3, 0xffffffff],
+  ])("adjustBrightness by %s: darker below 1, towards white above", (factor, expected) => {
+    expect(adjustBrightness(grey, factor)).toBe(expected);
+  });
+
+  it("keeps the hue, and always gives an opaque colour", () => {
+    expect(adjustBrightness(0x80ff0000, 1.5)).toBe(0xffff8080);
+    expect(adjustBrightness(0x00808080, 1)).toBe(grey);
+  });
+
+  it.each([
+    [0, 0xffc0c0c0],
+    [0.7, 0xff666666],
+    [-0.3, 0xffe6e6e6],
+    [-0.6, 0xffffffff],
+  ])("Shade(colour, %s) multiplies the lightness by 1.5 − x", (x, expected) => {
+    expect(shade(grey, x)).toBe(expected);
   });
 });

@@ -23,6 +23,24 @@ function shiftLightness(color: Argb, amount: number): Argb {
   return ((alpha << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
+/** The colour with its HSL lightness mapped by the function and clamped to 0…1; opaque. */
+function mapLightness(color: Argb, map: (lightness: number) => number): Argb {
+  const value = color >>> 0;
+  const [h, s, l] = rgbToHsl((value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff);
+  const [r, g, b] = hslToRgb(h, s, Math.min(1, Math.max(0, map(l))));
+  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** The printed calendars' shades of a colour: its lightness multiplied by 1.5 − x. */
+export function shade(color: Argb, x: number): Argb {
+  return mapLightness(color, (l) => l * (1.5 - x));
+}
+
+/** Lighter for a factor above 1 (towards white by factor − 1), darker below 1 (lightness × factor). */
+export function adjustBrightness(color: Argb, factor: number): Argb {
+  return mapLightness(color, (l) => (factor < 1 ? l * factor : l + (1 - l) * (factor - 1)));
+}
+
 export function darken(color: Argb, amount = 0.1): Argb {
   return shiftLightness(color, -amount);
 }

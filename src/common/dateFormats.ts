@@ -41,6 +41,11 @@ export function formatWeekdayDayMonth(date: Date): string {
   return `${weekday}, ${day}. ${month}`;
 }
 
+/** The full name of a month (1–12) as the format locale (a BCP 47 tag) writes it ("MMMM"). */
+export function plainMonthName(month: number, tag: string = getDefaultFormatLocale()): string {
+  return formatter(tag, { month: "long", timeZone: "UTC" }).format(new Date(Date.UTC(2000, month - 1, 15)));
+}
+
 /**
  * The full name of a month (1–12) as a title, first letter in upper case, in the format locale
  * (a BCP 47 tag) that also names the weekdays and dates beside it. Austrian German names January
@@ -49,9 +54,7 @@ export function formatWeekdayDayMonth(date: Date): string {
 export function monthName(month: number, tag: string = getDefaultFormatLocale()): string {
   const locale = new Intl.Locale(tag);
   if (month === 1 && locale.language === "de" && locale.region === "AT") return "Jänner";
-  const name = formatter(tag, { month: "long", timeZone: "UTC" }).format(
-    new Date(Date.UTC(2000, month - 1, 15)),
-  );
+  const name = plainMonthName(month, tag);
   return name.charAt(0).toLocaleUpperCase(tag) + name.slice(1);
 }
 
@@ -66,4 +69,17 @@ export function formatLongDateTime(date: Date): string {
     hourCycle: "h23",
   }).format(date);
   return `${day} ${time}`;
+}
+
+/** The weekday of a date, abbreviated ("E") or in full ("EEEE"), in the format locale. */
+export function weekdayName(
+  year: number,
+  month: number,
+  day: number,
+  width: "short" | "long",
+  tag: string = getDefaultFormatLocale(),
+): string {
+  const date = new Date(Date.UTC(2000, 0, 1, 12));
+  date.setUTCFullYear(year, month - 1, day);
+  return formatter(tag, { weekday: width, timeZone: "UTC" }).format(date);
 }

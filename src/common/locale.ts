@@ -38,3 +38,22 @@ export function intlTag(locale: AppLocale): string {
     return "en-u-ca-gregory";
   }
 }
+
+/** Languages written from right to left, for runtimes whose Intl cannot tell. */
+const rightToLeftLanguages = new Set(["ar", "dv", "fa", "he", "ks", "ku", "ps", "sd", "ug", "ur", "yi"]);
+
+/** The direction the language is written in. */
+export function textDirection(languageCode: string): "ltr" | "rtl" {
+  const language = canonicalLanguageCode(languageCode);
+  try {
+    const locale = new Intl.Locale(language) as Intl.Locale & {
+      getTextInfo?: () => { direction?: string };
+      textInfo?: { direction?: string };
+    };
+    const direction = (locale.getTextInfo?.() ?? locale.textInfo)?.direction;
+    if (direction === "rtl" || direction === "ltr") return direction;
+  } catch {
+    // An unknown code falls through to the list.
+  }
+  return rightToLeftLanguages.has(language) ? "rtl" : "ltr";
+}

@@ -1,6 +1,7 @@
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
+import PrintOutlined from "@mui/icons-material/PrintOutlined";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import SyncOutlined from "@mui/icons-material/SyncOutlined";
 import Box from "@mui/material/Box";
@@ -239,9 +240,17 @@ export function YearPage() {
         },
       },
       { key: "export_title", icon: <FileUploadOutlined />, select: page("export") },
+      {
+        key: "export_pdf_title",
+        icon: <PrintOutlined />,
+        select: async () => {
+          await openRoute("exportPdf", context, { year });
+          if (context.mounted) await load();
+        },
+      },
       { key: "sync_title", icon: <SyncOutlined />, select: page("sync") },
     ];
-  }, [context, load]);
+  }, [context, load, year]);
 
   const hasBirthdays = (birthdays?.length ?? 0) > 0;
   const hasList = !wide && hasBirthdays;

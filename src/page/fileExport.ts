@@ -64,16 +64,22 @@ export async function saveIcalFile(birthdays: readonly Birthday[], context: Scre
 }
 
 /**
- * Shares the birthdays as "birthdays.ics" through the share sheet. Where the system cannot share
- * files it is saved instead, and the user is told so. A failing share sheet is only logged.
+ * Shares a file through the share sheet. Where the system cannot share files it is saved instead,
+ * and the user is told so. A failing share sheet is only logged.
  */
-export async function shareIcalFile(birthdays: readonly Birthday[], context: ScreenContext): Promise<void> {
+export async function shareOrSaveFile(
+  file: SaveFileRequest,
+  message: string,
+  context: ScreenContext,
+  what: string,
+): Promise<void> {
   try {
-    const file = await ICalendarHelper.createIcalFile(birthdays, context);
     if (!context.mounted) return;
     const outcome = await platform().fileService.shareFile({
-      ...file,
-      text: localize("share_text", context),
+      name: file.suggestedName,
+      mimeType: file.mimeType,
+      bytes: file.bytes,
+      text: message,
     });
     switch (outcome) {
       case "shared":
@@ -84,13 +90,26 @@ export async function shareIcalFile(birthdays: readonly Birthday[], context: Scr
         break;
       case "unsupported":
         Log.line("Share was not successful: unsupported; saving the file instead.");
-        await offerFileToSave(icalSaveRequest(file), context, { doneKey: "share_unsupported_file_saved" });
+        await offerFileToSave(file, context, { doneKey: "share_unsupported_file_saved" });
         break;
     }
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? "") : "";
-    Log.line(`Error while sharing iCal: ${error}\n${stack}`);
+    Log.line(`Error while sharing ${what}: ${error}\n${stack}`);
   }
+}
+
+/** Shares the birthdays as "birthdays.ics"; saved instead where files cannot be shared. */
+export async function shareIcalFile(birthdays: readonly Birthday[], context: ScreenContext): Promise<void> {
+  let file: IcalFile;
+  try {
+    file = await ICalendarHelper.createIcalFile(birthdays, context);
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? "") : "";
+    Log.line(`Error while sharing iCal: ${error}\n${stack}`);
+    return;
+  }
+  await shareOrSaveFile(icalSaveRequest(file), localize("share_text", context), context, "iCal");
 }
 
 /** Saves the CSV text as "birthdays.csv" through the save dialog. */

@@ -8,6 +8,7 @@ export const routeTable: RouteTable = {
   add: async () => (await import("./AddBirthdayPage")).AddBirthdayPage.show,
   choice: async () => (await import("./OnboardingImportPage")).openImportPage,
   export: async () => (await import("./ExportToCalendarPage")).openExportPage,
+  exportPdf: async () => (await import("./ExportToPdfPage")).openExportToPdfPage,
   notificationSettings: async () => (await import("./OnboardingNotificationPage")).openNotificationSettings,
   notificationTroubleshoot: async () =>
     (await import("./SettingsNotificationTroubleshootPage")).openNotificationTroubleshoot,

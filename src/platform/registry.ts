@@ -1,3 +1,4 @@
+import type { AssetFiles } from "./assetFiles";
 import type { CloudStorage } from "./cloudStorage";
 import type { FileService } from "./fileService";
 import type { HostChannel } from "./hostChannel";
@@ -21,6 +22,7 @@ export interface Platform {
   fileService: FileService;
   sharedItems: SharedItems;
   cloudStorage: CloudStorage;
+  assetFiles: AssetFiles;
 }
 
 let installed: Platform | undefined;

@@ -356,6 +356,17 @@ export const textKeys = [
   "import_entries_skipped",
   "import_contacts_skipped",
   "import_file_larger_than",
+  "pdf_page_format",
+  "pdf_portrait",
+  "pdf_landscape",
+  "pdf_print",
+  "pdf_share",
+  "pdf_save",
+  "pdf_preview",
+  "pdf_open",
+  "pdf_building",
+  "pdf_failed",
+  "pdf_fonts_failed",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

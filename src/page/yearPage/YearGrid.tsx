@@ -5,13 +5,14 @@ import type { AppLocalizations } from "../../common/appLocalizations";
 import { formatWeekdayDayMonth, monthName } from "../../common/dateFormats";
 import { getDefaultFormatLocale } from "../../common/formatLocale";
 import type { Birthday } from "../../data/birthday";
+import { birthdaysOfMonth } from "../../data/yearBirthdays";
 import { daysInMonth } from "../../utils/leapYear";
 import { leadingOffset, rowsPerPage } from "../../utils/monthLayout";
 import { useIdleValue } from "../../widget/idle";
 import { MonthSkeleton } from "../../widget/MonthSkeleton";
 import { type MonthData, MonthView } from "../../widget/MonthView";
 import { type PagedGridHandle, PagedGridView } from "../../widget/PagedGridView";
-import { birthdaysOfMonth, firstGridYear, gridItemCount, gridLabel, tileLabel } from "./yearGrid";
+import { firstGridYear, gridItemCount, gridLabel, tileLabel } from "./yearGrid";
 
 export interface TileTap {
   year: number;

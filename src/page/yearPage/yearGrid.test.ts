@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "../../common/appLocalizations";
 import { Birthday, BirthdayType } from "../../data/birthday";
-import { birthdaysOfMonth, dialogOrigin, gridLabel, tileLabel } from "./yearGrid";
+import { birthdaysOfMonth } from "../../data/yearBirthdays";
+import { dialogOrigin, gridLabel, tileLabel } from "./yearGrid";
 
 const en = { localizations: new AppLocalizations({ languageCode: "en" }) };
 const record = (fields: Partial<Birthday>) =>

@@ -1,4 +1,5 @@
 import type { Platform } from "../registry";
+import { MemoryAssetFiles } from "./assetFiles";
 import { MemoryCloudStorage } from "./cloudStorage";
 import { MemoryFileService } from "./fileService";
 import { MemoryHostChannel } from "./hostChannel";
@@ -22,6 +23,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     fileService: new MemoryFileService(),
     sharedItems: new MemorySharedItems(),
     cloudStorage: new MemoryCloudStorage(),
+    assetFiles: new MemoryAssetFiles(),
     ...overrides,
   };
 }

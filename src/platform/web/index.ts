@@ -1,4 +1,5 @@
 import type { Platform } from "../registry";
+import { WebAssetFiles } from "./assetFiles";
 import { WebCloudStorage } from "./cloudStorage";
 import { WebFileService } from "./fileService";
 import { WebHostChannel } from "./hostChannel";
@@ -24,5 +25,6 @@ export function createWebPlatform(): Platform {
     fileService: new WebFileService(),
     sharedItems: new WebSharedItems(sharedFiles),
     cloudStorage: new WebCloudStorage(),
+    assetFiles: new WebAssetFiles(),
   };
 }

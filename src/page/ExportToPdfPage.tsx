@@ -1,0 +1,289 @@
+import OpenInNewOutlined from "@mui/icons-material/OpenInNewOutlined";
+import PrintOutlined from "@mui/icons-material/PrintOutlined";
+import SaveAltOutlined from "@mui/icons-material/SaveAltOutlined";
+import ShareOutlined from "@mui/icons-material/ShareOutlined";
+import Alert from "@mui/material/Alert";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import MenuItem from "@mui/material/MenuItem";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { appInfo } from "../app/appInfo";
+import { appBarColor, deviceLocale } from "../app/globals";
+import { useLocalizations } from "../app/localizationContext";
+import { navigatorKey } from "../app/navigator";
+import { type AppScreenContext, useScreenContext } from "../app/screenContext";
+import { useProcessValue } from "../app/useProcessValue";
+import { argbToCss } from "../common/colorExtensions";
+import { Log } from "../common/log";
+import { extraFontNames } from "../common/pdf/fontChoice";
+import { pdfStyles } from "../common/pdf/pdfStyles";
+import type { Birthday } from "../data/birthday";
+import { loadedBirthdays } from "../data/loadedBirthdays";
+import { offeredPageFormats, type PdfPageFormat, turned } from "../utils/pdf/pageFormat";
+import { loadFontFiles } from "../utils/pdf/pdfFonts";
+import type { PdfFontFile } from "../utils/pdf/shapingFont";
+import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/PageCloseButton";
+import { printPdf } from "./exportToPdf/printPdf";
+import { loadedOrStoredBirthdays, offerFileToSave, shareOrSaveFile } from "./fileExport";
+
+/** Opens the PDF page for the year; resolves once it is closed. */
+export async function openExportToPdfPage(
+  context: AppScreenContext,
+  { year }: { year: number },
+): Promise<void> {
+  if (!context.mounted) return;
+  await navigatorKey.current.push({
+    name: "exportPdf",
+    kind: "page",
+    build: () => <ExportToPdfPage year={year} />,
+  });
+}
+
+const pdfMimeType = "application/pdf";
+
+/** The page format the preview starts with: Letter where it is offered, else A4. */
+function initialFormat(formats: readonly PdfPageFormat[]): string {
+  return formats.some((format) => format.name === "Letter") ? "Letter" : "A4";
+}
+
+interface Built {
+  bytes: Uint8Array;
+  url: string;
+}
+
+/** The year's birthdays as a one-page PDF in four styles, with preview, print, share and save. */
+export function ExportToPdfPage({ year }: { year: number }) {
+  const context = useScreenContext();
+  const l10n = useLocalizations();
+  const locale = useProcessValue(deviceLocale);
+  const barColor = useProcessValue(appBarColor);
+  const formats = useMemo(() => offeredPageFormats(-new Date().getTimezoneOffset()), []);
+  const [tab, setTab] = useState(0);
+  const [formatName, setFormatName] = useState(() => initialFormat(formats));
+  const [wide, setWide] = useState(false);
+  // The year page's list, followed while the page is open; the store's before the first load.
+  const shared = useProcessValue(loadedBirthdays);
+  const [stored, setStored] = useState<readonly Birthday[]>();
+  const birthdays = shared ?? stored;
+  const [fonts, setFonts] = useState<readonly PdfFontFile[]>([]);
+  const [fontsFailed, setFontsFailed] = useState(false);
+  const [built, setBuilt] = useState<Built>();
+  const [failed, setFailed] = useState(false);
+  const [building, setBuilding] = useState(true);
+  const latest = useRef<Built | undefined>(undefined);
+
+  const format = useMemo(() => {
+    const chosen = formats.find((candidate) => candidate.name === formatName) ?? formats[0];
+    return wide ? turned(chosen) : chosen;
+  }, [formats, formatName, wide]);
+
+  // The list and the fonts its names and the language need, once per opening of the page.
+  useEffect(() => {
+    (async () => {
+      const list = await loadedOrStoredBirthdays();
+      if (!context.mounted) return;
+      setStored(list);
+      try {
+        const names = extraFontNames(
+          list.map((birthday) => birthday.name),
+          locale.languageCode,
+        );
+        const loaded = await loadFontFiles(names);
+        if (!context.mounted) return;
+        setFonts(loaded);
+      } catch (error) {
+        // The document keeps to its own fonts; the page says so instead of waiting on.
+        Log.error("Could not load the PDF fonts: ", error);
+        if (context.mounted) setFontsFailed(true);
+      }
+    })().catch((error) => Log.error("Could not read the birthdays for the PDF: ", error));
+  }, [context, locale.languageCode]);
+
+  const buildPdf = useMemo(() => {
+    if (!birthdays) return undefined;
+    const style = pdfStyles[tab];
+    return (pageFormat: PdfPageFormat) =>
+      style.generate({ format: pageFormat, year, context, fonts, birthdays, appName: appInfo.displayName });
+  }, [birthdays, tab, year, context, fonts]);
+
+  // Built first with the document's own fonts, again once the extra fonts are there, and whenever
+  // the style or the format changes; the last build wins.
+  useEffect(() => {
+    if (!buildPdf) return;
+    let current = true;
+    setBuilding(true);
+    setFailed(false);
+    buildPdf(format)
+      .then((bytes) => {
+        if (!current || !context.mounted) return;
+        const next = { bytes, url: URL.createObjectURL(new Blob([bytes.slice()], { type: pdfMimeType })) };
+        if (latest.current) URL.revokeObjectURL(latest.current.url);
+        latest.current = next;
+        setBuilt(next);
+      })
+      .catch((error) => {
+        Log.error("Could not make the PDF: ", error);
+        if (current && context.mounted) setFailed(true);
+      })
+      .finally(() => {
+        if (current && context.mounted) setBuilding(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [buildPdf, format, context]);
+
+  useEffect(() => () => latest.current && URL.revokeObjectURL(latest.current.url), []);
+
+  const fileName = `${appInfo.displayName}.pdf`;
+  const request = (bytes: Uint8Array) => ({
+    suggestedName: fileName,
+    extension: "pdf",
+    mimeType: pdfMimeType,
+    bytes,
+  });
+
+  async function save() {
+    if (!built) return;
+    Log.line(`Save as file ${fileName} ...`);
+    await offerFileToSave(request(built.bytes), context);
+  }
+
+  async function share() {
+    if (!built) return;
+    await shareOrSaveFile(request(built.bytes), `${appInfo.displayName} ${year}`, context, "PDF");
+  }
+
+  const ready = built !== undefined && !building;
+  const close = <PageCloseButton />;
+
+  const appBar = (
+    <AppBar position="static" sx={barColor === undefined ? undefined : { bgcolor: argbToCss(barColor) }}>
+      <Toolbar sx={{ gap: 1 }}>
+        {close}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {l10n.localize("export_pdf_title")}
+        </Typography>
+      </Toolbar>
+      <Tabs
+        value={tab}
+        onChange={(_, index: number) => setTab(index)}
+        variant="scrollable"
+        scrollButtons="auto"
+        textColor="inherit"
+        indicatorColor="secondary"
+      >
+        {pdfStyles.map((style) => (
+          <Tab key={style.labelKey} label={l10n.localize(style.labelKey)} />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+
+  return (
+    <MultiPlatformScaffold
+      appBar={appBar}
+      body={
+        <Box
+          sx={{
+            height: "100%",
+            boxSizing: "border-box",
+            display: "flex",
+            flexDirection: "column",
+            gap: 1,
+            p: 1,
+          }}
+        >
+          <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
+            <TextField
+              select
+              size="small"
+              label={l10n.localize("pdf_page_format")}
+              value={formatName}
+              onChange={(event) => setFormatName(event.target.value)}
+              sx={{ minWidth: 120 }}
+            >
+              {formats.map((candidate) => (
+                <MenuItem key={candidate.name} value={candidate.name}>
+                  {candidate.name}
+                </MenuItem>
+              ))}
+            </TextField>
+            <ToggleButtonGroup
+              size="small"
+              exclusive
+              value={wide ? "landscape" : "portrait"}
+              onChange={(_, value: string | null) => value && setWide(value === "landscape")}
+            >
+              <ToggleButton value="portrait">{l10n.localize("pdf_portrait")}</ToggleButton>
+              <ToggleButton value="landscape">{l10n.localize("pdf_landscape")}</ToggleButton>
+            </ToggleButtonGroup>
+            <Box sx={{ flex: 1 }} />
+            <Button
+              startIcon={<OpenInNewOutlined />}
+              disabled={!ready}
+              href={built?.url ?? "#"}
+              target="_blank"
+              rel="noopener"
+            >
+              {l10n.localize("pdf_open")}
+            </Button>
+            <Button
+              startIcon={<PrintOutlined />}
+              disabled={!ready}
+              onClick={() => built && printPdf(built.bytes)}
+            >
+              {l10n.localize("pdf_print")}
+            </Button>
+            <Button startIcon={<ShareOutlined />} disabled={!ready} onClick={share}>
+              {l10n.localize("pdf_share")}
+            </Button>
+            <Button variant="contained" startIcon={<SaveAltOutlined />} disabled={!ready} onClick={save}>
+              {l10n.localize("pdf_save")}
+            </Button>
+          </Box>
+          {fontsFailed && <Alert severity="warning">{l10n.localize("pdf_fonts_failed")}</Alert>}
+          {failed && <Alert severity="error">{l10n.localize("pdf_failed")}</Alert>}
+          <Box sx={{ position: "relative", flex: 1, minHeight: 240, bgcolor: "grey.300", borderRadius: 1 }}>
+            {built && (
+              <iframe
+                key={built.url}
+                src={`${built.url}#view=Fit`}
+                title={l10n.localize("pdf_preview")}
+                style={{ width: "100%", height: "100%", border: 0, display: "block" }}
+              />
+            )}
+            {building && (
+              <Box
+                role="status"
+                sx={{
+                  position: "absolute",
+                  inset: 0,
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  gap: 1,
+                  bgcolor: "rgba(255, 255, 255, 0.6)",
+                }}
+              >
+                <CircularProgress aria-hidden />
+                <Typography>{l10n.localize("pdf_building")}</Typography>
+              </Box>
+            )}
+          </Box>
+        </Box>
+      }
+    />
+  );
+}
