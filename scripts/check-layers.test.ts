@@ -100,11 +100,19 @@ describe("the layer check", () => {
     const root = tree({});
     cpSync(join(repo, "src"), join(root, "src"), { recursive: true });
     cpSync(join(repo, allowlistPath), join(root, allowlistPath));
-    const run = () => execFileSync("node", [join(repo, "scripts/check-layers.mjs"), root], { stdio: "pipe" });
-    expect(run).not.toThrow();
+    expect(checkLayers(root)).toEqual([]);
 
     const record = join(root, "src/data/birthday.ts");
     writeFileSync(record, `import "../page/YearPage";\n${readFileSync(record, "utf8")}`);
-    expect(run).toThrow(/src\/data\/birthday\.ts: imports page upward from data \(\.\.\/page\/YearPage\)/);
+    expect(checkLayers(root)).toEqual([
+      "src/data/birthday.ts: imports page upward from data (../page/YearPage)",
+    ]);
+  });
+
+  // A second Node process that loads the TypeScript scanner: seconds on a busy machine.
+  it("fails lint with the problems, one a line", { timeout: 30_000 }, () => {
+    const root = tree({ "src/data/a.ts": 'import "../page/A";', "src/utils/b.ts": 'import "../data/a";' });
+    const run = () => execFileSync("node", [join(repo, "scripts/check-layers.mjs"), root], { stdio: "pipe" });
+    expect(run).toThrow(/src\/data\/a\.ts: imports page upward.*\nsrc\/utils\/b\.ts: imports data upward/s);
   });
 });
