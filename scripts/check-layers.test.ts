@@ -109,8 +109,7 @@ describe("the layer check", () => {
     ]);
   });
 
-  // A second Node process that loads the TypeScript scanner: seconds on a busy machine.
-  it("fails lint with the problems, one a line", { timeout: 30_000 }, () => {
+  it("fails lint with the problems, one a line", () => {
     const root = tree({ "src/data/a.ts": 'import "../page/A";', "src/utils/b.ts": 'import "../data/a";' });
     const run = () => execFileSync("node", [join(repo, "scripts/check-layers.mjs"), root], { stdio: "pipe" });
     expect(run).toThrow(/src\/data\/a\.ts: imports page upward.*\nsrc\/utils\/b\.ts: imports data upward/s);
