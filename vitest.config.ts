@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "fuzz/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "fuzz/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     // A component test that types into jsdom takes a few seconds on a loaded machine; the limit
     // is there to catch a hang, not to time the test.

@@ -3,6 +3,7 @@
 // Loaded by bench/import.mjs through Vite, which compiles the TypeScript.
 import ICAL from "ical.js";
 import { ICalendarHelper } from "../src/common/iCalendarHelper";
+import { allTextTables } from "../src/common/l10n/textTable";
 import { decodeCsv, encodeCsv, exportToCsvText, parseCsv, readCsvBirthdays } from "../src/common/spreadsheet";
 import { textLines } from "../src/common/textFile";
 import { Birthday } from "../src/data/birthday";
@@ -68,8 +69,10 @@ export async function measureImport(): Promise<string[]> {
   const csvBare = time(() => parseCsv(decodeCsv(csvBytes, "utf-8"), ";"));
 
   const icsText = ICalendarHelper.icalText(source, { currentYear: 2026, notifyHour: 9, notifyMinute: 0 });
+  // Titles are read in every language: the tables are loaded once, as the app's first import does.
+  const tables = await allTextTables();
   const icsRead = (knownBirthdays: readonly Birthday[]) =>
-    ICalendarHelper.iCalToBdays(textLines(icsText), knownBirthdays);
+    ICalendarHelper.iCalToBdays(textLines(icsText), knownBirthdays, tables);
   const icsCount = icsRead([]).length;
   const icsImport = time(() => icsRead([]));
   const icsImportKnown = time(() => icsRead(known));

@@ -41,6 +41,40 @@ test("with the saved language German, the first screen is German", async ({ page
   await page.screenshot({ path: "e2e/screenshots/onboarding-de.png" });
 });
 
+const germanTexts = /\/assets\/de-[\w-]+\.js$/;
+
+test.describe("on a German device", () => {
+  test.use({ locale: "de-DE" });
+
+  test("with nothing saved, the first screen is German, its texts a file of their own", async ({ page }) => {
+    const germanRequest = page.waitForRequest(germanTexts);
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Willkommen!" })).toBeVisible();
+    await germanRequest;
+  });
+});
+
+test("an English first screen loads no other language, and a change of language restarts in it", async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on("request", (request) => requests.push(request.url()));
+  await enableTestHooks(page);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Welcome!" })).toBeVisible();
+  expect(requests.filter((url) => germanTexts.test(url))).toEqual([]);
+
+  await waitForHooks(page);
+  await page.evaluate(async () => {
+    const hooks = window.__festolinTest;
+    if (!hooks) throw new Error("no test hooks");
+    await hooks.PreferenceManager.setLocale({ languageCode: "de" });
+    hooks.restartApp();
+  });
+  await expect(page.getByRole("heading", { name: "Willkommen!" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Weiter" })).toBeVisible();
+});
+
 test("a dark theme preference shows the dark theme after the tree restarts", async ({ page }) => {
   await enableTestHooks(page);
   await presetPreference(page, "onboarding", { kind: "bool", value: false });

@@ -1,45 +1,132 @@
-// Keeps the logic folders free of React and browser globals, and keeps platform
-// implementations reachable only through the registry.
+// Keeps imports running one way through the layers, the logic folders free of React and browser
+// globals, and platform implementations reachable only through the registry.
+// Usage: node scripts/check-layers.mjs [root]   (root defaults to this checkout)
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { dirname, join, posix, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
 
-const root = new URL("..", import.meta.url).pathname;
-const logicDirs = ["src/data", "src/common", "src/notifications", "src/utils", "src/sparkles"];
+/**
+ * The layers from top to bottom: a file imports from its own layer or the ones after it. The
+ * particle effects sit above the shared helpers, whose random source and bear they drive.
+ */
+const layers = ["page", "widget", "app", "notifications", "sparkles", "common", "data", "utils", "platform"];
+/** The start-up of the page, the service worker and the tests: they wire everything together. */
+const entryPoints = ["src/main.tsx", "src/sw.ts", "src/testSetup.ts"];
+const platformImplementations = ["web", "memory"];
+const logicLayers = ["data", "common", "notifications", "utils", "sparkles"];
+
 const browserGlobals =
   /\b(window|document|localStorage|sessionStorage|indexedDB|navigator|fetch|self|location)\s*[.([]/;
-const reactImport = /from\s+["'](react|react-dom|@mui\/[^"']+|@emotion\/[^"']+)["']/;
-const platformImpl = /from\s+["'][^"']*platform\/(web|memory)\//;
+const reactModule = /^(react|react-dom)(\/|$)|^@mui\/|^@emotion\//;
+const isTest = (file) => /\.test\.tsx?$/.test(file);
 
-function* files(dir) {
+export const allowlistPath = "scripts/layer-allowlist.txt";
+
+/** Where a file of src/ belongs: an entry point, a layer, a platform implementation, or nowhere. */
+function placeOf(file) {
+  if (entryPoints.includes(file)) return { kind: "entry", name: "entry point" };
+  const [, folder, sub] = file.split("/");
+  if (folder === "platform" && platformImplementations.includes(sub)) {
+    return { kind: "implementation", name: `platform/${sub}` };
+  }
+  const rank = layers.indexOf(folder);
+  if (rank < 0 || file.split("/").length < 3) return { kind: "unplaced", name: file };
+  return { kind: "layer", name: folder, rank };
+}
+
+/** Why an import from one place to another breaks the rules, or undefined when it does not. */
+function importProblem(file, target) {
+  const from = placeOf(file);
+  const to = placeOf(target);
+  if (from.kind === "entry") return undefined;
+  if (to.kind === "unplaced") return `imports ${target}, which is in no layer folder`;
+  if (from.name === to.name) return undefined;
+  if (to.kind === "entry") return "imports an entry point";
+  if (to.kind === "implementation") {
+    if (to.name === "platform/memory" && isTest(file)) return undefined;
+    return `imports ${to.name} directly; use the registry`;
+  }
+  if (from.kind === "implementation") {
+    if (to.name === "platform") return undefined;
+    return `imports ${to.name} upward; a platform implementation may use only the platform interfaces`;
+  }
+  if (to.rank < from.rank) return `imports ${to.name} upward from ${from.name}`;
+  return undefined;
+}
+
+function* sourceFiles(dir) {
   if (!existsSync(dir)) return;
-  for (const name of readdirSync(dir)) {
+  for (const name of readdirSync(dir).sort()) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* files(path);
+    if (statSync(path).isDirectory()) yield* sourceFiles(path);
     else if (/\.(ts|tsx)$/.test(name)) yield path;
   }
 }
 
-const problems = [];
-for (const dir of logicDirs) {
-  for (const file of files(join(root, dir))) {
-    const rel = relative(root, file);
+/** The modules a source text imports: static, re-exported, type-only and dynamic; comments aside. */
+function importsOf(text) {
+  return ts.preProcessFile(text, true, true).importedFiles.map(({ fileName }) => fileName);
+}
+
+function resolveImport(file, specifier) {
+  return posix.normalize(posix.join(posix.dirname(file), specifier.replace(/\?.*$/, "")));
+}
+
+/** The known wrong-way imports, as "file -> import" lines; # starts a comment. */
+function readAllowlist(root) {
+  const path = join(root, allowlistPath);
+  if (!existsSync(path)) return [];
+  return readFileSync(path, "utf8")
+    .split("\n")
+    .map((line) => line.replace(/#.*$/, "").trim())
+    .filter((line) => line !== "");
+}
+
+/** Every rule broken under root, one line each; empty when the tree is clean. */
+export function checkLayers(root) {
+  const problems = [];
+  const allowed = new Set(readAllowlist(root));
+  const excused = new Set();
+  for (const path of sourceFiles(join(root, "src"))) {
+    const file = relative(root, path).split(sep).join("/");
+    const text = readFileSync(path, "utf8");
+    const imports = importsOf(text);
+    const place = placeOf(file);
+    if (place.kind === "unplaced") {
+      problems.push(`${file}: is in no layer folder`);
+      continue;
+    }
+    for (const specifier of new Set(imports.filter((name) => name.startsWith(".")))) {
+      const target = resolveImport(file, specifier);
+      if (!target.startsWith("src/")) continue;
+      const problem = importProblem(file, target);
+      if (!problem) continue;
+      const entry = `${file} -> ${target}`;
+      if (allowed.has(entry)) excused.add(entry);
+      else problems.push(`${file}: ${problem} (${specifier})`);
+    }
+
     // React hooks for the text lookup live beside it as .tsx files; they are screen code.
-    if (rel.endsWith(".tsx")) continue;
-    const text = readFileSync(file, "utf8").replace(/\/\/.*$/gm, "");
-    if (reactImport.test(text)) problems.push(`${rel}: logic module imports React or MUI`);
-    if (browserGlobals.test(text)) problems.push(`${rel}: logic module uses a browser global`);
+    if (place.kind !== "layer" || !logicLayers.includes(place.name) || file.endsWith(".tsx")) continue;
+    if (imports.some((name) => reactModule.test(name)))
+      problems.push(`${file}: logic module imports React or MUI`);
+    if (browserGlobals.test(text.replace(/\/\/.*$/gm, ""))) {
+      problems.push(`${file}: logic module uses a browser global`);
+    }
   }
-}
-for (const file of files(join(root, "src"))) {
-  const rel = relative(root, file);
-  if (rel.startsWith("src/platform/") || rel.endsWith(".test.ts") || rel.endsWith(".test.tsx")) continue;
-  // The entry points (page and service worker) and the test set-up choose the implementations.
-  if (rel === "src/main.tsx" || rel === "src/sw.ts" || rel === "src/testSetup.ts") continue;
-  if (platformImpl.test(readFileSync(file, "utf8"))) {
-    problems.push(`${rel}: imports a platform implementation directly; use the registry`);
+  for (const entry of allowed) {
+    if (!excused.has(entry))
+      problems.push(`${allowlistPath}: "${entry}" is no longer imported; remove the line`);
   }
+  return problems;
 }
-if (problems.length > 0) {
-  console.error(problems.join("\n"));
-  process.exit(1);
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const root = process.argv[2] ?? dirname(dirname(fileURLToPath(import.meta.url)));
+  const problems = checkLayers(root);
+  if (problems.length > 0) {
+    console.error(problems.join("\n"));
+    process.exit(1);
+  }
 }

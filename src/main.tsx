@@ -7,6 +7,7 @@ import { MyApp } from "./app/MyApp";
 import { RestartWidget } from "./app/RestartWidget";
 import { installRoutes } from "./app/routes";
 import { installTestHooks } from "./app/testHooks";
+import { AppLocalizationsDelegate, ensureTexts } from "./common/appLocalizations";
 import { toLocale } from "./common/locale";
 import { Log } from "./common/log";
 import { initializeTimeZones } from "./common/timeZones";
@@ -64,6 +65,9 @@ async function main(): Promise<void> {
     yearPage: YearPage,
     onboarding: lazy(async () => ({ default: (await import("./page/OnboardingPage")).OnboardingPage })),
   });
+
+  // The texts of the device's language are there before the first screen; a saved one the root loads.
+  await ensureTexts(AppLocalizationsDelegate.resolve(deviceLocales.map(toLocale)));
 
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");

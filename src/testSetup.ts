@@ -1,8 +1,12 @@
 import { beforeEach } from "vitest";
 import { installRoutes } from "./app/routes";
+import { allTextTables } from "./common/l10n/textTable";
 import { routeTable } from "./page/routeTable";
 import { createMemoryPlatform } from "./platform/memory";
 import { installPlatform } from "./platform/registry";
+
+// Tests read the texts of any language, as if the app had loaded the one it runs in.
+await allTextTables();
 
 /** Root screens that say which one a test reached. */
 const rootScreens = {

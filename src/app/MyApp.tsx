@@ -2,7 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { createContext, Suspense, useContext, useEffect, useMemo, useState } from "react";
-import { AppLocalizationsDelegate } from "../common/appLocalizations";
+import { AppLocalizationsDelegate, ensureTexts } from "../common/appLocalizations";
 import { getThemeBrightness } from "../common/colorExtensions";
 import { getDefaultFormatLocale } from "../common/formatLocale";
 import type { AppLocale } from "../common/locale";
@@ -51,6 +51,7 @@ export function MyApp({ deviceLocales }: RootProps) {
             Log.error("Could not read the saved locale: ", error);
             return undefined;
           });
+          if (locale) await ensureTexts(locale);
           if (alive) setSavedLocale({ locale });
         },
       ],

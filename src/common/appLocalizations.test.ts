@@ -1,38 +1,62 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizations, AppLocalizationsDelegate, localize } from "./appLocalizations";
 import { toLocale } from "./locale";
 import { sprintf } from "./sprintf";
 
-const table = new Map([
-  ["only_br", new Map([["pt_BR", "texto"]])],
+const tables = new Map([
+  ["en", new Map([["today", "Today"]])],
+  ["pt", new Map([["today", "Hoje"]])],
   [
-    "greeting",
+    "pt_BR",
     new Map([
-      ["en", "Hello"],
-      ["pt", "Olá"],
-      ["pt_BR", "Oi"],
-      ["he", "שלום"],
+      ["today", "Hoje mesmo"],
+      ["later", "Mais tarde"],
     ]),
   ],
+  ["he", new Map([["today", "היום"]])],
 ]);
 
 describe("AppLocalizations.localize", () => {
   it.each([
-    ["pt_PT", "greeting", "Olá"],
-    ["pt_BR", "greeting", "Oi"],
-    ["iw", "greeting", "שלום"],
-    ["pt_PT", "only_br", "texto"],
-    ["en", "only_br", "only_br"],
-    ["de", "greeting", "greeting"],
-    ["en", "missing_key", "missing_key"],
-  ])("%s: %s → %s", (locale, key, expected) => {
-    expect(new AppLocalizations(toLocale(locale), table).localize(key)).toBe(expected);
+    ["pt_PT", "today", "Hoje"],
+    ["pt_BR", "today", "Hoje mesmo"],
+    ["iw", "today", "היום"],
+    ["pt_PT", "later", "Mais tarde"],
+    ["en", "later", "later"],
+    ["de", "today", "Today"],
+    ["en", "search", "search"],
+  ] as const)("%s: %s → %s", (locale, key, expected) => {
+    expect(new AppLocalizations(toLocale(locale), tables).localize(key)).toBe(expected);
   });
 
   it("reads the shipped table in German and English", () => {
     expect(localize("today", { localizations: new AppLocalizations({ languageCode: "de" }) })).toBe("Heute");
     expect(localize("today")).toBe("Today");
     expect(AppLocalizations.of(undefined).format("n_birthdays_saved", 3)).toBe("3 birthdays saved");
+  });
+});
+
+describe("ensureTexts", () => {
+  // The test set-up loads every table; these start from a fresh module, as the app does.
+  beforeEach(() => vi.resetModules());
+  afterEach(() => vi.doUnmock("./l10n/textTable"));
+
+  it("loads a locale's table on demand; until then its texts are English", async () => {
+    const fresh = await import("./appLocalizations");
+    const austrian = new fresh.AppLocalizations({ languageCode: "de", countryCode: "AT" });
+    expect(austrian.localize("today")).toBe("Today");
+    await fresh.ensureTexts(austrian.locale);
+    expect(austrian.localize("today")).toBe("Heute");
+  });
+
+  it("leaves the texts in English when a table cannot be loaded", async () => {
+    vi.doMock("./l10n/textTable", async (original) => ({
+      ...(await original<typeof import("./l10n/textTable")>()),
+      loadTextTable: () => Promise.reject(new Error("offline")),
+    }));
+    const fresh = await import("./appLocalizations");
+    await expect(fresh.ensureTexts({ languageCode: "de" })).resolves.toBeUndefined();
+    expect(new fresh.AppLocalizations({ languageCode: "de" }).localize("today")).toBe("Today");
   });
 });
 

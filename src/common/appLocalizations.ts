@@ -1,37 +1,43 @@
-import { supportedLocaleTags, type TextTable, textTable } from "./l10n/textTable";
+import type { TextKey } from "./l10n/keys";
+import { loadedTextTables, loadTextTable, supportedLocaleTags, type TextTables } from "./l10n/textTable";
 import { type AppLocale, canonicalLanguageCode, localeToString, toLocale } from "./locale";
+import { Log } from "./log";
 import { sprintf } from "./sprintf";
 
 /** The text lookup for one locale. */
 export class AppLocalizations {
   readonly languageCode: string;
+  private readonly tag: string;
 
   constructor(
     readonly locale: AppLocale,
-    private readonly table: TextTable = textTable,
+    private readonly tables: TextTables = loadedTextTables,
   ) {
     this.languageCode = canonicalLanguageCode(locale.languageCode);
+    this.tag = localeToString(locale);
   }
 
   /**
    * The text of a key: the locale's exact tag, then its canonical language, then the first
-   * regional variant of that language in table order; the key itself when none has it.
+   * regional variant of that language in table order; the key itself when none has it. While
+   * none of the locale's tables is loaded (or the language has none), the English text.
    */
-  localize(key: string): string {
-    const entry = this.table.get(key);
-    if (!entry) return key;
-    const exact = entry.get(localeToString(this.locale));
+  localize(key: TextKey): string {
+    const exact = this.tables.get(this.tag)?.get(key);
     if (exact !== undefined) return exact;
-    const language = entry.get(this.languageCode);
+    const language = this.tables.get(this.languageCode)?.get(key);
     if (language !== undefined) return language;
-    for (const [tag, text] of entry) {
-      if (tag.startsWith(`${this.languageCode}_`)) return text;
+    const variant = `${this.languageCode}_`;
+    for (const [tag, texts] of this.tables) {
+      const text = tag.startsWith(variant) ? texts.get(key) : undefined;
+      if (text !== undefined) return text;
     }
-    return key;
+    const hasTable = [...this.tables.keys()].some((tag) => isTableOf(tag, this.tag, this.languageCode));
+    return hasTable ? key : (this.tables.get("en")?.get(key) ?? key);
   }
 
   /** The text of a key filled with values, printf-style. */
-  format(key: string, ...args: readonly unknown[]): string {
+  format(key: TextKey, ...args: readonly unknown[]): string {
     return sprintf(this.localize(key), ...args);
   }
 
@@ -53,8 +59,28 @@ export interface ScreenContext extends TextContext {
 }
 
 /** `"key".localize(context)` as a plain function for logic code. */
-export function localize(key: string, context?: TextContext): string {
+export function localize(key: TextKey, context?: TextContext): string {
   return AppLocalizations.of(context).localize(key);
+}
+
+/** Whether a table tag holds texts the lookup of a locale (its tag and canonical language) reads. */
+function isTableOf(tag: string, localeTag: string, languageCode: string): boolean {
+  return tag === localeTag || tag === languageCode || tag.startsWith(`${languageCode}_`);
+}
+
+/**
+ * Loads the tables the lookup of a locale reads, so that its texts show from the first build. A
+ * table that cannot be loaded (offline before it was ever cached) leaves the texts in English.
+ */
+export async function ensureTexts(locale: AppLocale): Promise<void> {
+  const tag = localeToString(locale);
+  const languageCode = canonicalLanguageCode(locale.languageCode);
+  const tags = supportedLocaleTags.filter((table) => isTableOf(table, tag, languageCode));
+  try {
+    await Promise.all(tags.map(loadTextTable));
+  } catch (error) {
+    Log.error(`Could not load the texts of "${tag}": `, error);
+  }
 }
 
 export const AppLocalizationsDelegate = {

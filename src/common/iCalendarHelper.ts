@@ -3,7 +3,7 @@ import { PreferenceManager } from "../data/preferenceManager";
 import { isLeapYear } from "../utils/leapYear";
 import { AppLocalizations, type ScreenContext, type TextContext } from "./appLocalizations";
 import { icalTitleKey, readIcalBirthdays } from "./iCalendarReader";
-import type { TextTable } from "./l10n/textTable";
+import type { TextTables } from "./l10n/textTable";
 import { Log } from "./log";
 
 export const icalFileName = "birthdays.ics";
@@ -146,7 +146,7 @@ export const ICalendarHelper = {
   },
 
   /** The new birthdays of the events in the lines, in file order (see `readIcalBirthdays`). */
-  iCalToBdays(lines: readonly string[], knownBirthdays: readonly Birthday[], table?: TextTable): Birthday[] {
+  iCalToBdays(lines: readonly string[], knownBirthdays: readonly Birthday[], table?: TextTables): Birthday[] {
     return readIcalBirthdays(lines, knownBirthdays, { table }).birthdays;
   },
 };

@@ -2,21 +2,25 @@ import { Birthday, BirthdayType, maxBirthdayId } from "../data/birthday";
 import { CalendarHelper } from "./calendarHelper";
 import { checkEntryLimit } from "./importLimits";
 import { KnownBirthdays } from "./knownBirthdays";
-import { type TextTable, textTable } from "./l10n/textTable";
+import type { TextKey } from "./l10n/keys";
+import { loadedTextTables, type TextTables } from "./l10n/textTable";
 import { Log } from "./log";
 import { Rnd } from "./rnd";
 import { sprintf } from "./sprintf";
 
 /** The text key of the exported title of each kind: birthdays say so, other days are titled by their name. */
-export function icalTitleKey(type: BirthdayType): string {
+export function icalTitleKey(type: BirthdayType): TextKey {
   return type === BirthdayType.birthday ? "calendar_export_title" : "n_general";
 }
 
-const titleKeys = ["calendar_export_title", "n_general"];
+const titleKeys: readonly TextKey[] = ["calendar_export_title", "n_general"];
 
 export interface IcalReadOptions {
-  /** The texts whose title forms are taken out of event titles; the app's table by default. */
-  readonly table?: TextTable;
+  /**
+   * The texts whose title forms are taken out of event titles: the tables loaded so far by
+   * default, so a reader of any language's titles loads them all first (`allTextTables`).
+   */
+  readonly table?: TextTables;
   /** The moment of reading: a start date after it gives no birth year. */
   readonly now?: Date;
 }
@@ -126,11 +130,11 @@ interface TitleWords {
 
 const splitMarker = "splithere";
 
-function textsOf(key: string, table: TextTable): string[] {
-  return [...(table.get(key)?.values() ?? [])];
+function textsOf(key: TextKey, tables: TextTables): string[] {
+  return [...tables.values()].flatMap((texts) => texts.get(key) ?? []);
 }
 
-function titleWords(table: TextTable): TitleWords {
+function titleWords(table: TextTables): TitleWords {
   const titlePieces = titleKeys
     .flatMap((key) => textsOf(key, table))
     .flatMap((template) => sprintf(template, splitMarker).split(splitMarker))
@@ -339,7 +343,7 @@ export function readIcalBirthdays(
   // An id taken over from a file must not replace another record when the result is saved.
   const usedIds = new Set(knownBirthdays.map((birthday) => birthday.id));
   const known = new KnownBirthdays(knownBirthdays);
-  const words = titleWords(options.table ?? textTable);
+  const words = titleWords(options.table ?? loadedTextTables);
   const birthdays: Birthday[] = [];
   let skipped = 0;
   for (const eventLines of eventLineGroups(unfoldIcalLines(lines))) {

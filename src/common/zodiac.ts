@@ -40,4 +40,4 @@ export function zodiacSign(month: number, day: number): ZodiacSign {
 }
 
 /** Text key of the sign's display name. */
-export const zodiacKey = (sign: ZodiacSign) => `zodiac_${sign}`;
+export const zodiacKey = (sign: ZodiacSign) => `zodiac_${sign}` as const;

@@ -181,13 +181,11 @@ export class Birthday implements BirthdayFields {
     const { inNdays } = options;
     const withCount = count !== undefined;
 
-    let key: string;
-    if (inNdays === undefined) {
-      key = `${withCount ? "n_d_" : "n_"}${family}`;
-    } else {
-      const when = inNdays === 0 ? "today" : inNdays === 1 ? "tomorrow" : "in_d_days";
-      key = `notification_${family}_${withCount ? "n_d" : "n"}_${when}`;
-    }
+    const when = inNdays === 0 ? "today" : inNdays === 1 ? "tomorrow" : "in_d_days";
+    const key =
+      inNdays === undefined
+        ? (`${withCount ? "n_d_" : "n_"}${family}` as const)
+        : (`notification_${family}_${withCount ? "n_d" : "n"}_${when}` as const);
 
     const others: unknown[] = [];
     if (withCount) others.push(count);

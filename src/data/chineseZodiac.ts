@@ -46,8 +46,8 @@ export const chineseElementSymbols: Readonly<Record<ChineseElement, string>> = {
 };
 
 /** Text keys of the display names. */
-export const chineseZodiacKey = (zodiac: ChineseZodiac) => `chinese_zodiac_${zodiac}`;
-export const chineseElementKey = (element: ChineseElement) => `chinese_element_${element}`;
+export const chineseZodiacKey = (zodiac: ChineseZodiac) => `chinese_zodiac_${zodiac}` as const;
+export const chineseElementKey = (element: ChineseElement) => `chinese_element_${element}` as const;
 
 const chineseCalendar = new Intl.DateTimeFormat("en-u-ca-chinese", { year: "numeric", timeZone: "UTC" });
 

@@ -1,6 +1,7 @@
 import { Temporal } from "temporal-polyfill";
 import { AppLocalizations, type ScreenContext } from "../common/appLocalizations";
 import { formatWeekdayMonthDay } from "../common/dateFormats";
+import type { TextKey } from "../common/l10n/keys";
 import { Log } from "../common/log";
 import { localTimeZone } from "../common/timeZones";
 import { type Birthday, BirthdayType } from "../data/birthday";
@@ -54,7 +55,7 @@ function plainDate(year: number, month: number, day: number): Temporal.PlainDate
 
 /** Names and descriptions are read now: the scheduler creates a channel with the texts of its first use. */
 function channelFor(birthday: Birthday, sound: boolean, context: ScreenContext): NotificationChannel {
-  const localize = (key: string) => AppLocalizations.of(context).localize(key);
+  const localize = (key: TextKey) => AppLocalizations.of(context).localize(key);
   if (!sound) {
     return {
       id: "birthdayChannelId",

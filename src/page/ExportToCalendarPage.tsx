@@ -9,6 +9,7 @@ import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import type { ScreenContext } from "../common/appLocalizations";
+import type { TextKey } from "../common/l10n/keys";
 import { Log } from "../common/log";
 import type { Birthday } from "../data/birthday";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
@@ -60,7 +61,7 @@ export function ExportToCalendarPage() {
     }
   }
 
-  const fileButton = (kind: FileKind, key: string, icon: ReactNode) => (
+  const fileButton = (kind: FileKind, key: TextKey, icon: ReactNode) => (
     <Button
       ref={buttons[kind]}
       variant="contained"

@@ -12,6 +12,7 @@ import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { hideCurrentSnackbar } from "../app/snackbar";
+import type { TextKey } from "../common/l10n/keys";
 import { Log } from "../common/log";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { useElementHeight } from "../widget/useElementHeight";
@@ -98,7 +99,7 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
     if (!(context.route && navigator.removeRoute(context.route))) navigator.pop();
   }
 
-  const importButton = (source: ImportSource, labelKey: string, icon: ReactNode, describedBy?: string) => {
+  const importButton = (source: ImportSource, labelKey: TextKey, icon: ReactNode, describedBy?: string) => {
     const busy = reading && running === source;
     return (
       <Button

@@ -1,6 +1,7 @@
 import { showToast } from "../app/toast";
 import { localize, type ScreenContext } from "../common/appLocalizations";
 import { ICalendarHelper, type IcalFile } from "../common/iCalendarHelper";
+import type { TextKey } from "../common/l10n/keys";
 import { Log } from "../common/log";
 import { csvExtension, csvFileName, encodeCsv, exportToCsvText } from "../common/spreadsheet";
 import { getDatabase } from "../data/appDatabase";
@@ -22,7 +23,7 @@ function icalSaveRequest(file: IcalFile): SaveFileRequest {
 
 export interface SaveFeedback {
   /** The toast once the bytes are kept; "File saved successfully." by default. */
-  readonly doneKey?: string;
+  readonly doneKey?: TextKey;
   /** The log line's beginning when saving fails. */
   readonly errorPrefix?: string;
 }

@@ -2,7 +2,13 @@ import { dayDifference, localDate } from "./dateExtensions";
 
 /** A text key of the time-to-go phrases and the numbers that fill it. */
 export interface TimeToGo {
-  readonly key: string;
+  readonly key:
+    | "month_dialog_today"
+    | "month_dialog_in_1_day"
+    | "month_dialog_before_n_days"
+    | "month_dialog_in_n_days"
+    | "month_dialog_in_1_year_n_days"
+    | "month_dialog_in_n_years_n_days";
   readonly args: readonly number[];
 }
 

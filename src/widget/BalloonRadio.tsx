@@ -3,11 +3,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { SxProps, Theme } from "@mui/material/styles";
 import Tooltip, { type TooltipProps } from "@mui/material/Tooltip";
 import type { Ref } from "react";
+import type { TextKey } from "../common/l10n/keys";
 import type { Birthday, BirthdayType } from "../data/birthday";
 import { BalloonView } from "./BalloonView";
 
 /** The text keys that name each kind of day. */
-export const birthdayTypeLabelKeys: Readonly<Record<BirthdayType, string>> = {
+export const birthdayTypeLabelKeys: Readonly<Record<BirthdayType, TextKey>> = {
   birthday: "birthday",
   anniversary: "anniversary",
   event: "other",

@@ -7,6 +7,7 @@ import { darkAppBarColor, lightAppBarColor } from "../app/themes";
 import { useProcessValue } from "../app/useProcessValue";
 import { AppLocalizations, type ScreenContext } from "../common/appLocalizations";
 import { argbToCss } from "../common/colorExtensions";
+import { isTextKey } from "../common/l10n/keys";
 import { MultiPlatformDialog } from "./MultiPlatformDialog";
 
 export interface DisclosureButtons {
@@ -33,16 +34,18 @@ export const ProminentDisclosureDialog = {
     { acceptButton = "continue_button", cancelButton }: DisclosureButtons = {},
   ): Promise<boolean> {
     const l10n = AppLocalizations.of(context);
+    // A text that is no key is shown as it is: callers pass texts they have already filled in.
+    const lookUp = (keyOrText: string) => (isTextKey(keyOrText) ? l10n.localize(keyOrText) : keyOrText);
     const textId = `disclosure-text-${nextTextId++}`;
     const accepted = await MultiPlatformDialog.show<boolean>(
       context,
       (close) => (
         <Disclosure
-          title={l10n.localize(title)}
-          text={l10n.localize(text)}
+          title={lookUp(title)}
+          text={lookUp(text)}
           textId={textId}
-          acceptLabel={l10n.localize(acceptButton)}
-          cancelLabel={cancelButton === undefined ? undefined : l10n.localize(cancelButton)}
+          acceptLabel={lookUp(acceptButton)}
+          cancelLabel={cancelButton === undefined ? undefined : lookUp(cancelButton)}
           close={close}
         />
       ),
@@ -50,7 +53,7 @@ export const ProminentDisclosureDialog = {
       width,
       {
         barrierDismissible: cancelButton === undefined,
-        ariaLabel: l10n.localize(title),
+        ariaLabel: lookUp(title),
         ariaDescribedBy: textId,
         name: "disclosure",
       },

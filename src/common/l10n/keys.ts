@@ -370,3 +370,10 @@ export const textKeys = [
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
+
+const knownKeys: ReadonlySet<string> = new Set(textKeys);
+
+/** Whether a text read at run time names an entry of the table. */
+export function isTextKey(text: string): text is TextKey {
+  return knownKeys.has(text);
+}

@@ -2,11 +2,10 @@ import { describe, expect, it } from "vitest";
 import de from "./de.json";
 import en from "./en.json";
 import { textKeys } from "./keys";
+import { supportedLocaleTags } from "./textTable";
 
-const tables: [string, Record<string, string>][] = [
-  ["en", en],
-  ["de", de],
-];
+const files = import.meta.glob<Record<string, string>>("./*.json", { eager: true, import: "default" });
+const tables = Object.entries(files).map(([path, texts]) => [path.slice(2, -".json".length), texts] as const);
 
 const placeholder = /%(?:(\d+)\$)?([sd])|%%/g;
 
@@ -26,6 +25,11 @@ describe("text tables", () => {
     expect(textKeys[0]).toBe("accept_button");
     expect(textKeys[297]).toBe("file_saved_successfully");
     expect(new Set(textKeys).size).toBe(textKeys.length);
+  });
+
+  it("offers every table file as a supported locale, English first", () => {
+    expect(supportedLocaleTags[0]).toBe("en");
+    expect([...supportedLocaleTags].sort()).toEqual(tables.map(([tag]) => tag).sort());
   });
 
   it.each(tables)("%s has exactly the text keys, in table order", (_, table) => {

@@ -1,3 +1,4 @@
+import type { TextKey } from "../l10n/keys";
 import { AppStylePdf } from "./appStylePdf";
 import { ClassicStylePdf } from "./classicStylePdf";
 import { HybridStylePdf } from "./hybridStylePdf";
@@ -5,7 +6,7 @@ import { ListStylePdf } from "./listStylePdf";
 import type { PdfStyle } from "./pdfJob";
 
 /** The styles of the PDF page, in tab order, with their label keys. */
-export const pdfStyles: ReadonlyArray<{ readonly labelKey: string; readonly generate: PdfStyle }> = [
+export const pdfStyles: ReadonlyArray<{ readonly labelKey: TextKey; readonly generate: PdfStyle }> = [
   { labelKey: "pdf_app_style", generate: AppStylePdf },
   { labelKey: "pdf_hybrid_style", generate: HybridStylePdf },
   { labelKey: "pdf_list_style", generate: ListStylePdf },

@@ -1,6 +1,7 @@
 import type { Birthday } from "../../data/birthday";
 import { readIcalBirthdays } from "../iCalendarReader";
 import { checkByteLimit } from "../importLimits";
+import { allTextTables } from "../l10n/textTable";
 import { Log } from "../log";
 import { decodeTextFile, textLines } from "../textFile";
 import { readCsvBirthdays } from "./csvImport";
@@ -39,8 +40,11 @@ export async function birthdaysFromImportFile(
       const { readXlsxBirthdays } = await import("./xlsxImport");
       return { birthdays: await readXlsxBirthdays(file.bytes, { loadedBirthdays: known }), skipped: 0 };
     }
-    case "ical":
-      return readIcalBirthdays(textLines(decodeIcalText(file.bytes)), known);
+    case "ical": {
+      const lines = textLines(decodeIcalText(file.bytes));
+      // Event titles may be in any language: every text table is loaded first.
+      return readIcalBirthdays(lines, known, { table: await allTextTables() });
+    }
   }
 }
 

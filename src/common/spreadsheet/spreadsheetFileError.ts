@@ -1,3 +1,5 @@
+import type { TextKey } from "../l10n/keys";
+
 /** Why a file could not be read as a table. */
 export type SpreadsheetFileProblem = "notText" | "notWorkbook";
 
@@ -13,7 +15,7 @@ export class SpreadsheetFileError extends Error {
 }
 
 /** The text that tells the user of each problem. */
-export const spreadsheetProblemTextKeys: Readonly<Record<SpreadsheetFileProblem, string>> = {
+export const spreadsheetProblemTextKeys: Readonly<Record<SpreadsheetFileProblem, TextKey>> = {
   notText: "import_file_not_text",
   notWorkbook: "import_file_not_workbook",
 };

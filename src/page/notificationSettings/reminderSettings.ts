@@ -1,7 +1,8 @@
 import type { TimeOfDay } from "../../data/preferenceManager";
 
 /** The preset rows, in display order, as days before the birthday. */
-export const presetDays: readonly number[] = [0, 1, 2, 7];
+export const presetDays = [0, 1, 2, 7] as const;
+export type PresetDay = (typeof presetDays)[number];
 
 export const customDaysMax = 99;
 /** Where the custom wheel starts when nothing custom is stored. */
@@ -33,7 +34,8 @@ export interface ReminderSettings {
 export function loadReminderSettings(storedDays: readonly number[], storedTimes: readonly TimeOfDay[]) {
   const days = [...storedDays];
   const index = days.findIndex(
-    (day) => !presetDays.includes(day) && Number.isInteger(day) && day >= 0 && day <= customDaysMax,
+    (day) =>
+      !presetDays.includes(day as PresetDay) && Number.isInteger(day) && day >= 0 && day <= customDaysMax,
   );
   const customChecked = index >= 0;
   const customDays = customChecked ? days.splice(index, 1)[0] : defaultCustomDays;

@@ -4,6 +4,7 @@ import { AppLocalizations, localize } from "../../common/appLocalizations";
 import { birthdayGroupName, contactGroups } from "../../common/contacts/contactsImport";
 import { getDefaultFormatLocale } from "../../common/formatLocale";
 import { ImportLimitError } from "../../common/importLimits";
+import type { TextKey } from "../../common/l10n/keys";
 import { Log } from "../../common/log";
 import { birthdaysFromImportFile } from "../../common/spreadsheet/importFile";
 import {
@@ -37,7 +38,7 @@ function limitMessage(error: ImportLimitError, context: AppScreenContext): strin
 }
 
 /** Tells the user how many entries of the file were left out, when any were. */
-function reportSkipped(skipped: number, key: string, context: AppScreenContext): void {
+function reportSkipped(skipped: number, key: TextKey, context: AppScreenContext): void {
   if (skipped > 0 && context.mounted) showToast(AppLocalizations.of(context).format(key, skipped));
 }
 

@@ -7,6 +7,7 @@ import { useLocalizations } from "../../app/localizationContext";
 import type { RouteArguments } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import { AppLocalizations } from "../../common/appLocalizations";
+import type { TextKey } from "../../common/l10n/keys";
 import type { ServerCredentials, SignInProblem } from "../../platform/cloudStorage";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 
@@ -33,7 +34,7 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-const problemKeys: Record<SignInProblem, string> = {
+const problemKeys: Record<SignInProblem, TextKey> = {
   refused: "webdav_problem_refused",
   notFound: "webdav_problem_not_found",
   unreachable: "webdav_problem_unreachable",

@@ -1,5 +1,7 @@
 import { ICalendarHelper } from "../../common/iCalendarHelper";
 import { ImportLimitError } from "../../common/importLimits";
+import type { TextKey } from "../../common/l10n/keys";
+import { allTextTables } from "../../common/l10n/textTable";
 import { Log } from "../../common/log";
 import { importFileKind, SpreadsheetFileError, spreadsheetProblemTextKeys } from "../../common/spreadsheet";
 import { birthdaysFromImportFile } from "../../common/spreadsheet/importFile";
@@ -89,7 +91,8 @@ export async function importBdaysFromIcalString(
     const bytes = new TextEncoder().encode(lines.join("\r\n"));
     return (await birthdaysFromImportFile({ name, bytes }, knownBirthdays)).birthdays;
   }
-  return ICalendarHelper.iCalToBdays(lines, knownBirthdays);
+  // Event titles may be in any language: every text table is loaded first.
+  return ICalendarHelper.iCalToBdays(lines, knownBirthdays, await allTextTables());
 }
 
 /** The delivery that started the app, kept until a listener that is still listening takes it. */
@@ -135,7 +138,7 @@ export function listenForSharedItems(handle: (items: readonly string[]) => Promi
 }
 
 /** What to tell the user when a shared file could not be read. */
-export function sharedFileProblemKey(error: unknown): string {
+export function sharedFileProblemKey(error: unknown): TextKey {
   if (error instanceof FileTooLargeError || error instanceof ImportLimitError) return "import_file_too_large";
   if (error instanceof SpreadsheetFileError) return spreadsheetProblemTextKeys[error.problem];
   return "could_not_open_file";

@@ -1,0 +1,2 @@
+export const allowlistPath: string;
+export function checkLayers(root: string): string[];
