@@ -33,8 +33,10 @@ for (const dir of logicDirs) {
 for (const file of files(join(root, "src"))) {
   const rel = relative(root, file);
   if (rel.startsWith("src/platform/") || rel.endsWith(".test.ts") || rel.endsWith(".test.tsx")) continue;
-  // The entry points (page and service worker) and the test set-up choose the implementations.
-  if (rel === "src/main.tsx" || rel === "src/sw.ts" || rel === "src/testSetup.ts") continue;
+  // The entry points (the page's first module, its start-up, the service worker) and the test set-up
+  // choose the implementations.
+  const entryPoints = ["src/boot.ts", "src/main.tsx", "src/sw.ts", "src/testSetup.ts"];
+  if (entryPoints.includes(rel)) continue;
   if (platformImpl.test(readFileSync(file, "utf8"))) {
     problems.push(`${rel}: imports a platform implementation directly; use the registry`);
   }

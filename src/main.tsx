@@ -6,6 +6,7 @@ import { themeMode } from "./app/globals";
 import { MyApp } from "./app/MyApp";
 import { RestartWidget } from "./app/RestartWidget";
 import { installRoutes } from "./app/routes";
+import { showStartFailure } from "./app/splash";
 import { installTestHooks } from "./app/testHooks";
 import { toLocale } from "./common/locale";
 import { Log } from "./common/log";
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
     Log.error("Could not load the device locale: ", error),
   );
 
-  Log.line(`Time zone: ${initializeTimeZones()}`);
+  Log.line(`Time zone: ${await initializeTimeZones()}`);
 
   database.set(new AppDatabase(platform().openSql));
 
@@ -77,11 +78,5 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   Log.line(`error during initialiyation: ${String(error)}`);
   if (error instanceof Error && error.stack) Log.line(error.stack);
-  // No text lookup runs yet; the splash says in plain words that the start failed.
-  const notice = document.createElement("p");
-  notice.setAttribute("role", "alert");
-  notice.style.cssText =
-    "position:absolute;bottom:10%;left:0;right:0;text-align:center;color:#fff;font:16px sans-serif";
-  notice.textContent = `Festolin could not start: ${String(error)}`;
-  document.getElementById("splash")?.append(notice);
+  showStartFailure(error);
 });
