@@ -3,6 +3,10 @@ import { installRoutes } from "./app/routes";
 import { routeTable } from "./page/routeTable";
 import { createMemoryPlatform } from "./platform/memory";
 import { installPlatform } from "./platform/registry";
+import { loadTemporal } from "./utils/temporal";
+
+// Node has no Temporal of its own before version 26; the app loads the polyfill the same way.
+await loadTemporal();
 
 /** Root screens that say which one a test reached. */
 const rootScreens = {
