@@ -3,6 +3,18 @@ export function removeSplash(): void {
   const splash = document.getElementById("splash");
   if (!splash || splash.dataset.leaving) return;
   splash.dataset.leaving = "true";
+  // Taps reach the first screen from the start of the fade on.
+  splash.style.pointerEvents = "none";
   splash.style.opacity = "0";
   setTimeout(() => splash.remove(), 200);
+}
+
+/** Says on the splash, in plain words, that the start failed; no text lookup runs yet. */
+export function showStartFailure(error: unknown): void {
+  const notice = document.createElement("p");
+  notice.setAttribute("role", "alert");
+  notice.style.cssText =
+    "position:absolute;bottom:10%;left:0;right:0;text-align:center;color:#fff;font:16px sans-serif";
+  notice.textContent = `Festolin could not start: ${String(error)}`;
+  document.getElementById("splash")?.append(notice);
 }
