@@ -8,6 +8,7 @@ import { RestartWidget } from "./app/RestartWidget";
 import { installRoutes } from "./app/routes";
 import { showStartFailure } from "./app/splash";
 import { installTestHooks } from "./app/testHooks";
+import { loadControlTexts } from "./app/themes";
 import { toLocale } from "./common/locale";
 import { Log } from "./common/log";
 import { initializeTimeZones } from "./common/timeZones";
@@ -29,6 +30,11 @@ async function main(): Promise<void> {
   screen.orientation?.unlock?.();
 
   const deviceLocales = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  // Loads beside the steps below; the root's first build waits for it.
+  const controlTexts = loadControlTexts(toLocale(deviceLocales[0])).catch((error) => {
+    Log.error("Could not load the toolkit's texts, using English: ", error);
+    return undefined;
+  });
   // Awaited: the format locale decides the week start and every date before the first screen.
   await loadDeviceLocale(deviceLocales[0]).catch((error) =>
     Log.error("Could not load the device locale: ", error),
@@ -68,9 +74,12 @@ async function main(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
+  const texts = await controlTexts;
   createRoot(root).render(
     <ErrorBoundary where="app">
-      <RestartWidget>{() => <MyApp deviceLocales={deviceLocales.map(toLocale)} />}</RestartWidget>
+      <RestartWidget>
+        {() => <MyApp deviceLocales={deviceLocales.map(toLocale)} controlTexts={texts} />}
+      </RestartWidget>
     </ErrorBoundary>,
   );
 }
