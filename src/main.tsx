@@ -6,7 +6,7 @@ import { themeMode } from "./app/globals";
 import { MyApp } from "./app/MyApp";
 import { RestartWidget } from "./app/RestartWidget";
 import { installRoutes } from "./app/routes";
-import { showStartFailure } from "./app/splash";
+import { firstScreenShown, showStartFailure } from "./app/splash";
 import { installTestHooks } from "./app/testHooks";
 import { loadControlTexts } from "./app/themes";
 import { toLocale } from "./common/locale";
@@ -42,10 +42,16 @@ async function main(): Promise<void> {
 
   Log.line(`Time zone: ${await initializeTimeZones()}`);
 
-  database.set(new AppDatabase(platform().openSql));
+  const store = new AppDatabase(platform().openSql);
+  database.set(store);
+  // The schema check runs now, while the screens are still being built, so that the first screen's
+  // query waits for nothing else. A failed open fails that query with the same error.
+  store.open().catch(() => undefined);
 
-  // Offline shell and reminders while no page runs; the start does not wait for it.
-  void registerServiceWorker();
+  // Offline shell and reminders while no page runs. Its install downloads every file of the app,
+  // so it waits for the first screen rather than compete with it; a reminder due earlier
+  // registers it at once.
+  void firstScreenShown.then(registerServiceWorker);
 
   await platform().notificationScheduler.initialize({
     appName: "Festolin",

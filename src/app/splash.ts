@@ -1,5 +1,13 @@
+let firstScreenIsShown: () => void = () => {};
+
+/** Settles when the first screen is ready and the splash begins to leave. */
+export const firstScreenShown = new Promise<void>((resolve) => {
+  firstScreenIsShown = resolve;
+});
+
 /** Removes the static splash of index.html once the first screen is ready. */
 export function removeSplash(): void {
+  firstScreenIsShown();
   const splash = document.getElementById("splash");
   if (!splash || splash.dataset.leaving) return;
   splash.dataset.leaving = "true";
