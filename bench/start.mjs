@@ -49,7 +49,10 @@ function watchStart({ floorPath, quietMs }) {
       ? () => document.getElementById("rows")?.dataset.count !== undefined
       : () => {
           const tiles = [...document.querySelectorAll("[data-page]:not([inert]) [role='button']")];
-          return tiles.length === 12 && tiles.every((tile) => tile.querySelector("[data-balloon]"));
+          // Each month paints its balloons on one layer, which says how many it holds.
+          const balloons = (tile) =>
+            Number(tile.querySelector("[data-balloons]")?.getAttribute("data-balloons"));
+          return tiles.length === 12 && tiles.every((tile) => balloons(tile) > 0);
         };
   const settle = () => {
     let quietFrom = state.ready;
