@@ -27,7 +27,7 @@ const rates = [1, 4];
 const quietMs = 50;
 const floorPath = "/floor/floor.html";
 /** The store's worker and its engine are reported apart; the service worker is no page's code. */
-const storeWorkerFile = /^sqliteWorker-.*\.js$|\.wasm$/;
+const storeWorkerFile = /^sqliteWorker-.*\.js$|^sqlite3-.*\.wasm$/;
 const notFirstScreen = /\/(sqliteWorker-[^/]*\.js|sw\.js)$/;
 
 const ms = (value) => `${Math.round(value)} ms`;
