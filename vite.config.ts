@@ -1,8 +1,43 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, contentSecurityPolicyHeader } from "./scripts/contentSecurityPolicy.mjs";
 import { pdfAssets } from "./scripts/pdfAssetsPlugin.ts";
+
+/**
+ * The page's first module only starts the store's worker and then imports the app. This lists the
+ * app's code (that import and what it imports in turn) as module preloads in index.html, so the
+ * browser fetches it at once, beside the first module, instead of one step after it.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: "festolin-preload-start-chunks",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const output = bundle[fileName];
+          if (files.has(fileName) || output?.type !== "chunk") return;
+          files.add(fileName);
+          for (const imported of output.imports) add(imported);
+        };
+        files.add(chunk.fileName);
+        for (const fileName of chunk.dynamicImports) add(fileName);
+        files.delete(chunk.fileName);
+        return [...files].map(
+          (fileName): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
+            injectTo: "head",
+          }),
+        );
+      },
+    },
+  };
+}
 
 // The end-to-end tests build and serve in their own mode: its own folder, and its own entry in Vite's
 // lock of running previews, so a test run never overwrites or trips over the files `npm start` serves.
@@ -24,6 +59,7 @@ export default defineConfig(({ mode }) => ({
       ],
     },
     pdfAssets(),
+    preloadStartChunks(),
     VitePWA({
       // Our own worker (src/sw.ts) gets the precache list injected; it also shows the reminders.
       strategies: "injectManifest",
@@ -36,7 +72,9 @@ export default defineConfig(({ mode }) => ({
         rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest,csv}"],
         // The PDF's shaper and subsetter come with its fonts, on demand (the worker caches them).
-        globIgnores: ["**/harfbuzz*.wasm"],
+        // The SQLite build brings a helper for a file system the store does not use (it needs
+        // cross-origin isolation); it is never loaded, so it is not kept offline.
+        globIgnores: ["**/harfbuzz*.wasm", "**/sqlite3-opfs-async-proxy-*.js"],
         // The SQLite build is about 0.9 MB; the app does nothing offline without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
@@ -45,7 +83,8 @@ export default defineConfig(({ mode }) => ({
   // The SQLite build loads its own .wasm next to its module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "harfbuzzjs"] },
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: true, outDir: mode === e2eMode ? "dist-e2e" : "dist" },
+  // No source maps for users; `vite build --sourcemap hidden` writes them for reading a stack trace.
+  build: { target: "es2022", sourcemap: false, outDir: mode === e2eMode ? "dist-e2e" : "dist" },
   preview: {
     port: 4173,
     strictPort: true,

@@ -1,13 +1,16 @@
 // One full reminder run over 1,000 birthdays with 3 times and 3 days-before values, against the
 // same run on a scheduler that does nothing, so the figure is the cost of the scheduling calls.
 // Loaded by bench/notifications.mjs through Vite, which compiles the TypeScript.
-import { Temporal } from "temporal-polyfill";
 import { Birthday } from "../src/data/birthday";
 import { PreferenceManager, timeOfDay } from "../src/data/preferenceManager";
 import { Notifications } from "../src/notifications/notifications";
 import { createMemoryPlatform } from "../src/platform/memory";
 import type { NotificationScheduler } from "../src/platform/notificationScheduler";
 import { installPlatform } from "../src/platform/registry";
+import { loadTemporal, Temporal } from "../src/utils/temporal";
+
+// Node 20 has no Temporal of its own.
+await loadTemporal();
 
 const birthdayCount = 1_000;
 const runs = 31;

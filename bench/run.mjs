@@ -4,9 +4,13 @@ import { runBrowserStoreBench } from "./browser-store.mjs";
 import { runImportBench } from "./import.mjs";
 import { runNotificationsBench } from "./notifications.mjs";
 import { runPdfBench } from "./pdf.mjs";
+import { runStartBench } from "./start.mjs";
 import { runStoreBench } from "./store.mjs";
 import { runSyncBench } from "./sync.mjs";
 import { runYearGridBench } from "./yearGrid.mjs";
+
+console.log("Start, Chromium (production build):");
+for (const line of await runStartBench()) console.log(`  ${line}`);
 
 console.log("Store, Node (sqlite-wasm in memory):");
 for (const line of await runStoreBench()) console.log(`  ${line}`);

@@ -19,7 +19,8 @@ export type GridKind = "birthdays" | "empty";
 
 const startYear = 2024;
 const english = { languageCode: "en" };
-const theme = buildTheme("light", undefined, english);
+// English: the toolkit's own texts are its built-in ones.
+const theme = buildTheme("light", undefined, undefined);
 const localizations = AppLocalizationsDelegate.load(undefined, english);
 
 /** Three birthdays on each of the 366 days of a leap year: 1,098 records. */

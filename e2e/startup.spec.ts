@@ -32,6 +32,21 @@ test("Next finishes the onboarding and the year page stays the first screen", as
   await expect(page.getByRole("heading", { name: "Welcome!" })).toHaveCount(0);
 });
 
+test("a tap lands on the first screen from the moment the splash starts to fade", async ({ page }) => {
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  await page.addInitScript(() => {
+    // What a tap in the middle of the window hits at the moment the fade begins.
+    new MutationObserver((_records, observer) => {
+      if (!document.getElementById("splash")?.dataset.leaving) return;
+      observer.disconnect();
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      document.documentElement.dataset.tapAtFade = hit?.closest("#splash") ? "splash" : "app";
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-leaving"] });
+  });
+  await page.goto("/");
+  await expect(page.locator("html")).toHaveAttribute("data-tap-at-fade", "app");
+});
+
 test("with the saved language German, the first screen is German", async ({ page }) => {
   await presetPreference(page, "locale", { kind: "string", value: "de" });
   await page.goto("/");

@@ -11,8 +11,8 @@ import ts from "typescript";
  * particle effects sit above the shared helpers, whose random source and bear they drive.
  */
 const layers = ["page", "widget", "app", "notifications", "sparkles", "common", "data", "utils", "platform"];
-/** The start-up of the page, the service worker and the tests: they wire everything together. */
-const entryPoints = ["src/main.tsx", "src/sw.ts", "src/testSetup.ts"];
+/** The page's first module and its start-up, the service worker and the tests: they wire everything together. */
+const entryPoints = ["src/boot.ts", "src/main.tsx", "src/sw.ts", "src/testSetup.ts"];
 const platformImplementations = ["web", "memory"];
 const logicLayers = ["data", "common", "notifications", "utils", "sparkles"];
 

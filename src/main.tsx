@@ -6,7 +6,9 @@ import { themeMode } from "./app/globals";
 import { MyApp } from "./app/MyApp";
 import { RestartWidget } from "./app/RestartWidget";
 import { installRoutes } from "./app/routes";
+import { firstScreenShown, showStartFailure } from "./app/splash";
 import { installTestHooks } from "./app/testHooks";
+import { loadControlTexts } from "./app/themes";
 import { AppLocalizationsDelegate, ensureTexts } from "./common/appLocalizations";
 import { toLocale } from "./common/locale";
 import { Log } from "./common/log";
@@ -29,17 +31,28 @@ async function main(): Promise<void> {
   screen.orientation?.unlock?.();
 
   const deviceLocales = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  // Loads beside the steps below; the root's first build waits for it.
+  const controlTexts = loadControlTexts(toLocale(deviceLocales[0])).catch((error) => {
+    Log.error("Could not load the toolkit's texts, using English: ", error);
+    return undefined;
+  });
   // Awaited: the format locale decides the week start and every date before the first screen.
   await loadDeviceLocale(deviceLocales[0]).catch((error) =>
     Log.error("Could not load the device locale: ", error),
   );
 
-  Log.line(`Time zone: ${initializeTimeZones()}`);
+  Log.line(`Time zone: ${await initializeTimeZones()}`);
 
-  database.set(new AppDatabase(platform().openSql));
+  const store = new AppDatabase(platform().openSql);
+  database.set(store);
+  // The schema check runs now, while the screens are still being built, so that the first screen's
+  // query waits for nothing else. A failed open fails that query with the same error.
+  store.open().catch(() => undefined);
 
-  // Offline shell and reminders while no page runs; the start does not wait for it.
-  void registerServiceWorker();
+  // Offline shell and reminders while no page runs. Its install downloads every file of the app,
+  // so it waits for the first screen rather than compete with it; a reminder due earlier
+  // registers it at once.
+  void firstScreenShown.then(registerServiceWorker);
 
   await platform().notificationScheduler.initialize({
     appName: "Festolin",
@@ -71,9 +84,12 @@ async function main(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
+  const texts = await controlTexts;
   createRoot(root).render(
     <ErrorBoundary where="app">
-      <RestartWidget>{() => <MyApp deviceLocales={deviceLocales.map(toLocale)} />}</RestartWidget>
+      <RestartWidget>
+        {() => <MyApp deviceLocales={deviceLocales.map(toLocale)} controlTexts={texts} />}
+      </RestartWidget>
     </ErrorBoundary>,
   );
 }
@@ -81,11 +97,5 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   Log.line(`error during initialiyation: ${String(error)}`);
   if (error instanceof Error && error.stack) Log.line(error.stack);
-  // No text lookup runs yet; the splash says in plain words that the start failed.
-  const notice = document.createElement("p");
-  notice.setAttribute("role", "alert");
-  notice.style.cssText =
-    "position:absolute;bottom:10%;left:0;right:0;text-align:center;color:#fff;font:16px sans-serif";
-  notice.textContent = `Festolin could not start: ${String(error)}`;
-  document.getElementById("splash")?.append(notice);
+  showStartFailure(error);
 });

@@ -4,6 +4,10 @@ import { allTextTables } from "./common/l10n/textTable";
 import { routeTable } from "./page/routeTable";
 import { createMemoryPlatform } from "./platform/memory";
 import { installPlatform } from "./platform/registry";
+import { loadTemporal } from "./utils/temporal";
+
+// Node has no Temporal of its own before version 26; the app loads the polyfill the same way.
+await loadTemporal();
 
 // Tests read the texts of any language, as if the app had loaded the one it runs in.
 await allTextTables();

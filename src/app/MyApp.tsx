@@ -20,17 +20,19 @@ import { createdDatabase, loadDebugSettings, loadToolBarColors } from "./rootSte
 import { rootScreens } from "./routes";
 import { SnackbarMessageArea } from "./snackbar";
 import { removeSplash } from "./splash";
-import { buildTheme } from "./themes";
+import { buildTheme, type ControlTexts } from "./themes";
 import { ToastOverlay } from "./toast";
 import { useProcessValue } from "./useProcessValue";
 
 interface RootProps {
   /** The device's preferred languages, most preferred first. */
   deviceLocales: readonly AppLocale[];
+  /** The toolkit's own texts in the device language (see loadControlTexts). */
+  controlTexts: ControlTexts;
 }
 
 /** The root: themes, texts, the first-screen choice and the navigator. */
-export function MyApp({ deviceLocales }: RootProps) {
+export function MyApp({ deviceLocales, controlTexts }: RootProps) {
   // The saved language is read before the first build, so every text is in it from the start.
   const [savedLocale, setSavedLocale] = useState<{ locale?: AppLocale }>();
   const [showOnboarding, setShowOnboarding] = useState<boolean>();
@@ -104,10 +106,9 @@ export function MyApp({ deviceLocales }: RootProps) {
   }, [wide]);
 
   const userAppBarColor = useProcessValue(appBarColor);
-  const deviceLanguage = deviceLocales[0] ?? { languageCode: "en" };
   const theme = useMemo(
-    () => buildTheme(brightness, userAppBarColor, deviceLanguage),
-    [brightness, userAppBarColor, deviceLanguage],
+    () => buildTheme(brightness, userAppBarColor, controlTexts),
+    [brightness, userAppBarColor, controlTexts],
   );
   const localizations = useMemo(
     () => AppLocalizationsDelegate.load(savedLocale?.locale, AppLocalizationsDelegate.resolve(deviceLocales)),

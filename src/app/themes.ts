@@ -1,9 +1,10 @@
-import * as muiLocales from "@mui/material/locale";
+import type { enUS } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { type Argb, argbToHex, darken } from "../common/colorExtensions";
 import type { AppLocale } from "../common/locale";
 
-type Localization = typeof muiLocales.enUS;
+/** The toolkit's own texts in one language; none means its built-in English. */
+export type ControlTexts = typeof enUS | undefined;
 
 export const lightAppBarColor: Argb = 0xff2196f3;
 export const darkAppBarColor: Argb = darken(0xff3f51b5, 0.1);
@@ -14,20 +15,22 @@ const colorTransition = `background-color ${themeAnimationMs}ms ease, color ${th
 
 /**
  * The toolkit's own texts (of its pickers and buttons) follow the device language, not the app's:
- * the exact locale, else the first one of the same language, else English.
+ * the exact locale, else the first one of the same language, else English. The table of every
+ * language is a download of its own, which English devices never need.
  */
-export function controlTexts(device: AppLocale): Localization {
-  const byName = muiLocales as unknown as Record<string, Localization>;
+export async function loadControlTexts(device: AppLocale): Promise<ControlTexts> {
+  if (device.languageCode === "en") return undefined;
+  const byName = (await import("@mui/material/locale")) as unknown as Record<string, typeof enUS>;
   const exact = byName[`${device.languageCode}${device.countryCode ?? ""}`];
   const sameLanguage = Object.keys(byName).find((name) => name.slice(0, 2) === device.languageCode);
-  return exact ?? (sameLanguage ? byName[sameLanguage] : muiLocales.enUS);
+  return exact ?? (sameLanguage ? byName[sameLanguage] : undefined);
 }
 
 /** The two Material Design 2 themes; the user's app bar colour replaces the default one. */
 export function buildTheme(
   brightness: "light" | "dark",
   userAppBarColor: Argb | undefined,
-  deviceLocale: AppLocale,
+  controlTexts: ControlTexts,
 ): Theme {
   const appBar = argbToHex(userAppBarColor ?? (brightness === "dark" ? darkAppBarColor : lightAppBarColor));
   return createTheme(
@@ -70,7 +73,7 @@ export function buildTheme(
             : {},
       },
     },
-    controlTexts(deviceLocale),
+    controlTexts ?? {},
   );
 }
 

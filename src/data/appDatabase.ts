@@ -4,6 +4,7 @@ import type { SqlConnection, SqlOpener } from "../platform/sqlConnection";
 import { processValue } from "../utils/processValue";
 import type { Birthday } from "./birthday";
 import { BirthdaysTable } from "./birthdaysTable";
+import { databaseFileName } from "./databaseFile";
 import { PreferenceManager } from "./preferenceManager";
 
 /**
@@ -45,7 +46,7 @@ export class AppDatabase {
 
   constructor(
     private readonly opener: SqlOpener,
-    private readonly fileName = "birthdays.db",
+    private readonly fileName = databaseFileName,
   ) {}
 
   /** Opens the store now rather than on the first query; fails as every query then would. */

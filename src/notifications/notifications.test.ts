@@ -1,4 +1,3 @@
-import { Temporal } from "temporal-polyfill";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ScreenContext } from "../common/appLocalizations";
 import { Log } from "../common/log";
@@ -7,6 +6,7 @@ import { PreferenceManager, timeOfDay } from "../data/preferenceManager";
 import type { MemoryNotificationScheduler } from "../platform/memory/notificationScheduler";
 import type { NotificationPermission, ScheduledNotification } from "../platform/notificationScheduler";
 import { platform } from "../platform/registry";
+import { Temporal } from "../utils/temporal";
 import { Notifications, notificationTestMode } from "./notifications";
 
 const zone = "Europe/Berlin";

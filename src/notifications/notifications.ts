@@ -1,4 +1,3 @@
-import { Temporal } from "temporal-polyfill";
 import { AppLocalizations, type ScreenContext } from "../common/appLocalizations";
 import { formatWeekdayMonthDay } from "../common/dateFormats";
 import type { TextKey } from "../common/l10n/keys";
@@ -12,6 +11,7 @@ import { localDate } from "../utils/dateExtensions";
 import { isLeapYear } from "../utils/leapYear";
 import { processValue } from "../utils/processValue";
 import { isolate } from "../utils/stringExtensions";
+import { Temporal } from "../utils/temporal";
 
 /**
  * Ids 1…63: every run overwrites the previous run's requests slot by slot, then withdraws the

@@ -51,7 +51,8 @@ async function registerPeriodicSync(): Promise<void> {
 export async function activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!("serviceWorker" in navigator)) return undefined;
   const registration =
-    (await registering) ?? (await navigator.serviceWorker.getRegistration().catch(() => undefined));
+    (await registerServiceWorker()) ??
+    (await navigator.serviceWorker.getRegistration().catch(() => undefined));
   if (!registration) return undefined;
   if (registration.active) return registration;
   const timeout = new Promise<undefined>((resolve) => setTimeout(resolve, 5000, undefined));

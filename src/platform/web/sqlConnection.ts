@@ -120,10 +120,34 @@ export class WebSqlConnection implements SqlConnection {
   }
 }
 
+type OpenedWebSql = OpenedSqlConnection & { connection: WebSqlConnection };
+
+let early: { fileName: string; opened: Promise<OpenedWebSql> } | undefined;
+
+/**
+ * Starts the worker and its open of the file before the rest of the app's code has even loaded, so
+ * that the engine, the lock and the file are ready by the store's first query. The next
+ * openWebSql of the same file takes this open instead of starting one.
+ */
+export function openWebSqlEarly(fileName: string): void {
+  if (early || client) return;
+  const opened = startOpen(fileName);
+  // Its failure is the first query's to report.
+  opened.catch(() => undefined);
+  early = { fileName, opened };
+}
+
 /** Opens the file in the store's worker; resolves once the worker holds the lock and the file. */
-export async function openWebSql(
-  fileName: string,
-): Promise<OpenedSqlConnection & { connection: WebSqlConnection }> {
+export function openWebSql(fileName: string): Promise<OpenedWebSql> {
+  if (early?.fileName === fileName) {
+    const { opened } = early;
+    early = undefined;
+    return opened;
+  }
+  return startOpen(fileName);
+}
+
+async function startOpen(fileName: string): Promise<OpenedWebSql> {
   const worker = sqliteWorker();
   const { fileExisted, directory } = await worker.request({ op: "open", fileName });
   return {

@@ -1,0 +1,13 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+
+// The start benchmark's floor page, built into a folder of the app's own build so that the same
+// server serves both from one origin (one store).
+export default defineConfig({
+  root: fileURLToPath(new URL("./start", import.meta.url)),
+  base: "/floor/",
+  logLevel: "warn",
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  worker: { format: "es" },
+  build: { target: "es2022", emptyOutDir: true, rollupOptions: { input: "floor.html" } },
+});
