@@ -1,5 +1,7 @@
 import type { AssetFiles } from "./assetFiles";
+import type { BlockStore } from "./blockStore";
 import type { CloudStorage } from "./cloudStorage";
+import type { DocumentsDirectory } from "./documentsDirectory";
 import type { FileService } from "./fileService";
 import type { HostChannel } from "./hostChannel";
 import type { KeyValueStore } from "./keyValueStore";
@@ -19,6 +21,8 @@ export interface Platform {
   hostChannel: HostChannel;
   notificationScheduler: NotificationScheduler;
   widgetBridge: WidgetBridge;
+  blockStore: BlockStore;
+  documentsDirectory: DocumentsDirectory;
   fileService: FileService;
   sharedItems: SharedItems;
   cloudStorage: CloudStorage;

@@ -1,6 +1,8 @@
 import type { Platform } from "../registry";
 import { MemoryAssetFiles } from "./assetFiles";
+import { MemoryBlockStore } from "./blockStore";
 import { MemoryCloudStorage } from "./cloudStorage";
+import { MemoryDocumentsDirectory } from "./documentsDirectory";
 import { MemoryFileService } from "./fileService";
 import { MemoryHostChannel } from "./hostChannel";
 import { MemoryKeyValueStore } from "./keyValueStore";
@@ -20,6 +22,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     hostChannel: new MemoryHostChannel(),
     notificationScheduler: new MemoryNotificationScheduler(),
     widgetBridge: new MemoryWidgetBridge(),
+    blockStore: new MemoryBlockStore(),
+    documentsDirectory: new MemoryDocumentsDirectory(),
     fileService: new MemoryFileService(),
     sharedItems: new MemorySharedItems(),
     cloudStorage: new MemoryCloudStorage(),

@@ -1,6 +1,8 @@
 import type { Platform } from "../registry";
 import { WebAssetFiles } from "./assetFiles";
+import { WebBlockStore } from "./blockStore";
 import { WebCloudStorage } from "./cloudStorage";
+import { WebDocumentsDirectory } from "./documentsDirectory";
 import { WebFileService } from "./fileService";
 import { WebHostChannel } from "./hostChannel";
 import { WebKeyValueStore } from "./keyValueStore";
@@ -22,6 +24,8 @@ export function createWebPlatform(): Platform {
     hostChannel: new WebHostChannel(sharedFiles),
     notificationScheduler: new WebNotificationScheduler(),
     widgetBridge: new WebWidgetBridge(),
+    blockStore: new WebBlockStore(),
+    documentsDirectory: new WebDocumentsDirectory(),
     fileService: new WebFileService(),
     sharedItems: new WebSharedItems(sharedFiles),
     cloudStorage: new WebCloudStorage(),

@@ -1,0 +1,52 @@
+import { Log } from "../common/log";
+import { platform } from "../platform/registry";
+import type { WidgetName } from "../platform/widgetBridge";
+import type { Birthday } from "./birthday";
+import { serializeBirthdayList } from "./birthdayProto";
+import { PlayServicesBlockStore } from "./playServicesBlockStore";
+
+/** The keys the home-screen widgets read. */
+export const widgetDataKey = "birthdays";
+export const widgetTimestampKey = "birthdays_timestamp";
+
+export const compactWidget: WidgetName = {
+  qualifiedAndroidName: "dev.quarnet.festolin.CompactWidgetReceiver",
+  iOSName: "BirthdayWidget",
+};
+export const detailWidget: WidgetName = {
+  qualifiedAndroidName: "dev.quarnet.festolin.DetailWidgetReceiver",
+  iOSName: "BirthdayWidget",
+};
+
+/** The widgets' JSON: one object per birthday in list order; a missing kind or note is null. */
+export function widgetJson(birthdays: readonly Birthday[]): string {
+  return JSON.stringify(
+    birthdays.map((birthday) => ({
+      ...birthday.toMap(),
+      birthdayType: birthday.birthdayType ?? null,
+      note: birthday.note ?? null,
+    })),
+  );
+}
+
+/** Saves the list for the widgets, then the time of writing, then asks both widgets to redraw. */
+export async function writeWidgetData(birthdays: readonly Birthday[], now: () => number = Date.now) {
+  const bridge = platform().widgetBridge;
+  await bridge.saveWidgetData(widgetDataKey, widgetJson(birthdays));
+  await bridge.saveWidgetData(widgetTimestampKey, Math.floor(now() / 1000));
+  await bridge.updateWidget(compactWidget);
+  await bridge.updateWidget(detailWidget);
+}
+
+/**
+ * After a load: rewrites the widget data and the device backup, without waiting. An empty list
+ * leaves both as they were, so that a wiped store does not wipe the backup before the user could
+ * restore it. Failures (no widgets, no backup area) are only logged.
+ */
+export function writeWidgetDataAndBackup(birthdays: readonly Birthday[]): void {
+  if (birthdays.length === 0) return;
+  writeWidgetData(birthdays).catch((error) => Log.error("Could not update the widget data: ", error));
+  Promise.resolve()
+    .then(() => PlayServicesBlockStore.saveBytes(serializeBirthdayList(birthdays)))
+    .catch((error) => Log.error("Could not save the device backup: ", error));
+}
