@@ -10,6 +10,7 @@ import { installTestHooks } from "./app/testHooks";
 import { AppLocalizationsDelegate, ensureTexts } from "./common/appLocalizations";
 import { toLocale } from "./common/locale";
 import { Log } from "./common/log";
+import { startLogFile } from "./common/logFile";
 import { initializeTimeZones } from "./common/timeZones";
 import { AppDatabase, database } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
@@ -23,6 +24,7 @@ import { registerServiceWorker } from "./platform/web/serviceWorker";
 /** The start-up order: each platform service is ready before the screens that rely on it. */
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
+  startLogFile();
   // The static splash of index.html stays until the root is ready.
 
   // Every orientation is allowed until the root knows the window's width.
