@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, contentSecurityPolicyHeader } from "./scripts/contentSecurityPolicy.mjs";
+import { licensesPlugin } from "./scripts/licenses.mjs";
 import { pdfAssets } from "./scripts/pdfAssetsPlugin.ts";
 
 // The end-to-end tests build and serve in their own mode: its own folder, and its own entry in Vite's
@@ -24,6 +25,8 @@ export default defineConfig(({ mode }) => ({
       ],
     },
     pdfAssets(),
+    // The licence page's entries, read from the production dependencies at build time.
+    licensesPlugin(),
     VitePWA({
       // Our own worker (src/sw.ts) gets the precache list injected; it also shows the reminders.
       strategies: "injectManifest",
