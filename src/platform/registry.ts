@@ -4,6 +4,7 @@ import type { CloudStorage } from "./cloudStorage";
 import type { DocumentsDirectory } from "./documentsDirectory";
 import type { FileService } from "./fileService";
 import type { HostChannel } from "./hostChannel";
+import type { HttpClient } from "./httpClient";
 import type { KeyValueStore } from "./keyValueStore";
 import type { NotificationScheduler } from "./notificationScheduler";
 import type { SharedItems } from "./sharedItems";
@@ -23,6 +24,7 @@ export interface Platform {
   widgetBridge: WidgetBridge;
   blockStore: BlockStore;
   documentsDirectory: DocumentsDirectory;
+  httpClient: HttpClient;
   fileService: FileService;
   sharedItems: SharedItems;
   cloudStorage: CloudStorage;

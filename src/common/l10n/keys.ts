@@ -377,6 +377,7 @@ export const textKeys = [
   "credits_load_failed",
   "link_not_configured",
   "link_open_failed",
+  "rate_dialog_open_store",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

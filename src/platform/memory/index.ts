@@ -5,6 +5,7 @@ import { MemoryCloudStorage } from "./cloudStorage";
 import { MemoryDocumentsDirectory } from "./documentsDirectory";
 import { MemoryFileService } from "./fileService";
 import { MemoryHostChannel } from "./hostChannel";
+import { MemoryHttpClient } from "./httpClient";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { MemoryNotificationScheduler } from "./notificationScheduler";
 import { MemorySharedItems } from "./sharedItems";
@@ -24,6 +25,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     widgetBridge: new MemoryWidgetBridge(),
     blockStore: new MemoryBlockStore(),
     documentsDirectory: new MemoryDocumentsDirectory(),
+    httpClient: new MemoryHttpClient(),
     fileService: new MemoryFileService(),
     sharedItems: new MemorySharedItems(),
     cloudStorage: new MemoryCloudStorage(),

@@ -5,6 +5,7 @@ import { WebCloudStorage } from "./cloudStorage";
 import { WebDocumentsDirectory } from "./documentsDirectory";
 import { WebFileService } from "./fileService";
 import { WebHostChannel } from "./hostChannel";
+import { WebHttpClient } from "./httpClient";
 import { WebKeyValueStore } from "./keyValueStore";
 import { WebNotificationScheduler } from "./notificationScheduler";
 import { SharedFiles } from "./sharedFiles";
@@ -26,6 +27,7 @@ export function createWebPlatform(): Platform {
     widgetBridge: new WebWidgetBridge(),
     blockStore: new WebBlockStore(),
     documentsDirectory: new WebDocumentsDirectory(),
+    httpClient: new WebHttpClient(),
     fileService: new WebFileService(),
     sharedItems: new WebSharedItems(sharedFiles),
     cloudStorage: new WebCloudStorage(),
