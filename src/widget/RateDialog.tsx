@@ -1,11 +1,9 @@
-import CloseIcon from "@mui/icons-material/Close";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Paper from "@mui/material/Paper";
-import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import FocusTrap from "@mui/material/Unstable_TrapFocus";
 import { useContext, useId, useState } from "react";
@@ -15,10 +13,11 @@ import { useIsCurrentRoute } from "../app/NavigatorView";
 import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
 import { RouteContext, useScreenContext } from "../app/screenContext";
+import { showToast } from "../app/toast";
 import { localize, type ScreenContext } from "../common/appLocalizations";
 import { Log } from "../common/log";
 import { postFeedback, RateDialogPreferences, shouldShowRateDialog } from "../common/ratePrompt";
-import { showToast } from "./toast";
+import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
 
 export const rateDialogRouteName = "rateDialog";
 
@@ -186,71 +185,20 @@ export function RateDialog() {
 function ThanksView({ rating, close }: { rating: number; close: () => void }) {
   const l10n = useLocalizations();
   const context = useScreenContext();
-  const current = useIsCurrentRoute();
-  const textId = useId();
   const store = rating === 5 ? appInfo.storeListingAddress : undefined;
-  const closeLabel = l10n.localize("close_button");
   return (
-    <Box sx={overlayStyle("rgba(0, 0, 0, 0.5)")}>
-      <FocusTrap open={current} disableRestoreFocus>
-        <Box
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={textId}
-          tabIndex={-1}
-          sx={{ position: "absolute", inset: 0, outline: "none" }}
-        >
-          <IconButton
-            aria-label={closeLabel}
-            title={closeLabel}
-            onClick={close}
-            sx={{ position: "absolute", top: 40, left: 8, color: "#fff" }}
-          >
-            <CloseIcon />
-          </IconButton>
-          <Typography
-            id={textId}
-            sx={{
-              position: "absolute",
-              top: "50%",
-              left: 0,
-              right: 0,
-              transform: "translateY(-50%)",
-              px: 2,
-              textAlign: "center",
-              color: "#fff",
-              fontSize: 24,
-            }}
-          >
-            {l10n.localize(
-              rating === 5 ? "rate_dialog_thanks_for_rating" : "rate_dialog_thanks_for_feedback",
-            )}
-          </Typography>
-          {store && (
-            <Box sx={{ position: "absolute", bottom: 32, left: 0, right: 0, textAlign: "center" }}>
-              <Button variant="contained" onClick={() => openStoreListing(context)}>
-                {l10n.localize(storeButtonKey(store))}
-              </Button>
-            </Box>
-          )}
-        </Box>
-      </FocusTrap>
-    </Box>
+    <ThanksOverlay
+      text={l10n.localize(rating === 5 ? "rate_dialog_thanks_for_rating" : "rate_dialog_thanks_for_feedback")}
+      closeTop={40}
+      close={close}
+    >
+      {store && (
+        <Button variant="contained" onClick={() => openStoreListing(context)}>
+          {l10n.localize(storeButtonKey(store))}
+        </Button>
+      )}
+    </ThanksOverlay>
   );
-}
-
-function overlayStyle(backdrop: string) {
-  return {
-    position: "fixed",
-    inset: 0,
-    zIndex: (theme: Theme) => theme.zIndex.modal,
-    bgcolor: backdrop,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    p: 2,
-    boxSizing: "border-box",
-  } as const;
 }
 
 function buttonStyle(color: string) {
