@@ -4,7 +4,9 @@ import { loadDeviceLocale } from "./app/deviceLocale";
 import { ErrorBoundary } from "./app/ErrorBoundary";
 import { themeMode } from "./app/globals";
 import { MyApp } from "./app/MyApp";
+import { attachMainLoopSteps } from "./app/mainLoop";
 import { RestartWidget } from "./app/RestartWidget";
+import { maybeShowRateDialog } from "./app/rateDialogPrompt";
 import { installRoutes } from "./app/routes";
 import { installTestHooks } from "./app/testHooks";
 import { AppLocalizationsDelegate, ensureTexts } from "./common/appLocalizations";
@@ -58,6 +60,13 @@ async function main(): Promise<void> {
   platform()
     .widgetBridge.setAppGroupId("group.dev.quarnet.festolin")
     .catch((error) => Log.error("Could not set the widget group: ", error));
+
+  // The widget data and the backup come with their encoder, loaded after the first list.
+  attachMainLoopSteps({
+    writeWidgetDataAndBackup: async (list) =>
+      (await import("./data/deviceCopies")).writeWidgetDataAndBackup(list),
+    ratePrompt: maybeShowRateDialog,
+  });
 
   installTestHooks();
   attachCloudSync();

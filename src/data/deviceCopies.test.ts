@@ -75,7 +75,7 @@ describe("writeWidgetData", () => {
 describe("writeWidgetDataAndBackup", () => {
   it("leaves both copies alone for an empty list", async () => {
     await blocks().saveBytes("birthdays", Uint8Array.of(1));
-    writeWidgetDataAndBackup([]);
+    await writeWidgetDataAndBackup([]);
     await vi.waitFor(() => expect(bridge().data.size).toBe(0));
     expect(await PlayServicesBlockStore.retrieveBytes()).toEqual(Uint8Array.of(1));
   });

@@ -39,14 +39,17 @@ export async function writeWidgetData(birthdays: readonly Birthday[], now: () =>
 }
 
 /**
- * After a load: rewrites the widget data and the device backup, without waiting. An empty list
- * leaves both as they were, so that a wiped store does not wipe the backup before the user could
- * restore it. Failures (no widgets, no backup area) are only logged.
+ * After a load: rewrites the widget data and, independently, the device backup; completes when
+ * both are done, and never fails: a failure (no widgets, no backup area) is only logged. An empty
+ * list leaves both as they were, so that a wiped store does not wipe the backup before the user
+ * could restore it.
  */
-export function writeWidgetDataAndBackup(birthdays: readonly Birthday[]): void {
+export async function writeWidgetDataAndBackup(birthdays: readonly Birthday[]): Promise<void> {
   if (birthdays.length === 0) return;
-  writeWidgetData(birthdays).catch((error) => Log.error("Could not update the widget data: ", error));
-  Promise.resolve()
-    .then(() => PlayServicesBlockStore.saveBytes(serializeBirthdayList(birthdays)))
-    .catch((error) => Log.error("Could not save the device backup: ", error));
+  await Promise.all([
+    writeWidgetData(birthdays).catch((error) => Log.error("Could not update the widget data: ", error)),
+    Promise.resolve()
+      .then(() => PlayServicesBlockStore.saveBytes(serializeBirthdayList(birthdays)))
+      .catch((error) => Log.error("Could not save the device backup: ", error)),
+  ]);
 }

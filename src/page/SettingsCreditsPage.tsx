@@ -6,8 +6,10 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
+import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
 import { useScreenContext } from "../app/screenContext";
+import type { ScreenContext } from "../common/appLocalizations";
 import { Log } from "../common/log";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/PageCloseButton";
@@ -20,6 +22,12 @@ const paleYellow = "#FFF9C4";
 async function loadPackages(): Promise<readonly Package[]> {
   const { default: components } = await import("virtual:licenses");
   return [...components, ...artworkCredits];
+}
+
+/** Opens the page; resolves once it is closed. */
+export async function openCreditsPage(context: ScreenContext): Promise<void> {
+  if (!context.mounted) return;
+  await navigatorKey.current.push({ name: "credits", build: () => <SettingsCreditsPage /> });
 }
 
 /** The licences of the components the app is built with and the credits of its artwork. */

@@ -4,6 +4,8 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useLocalizations } from "../app/localizationContext";
+import { navigatorKey } from "../app/navigator";
+import type { ScreenContext } from "../common/appLocalizations";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/PageCloseButton";
 
@@ -30,6 +32,12 @@ export function PrivacyPolicyText({ text }: { text: string }) {
       {after}
     </Typography>
   );
+}
+
+/** Opens the page; resolves once it is closed. */
+export async function openPrivacyPolicyPage(context: ScreenContext): Promise<void> {
+  if (!context.mounted) return;
+  await navigatorKey.current.push({ name: "privacyPolicy", build: () => <SettingsPrivacyPolicyPage /> });
 }
 
 /** What the app does with the user's data. */

@@ -11,8 +11,19 @@ import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
 import { RouteContext } from "../app/screenContext";
 import { showToast } from "../app/toast";
+import type { ScreenContext } from "../common/appLocalizations";
 import { type AppLocale, localeToString } from "../common/locale";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
+
+/** Shows the invitation over the settings; resolves once it is closed. */
+export async function openImproveTranslation(context: ScreenContext): Promise<void> {
+  if (!context.mounted) return;
+  await navigatorKey.current.push({
+    name: "improveTranslation",
+    kind: "dialog",
+    build: () => <ImproveTranslationDialog />,
+  });
+}
 
 /** The translation page of the user's language ("…/browse/festolin/app/pt_BR"); none without a service. */
 export function translationPageAddress(service: string | undefined, locale: AppLocale): string | undefined {

@@ -6,7 +6,7 @@ import { AppNavigator, navigatorKey } from "../app/navigator";
 import { PreferenceManager } from "../data/preferenceManager";
 import type { MemoryHttpClient } from "../platform/memory/httpClient";
 import { platform } from "../platform/registry";
-import { showRateDialog } from "./RateDialog";
+import { openRateDialog } from "./RateDialog";
 
 const day = 86_400_000;
 
@@ -16,7 +16,7 @@ beforeEach(() => {
   navigatorKey.current.reset({ name: "/", build: () => <p>Year page</p> });
   render(<NavigatorView navigator={navigatorKey.current} historyHost={null} />);
   act(() => {
-    closed = showRateDialog({ mounted: true });
+    closed = openRateDialog({ mounted: true });
   });
 });
 afterEach(cleanup);

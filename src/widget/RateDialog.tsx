@@ -16,10 +16,8 @@ import { RouteContext, useScreenContext } from "../app/screenContext";
 import { showToast } from "../app/toast";
 import { localize, type ScreenContext } from "../common/appLocalizations";
 import { Log } from "../common/log";
-import { postFeedback, RateDialogPreferences, shouldShowRateDialog } from "../common/ratePrompt";
+import { postFeedback, RateDialogPreferences } from "../common/ratePrompt";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
-
-export const rateDialogRouteName = "rateDialog";
 
 const red = "#DA4453";
 const green = "#8CC152";
@@ -28,18 +26,9 @@ const grey = "#9E9E9E";
 const stars = [1, 2, 3, 4, 5] as const;
 
 /** Shows the rate dialog over the current screen; resolves once it is closed. */
-export async function showRateDialog(context: ScreenContext): Promise<void> {
+export async function openRateDialog(context: ScreenContext): Promise<void> {
   if (!context.mounted) return;
-  await navigatorKey.current.push({ name: rateDialogRouteName, kind: "dialog", build: () => <RateDialog /> });
-}
-
-/** The year page's prompt: counts the call and shows the dialog when its time has come. */
-export async function maybeShowRateDialog(context: ScreenContext): Promise<void> {
-  try {
-    if (await shouldShowRateDialog()) await showRateDialog(context);
-  } catch (error) {
-    Log.error("Could not check for the rate prompt: ", error);
-  }
+  await navigatorKey.current.push({ name: "rateDialog", kind: "dialog", build: () => <RateDialog /> });
 }
 
 /** The label of the store button, after the store the build's address points into. */
