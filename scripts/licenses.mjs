@@ -18,8 +18,14 @@ function repositoryUrl(repository) {
   if (github) return `https://github.com/${github[1]}`;
   return url
     .replace(/^git\+/, "")
-    .replace(/^git:\/\//, "https://")
+    .replace(/^(?:git|ssh):\/\/(?:git@)?/, "https://")
+    .replace(/^git@([^:]+):/, "https://$1/")
     .replace(/\.git$/, "");
+}
+
+/** Only web addresses become Website buttons: a manifest is a third party's text. */
+function webAddress(url) {
+  return typeof url === "string" && /^https?:\/\//i.test(url) ? url : undefined;
 }
 
 function readLicence(dir, manifest) {
@@ -49,7 +55,7 @@ export function collectLicenses(root) {
     entries.set(key, {
       name: manifest.name,
       description: manifest.description ?? "",
-      homepage: manifest.homepage ?? repositoryUrl(manifest.repository),
+      homepage: webAddress(manifest.homepage) ?? webAddress(repositoryUrl(manifest.repository)),
       repository: repositoryUrl(manifest.repository),
       authors,
       version: manifest.version,
