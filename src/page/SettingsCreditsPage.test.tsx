@@ -3,12 +3,28 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, expect, test, vi } from "vitest";
 import { SettingsCreditsPage } from "./SettingsCreditsPage";
 
+vi.mock("virtual:licenses", () => {
+  const entry = {
+    description: "",
+    version: "1.0.0",
+    isMarkdown: false,
+    isSdk: false,
+    isDirectDependency: true,
+  };
+  return {
+    default: [
+      { ...entry, name: "alpha", homepage: "https://alpha.example", authors: ["Ann", "Bo"], license: "MIT" },
+      { ...entry, name: "beta", authors: [], license: "ISC" },
+    ],
+  };
+});
+
 afterEach(cleanup);
 
 test("shows the artwork credits first, the last one on top, then the components in reverse", async () => {
   render(<SettingsCreditsPage />);
   const titles = (await screen.findAllByRole("heading", { level: 2 })).map((title) => title.textContent);
-  expect(titles.slice(0, 7)).toEqual([
+  expect(titles).toEqual([
     "Teddy bear",
     "Sparkles",
     "Balloon",
@@ -16,19 +32,19 @@ test("shows the artwork credits first, the last one on top, then the components 
     "Banner",
     "Rose",
     "App icon",
+    "beta",
+    "alpha",
   ]);
-  const components = titles.slice(7);
-  expect(components).toContain("react");
-  expect(components).not.toContain("vitest");
-  expect(components.indexOf("temporal-polyfill")).toBeLessThan(components.indexOf("react"));
 });
 
-test("a component's card has its authors, its licence text and a Website button", async () => {
+test("a card has its authors, its licence text, and a Website button only with a homepage", async () => {
   const open = vi.spyOn(window, "open").mockReturnValue(null);
   render(<SettingsCreditsPage />);
-  const card = (await screen.findByRole("heading", { name: "idb" })).closest("li") as HTMLElement;
-  expect(within(card).getByLabelText("idb: Licenses").textContent).toMatch(/ISC|Permission/);
-  expect(within(card).getByText("Jake Archibald")).toBeTruthy();
-  fireEvent.click(within(card).getByRole("button", { name: "Website: idb" }));
-  expect(open).toHaveBeenCalledWith(expect.stringContaining("github.com/jakearchibald/idb"), "_blank");
+  const card = (name: string) => screen.getByRole("heading", { name }).closest("li") as HTMLElement;
+  await screen.findByRole("heading", { name: "alpha" });
+  expect(within(card("alpha")).getByText("Ann,\nBo", { normalizer: (text) => text })).toBeTruthy();
+  expect(within(card("alpha")).getByLabelText("alpha: Licenses").textContent).toBe("MIT");
+  expect(within(card("beta")).queryByRole("button")).toBeNull();
+  fireEvent.click(within(card("alpha")).getByRole("button", { name: "Website: alpha" }));
+  expect(open).toHaveBeenCalledWith("https://alpha.example", "_blank");
 });

@@ -33,7 +33,7 @@ export async function openRateDialog(context: ScreenContext): Promise<void> {
 
 /** The label of the store button, after the store the build's address points into. */
 function storeButtonKey(address: string): string {
-  const host = new URL(address).hostname;
+  const host = URL.canParse(address) ? new URL(address).hostname : "";
   if (host === "play.google.com") return "rate_dialog_open_playstore";
   if (host === "apps.apple.com") return "rate_dialog_open_appstore";
   if (host.endsWith("microsoft.com")) return "rate_dialog_open_microsoft_store";
