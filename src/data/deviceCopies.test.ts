@@ -5,7 +5,13 @@ import type { MemoryWidgetBridge } from "../platform/memory/widgetBridge";
 import { platform } from "../platform/registry";
 import { Birthday } from "./birthday";
 import { deserializeBirthdayList } from "./birthdayProto";
-import { compactWidget, detailWidget, writeWidgetData, writeWidgetDataAndBackup } from "./deviceCopies";
+import {
+  birthdaysFromBackup,
+  compactWidget,
+  detailWidget,
+  writeWidgetData,
+  writeWidgetDataAndBackup,
+} from "./deviceCopies";
 import { PlayServicesBlockStore } from "./playServicesBlockStore";
 
 const bridge = () => platform().widgetBridge as MemoryWidgetBridge;
@@ -90,5 +96,27 @@ describe("writeWidgetDataAndBackup", () => {
     expect(restored.map((b) => b.name)).toEqual(["Ann", "Bo"]);
     await vi.waitFor(() => expect(lines).toContain("Could not update the widget data: Error: no widgets"));
     stop();
+  });
+});
+
+describe("birthdaysFromBackup", () => {
+  it("offers the backed-up birthdays with fresh ids", async () => {
+    await writeWidgetDataAndBackup([ann, bo]);
+    const offered = await birthdaysFromBackup();
+    expect(offered.map((b) => [b.name, b.deleted])).toEqual([
+      ["Ann", false],
+      ["Bo", false],
+    ]);
+    for (const birthday of offered) expect(birthday.id).toBeGreaterThanOrEqual(0);
+    expect(new Set(offered.map((b) => b.id)).size).toBe(2);
+  });
+
+  it.each([
+    ["nothing stored", undefined],
+    ["an empty list", Uint8Array.of()],
+    ["bytes that are no birthday list", Uint8Array.of(0x0a, 5, 0x0a)],
+  ])("offers nothing for %s", async (_case, bytes) => {
+    if (bytes) await blocks().saveBytes("birthdays", bytes);
+    expect(await birthdaysFromBackup()).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@ import { Log } from "../common/log";
 import { platform } from "../platform/registry";
 import type { WidgetName } from "../platform/widgetBridge";
 import type { Birthday } from "./birthday";
-import { serializeBirthdayList } from "./birthdayProto";
+import { randomBirthdayId } from "./birthdayId";
+import { deserializeBirthdayList, serializeBirthdayList } from "./birthdayProto";
 import { PlayServicesBlockStore } from "./playServicesBlockStore";
 
 /** The keys the home-screen widgets read. */
@@ -52,4 +53,23 @@ export async function writeWidgetDataAndBackup(birthdays: readonly Birthday[]): 
       .then(() => PlayServicesBlockStore.saveBytes(serializeBirthdayList(birthdays)))
       .catch((error) => Log.error("Could not save the device backup: ", error)),
   ]);
+}
+
+/**
+ * The birthdays of the device backup, each with a fresh random id, for a fresh installation to
+ * offer back. Empty when nothing is stored, the backup holds no birthday, or its bytes are not a
+ * birthday list (logged): in each case there is nothing to offer.
+ */
+export async function birthdaysFromBackup(): Promise<Birthday[]> {
+  const bytes = await PlayServicesBlockStore.retrieveBytes();
+  if (!bytes) return [];
+  let birthdays: Birthday[];
+  try {
+    birthdays = deserializeBirthdayList(bytes);
+  } catch (error) {
+    Log.error("The device backup is not a birthday list: ", error);
+    return [];
+  }
+  for (const birthday of birthdays) birthday.id = randomBirthdayId();
+  return birthdays;
 }
