@@ -157,9 +157,11 @@ function findProtoc(): string | undefined {
 }
 
 const protoc = findProtoc();
-if (!protoc) console.warn("protoc is not installed: the cross-check with the reference encoder is skipped");
+const referenceSuite = protoc
+  ? "the reference encoder (protoc)"
+  : "the reference encoder (skipped: protoc is not installed; Debian's protobuf-compiler has it)";
 
-describe.skipIf(!protoc)("the reference encoder (protoc)", () => {
+describe.skipIf(!protoc)(referenceSuite, () => {
   const run = (mode: "--decode" | "--encode", input: Uint8Array | string) =>
     execFileSync(protoc as string, [`${mode}=festolin.BirthdayList`, "-I", "proto", "birthday_list.proto"], {
       input,
