@@ -20,7 +20,8 @@ import { postFeedback, RateDialogPreferences } from "../common/ratePrompt";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
 
 const red = "#DA4453";
-const green = "#8CC152";
+// Dark enough for white text to read (contrast above 4.5:1).
+const green = "#2E7D32";
 const orange = "#FF9800";
 const grey = "#9E9E9E";
 const stars = [1, 2, 3, 4, 5] as const;
