@@ -1,11 +1,12 @@
 // What a load of 10,000 birthdays costs the main thread for the device backup and the widget
 // data, against a plain JSON.stringify of the same records; and what the log file adds to a log
 // line. Loaded by bench/deviceCopies.mjs through Vite, which compiles the TypeScript.
+
+import { widgetJson } from "../src/common/deviceCopies";
 import { Log } from "../src/common/log";
 import { readLogFile, startLogFile } from "../src/common/logFile";
 import { Birthday } from "../src/data/birthday";
 import { deserializeBirthdayList, serializeBirthdayList } from "../src/data/birthdayProto";
-import { widgetJson } from "../src/data/deviceCopies";
 import { createMemoryPlatform } from "../src/platform/memory";
 import { installPlatform } from "../src/platform/registry";
 

@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   // The widget data and the backup come with their encoder, loaded after the first list.
   attachMainLoopSteps({
     writeWidgetDataAndBackup: async (list) =>
-      (await import("./data/deviceCopies")).writeWidgetDataAndBackup(list),
+      (await import("./common/deviceCopies")).writeWidgetDataAndBackup(list),
     ratePrompt: maybeShowRateDialog,
   });
 

@@ -15,6 +15,7 @@ import { openInBrowser } from "../app/openLink";
 import { RouteContext, useScreenContext } from "../app/screenContext";
 import { showToast } from "../app/toast";
 import { localize, type ScreenContext } from "../common/appLocalizations";
+import type { TextKey } from "../common/l10n/keys";
 import { Log } from "../common/log";
 import { postFeedback, RateDialogPreferences } from "../common/ratePrompt";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
@@ -33,7 +34,7 @@ export async function openRateDialog(context: ScreenContext): Promise<void> {
 }
 
 /** The label of the store button, after the store the build's address points into. */
-function storeButtonKey(address: string): string {
+function storeButtonKey(address: string): TextKey {
   const host = URL.canParse(address) ? new URL(address).hostname : "";
   if (host === "play.google.com") return "rate_dialog_open_playstore";
   if (host === "apps.apple.com") return "rate_dialog_open_appstore";
@@ -48,7 +49,7 @@ function openStoreListing(context: ScreenContext): void {
   else if (context.mounted) showToast(localize("link_not_configured", context));
 }
 
-function messageKey(rating: number): string {
+function messageKey(rating: number): TextKey {
   if (rating === 0) return "rate_dialog_please_rate_text";
   if (rating === 5) return "rate_dialog_5_stars";
   if (rating === 4) return "rate_dialog_4_stars";

@@ -1,10 +1,10 @@
-import { Log } from "../common/log";
+import type { Birthday } from "../data/birthday";
+import { randomBirthdayId } from "../data/birthdayId";
+import { deserializeBirthdayList, serializeBirthdayList } from "../data/birthdayProto";
+import { PlayServicesBlockStore } from "../data/playServicesBlockStore";
 import { platform } from "../platform/registry";
 import type { WidgetName } from "../platform/widgetBridge";
-import type { Birthday } from "./birthday";
-import { randomBirthdayId } from "./birthdayId";
-import { deserializeBirthdayList, serializeBirthdayList } from "./birthdayProto";
-import { PlayServicesBlockStore } from "./playServicesBlockStore";
+import { Log } from "./log";
 
 /** The keys the home-screen widgets read. */
 export const widgetDataKey = "birthdays";

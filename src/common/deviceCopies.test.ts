@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { Log } from "../common/log";
+import { Birthday } from "../data/birthday";
+import { deserializeBirthdayList } from "../data/birthdayProto";
+import { PlayServicesBlockStore } from "../data/playServicesBlockStore";
 import type { MemoryBlockStore } from "../platform/memory/blockStore";
 import type { MemoryWidgetBridge } from "../platform/memory/widgetBridge";
 import { platform } from "../platform/registry";
-import { Birthday } from "./birthday";
-import { deserializeBirthdayList } from "./birthdayProto";
 import {
   birthdaysFromBackup,
   compactWidget,
@@ -12,7 +12,7 @@ import {
   writeWidgetData,
   writeWidgetDataAndBackup,
 } from "./deviceCopies";
-import { PlayServicesBlockStore } from "./playServicesBlockStore";
+import { Log } from "./log";
 
 const bridge = () => platform().widgetBridge as MemoryWidgetBridge;
 const blocks = () => platform().blockStore as MemoryBlockStore;
