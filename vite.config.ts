@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, contentSecurityPolicyHeader } from "./scripts/contentSecurityPolicy.mjs";
+import { licensesPlugin } from "./scripts/licenses.mjs";
 import { pdfAssets } from "./scripts/pdfAssetsPlugin.ts";
 
 /**
@@ -60,6 +61,8 @@ export default defineConfig(({ mode }) => ({
     },
     pdfAssets(),
     preloadStartChunks(),
+    // The licence page's entries, read from the production dependencies at build time.
+    licensesPlugin(),
     VitePWA({
       // Our own worker (src/sw.ts) gets the precache list injected; it also shows the reminders.
       strategies: "injectManifest",

@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { licensesPlugin } from "./scripts/licenses.mjs";
 
 export default defineConfig({
+  plugins: [licensesPlugin()],
   test: {
     include: ["src/**/*.test.{ts,tsx}", "fuzz/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",

@@ -1,6 +1,7 @@
 // Every benchmark, in Node and in Chromium. Each figure is a ratio against a baseline measured in
 // the same run, since the machines are noisy.
 import { runBrowserStoreBench } from "./browser-store.mjs";
+import { runDeviceCopiesBench } from "./deviceCopies.mjs";
 import { runImportBench } from "./import.mjs";
 import { runNotificationsBench } from "./notifications.mjs";
 import { runPdfBench } from "./pdf.mjs";
@@ -32,3 +33,6 @@ for (const line of await runSyncBench()) console.log(`  ${line}`);
 
 console.log("PDF styles, Node (1,000 birthdays in mixed scripts, A4, against plain pdf-lib text):");
 for (const line of await runPdfBench()) console.log(`  ${line}`);
+
+console.log("Device backup, widget data and log file, Node:");
+for (const line of await runDeviceCopiesBench()) console.log(`  ${line}`);

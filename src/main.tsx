@@ -4,7 +4,9 @@ import { loadDeviceLocale } from "./app/deviceLocale";
 import { ErrorBoundary } from "./app/ErrorBoundary";
 import { themeMode } from "./app/globals";
 import { MyApp } from "./app/MyApp";
+import { attachMainLoopSteps } from "./app/mainLoop";
 import { RestartWidget } from "./app/RestartWidget";
+import { maybeShowRateDialog } from "./app/rateDialogPrompt";
 import { installRoutes } from "./app/routes";
 import { firstScreenShown, showStartFailure } from "./app/splash";
 import { installTestHooks } from "./app/testHooks";
@@ -12,6 +14,7 @@ import { loadControlTexts } from "./app/themes";
 import { AppLocalizationsDelegate, ensureTexts } from "./common/appLocalizations";
 import { toLocale } from "./common/locale";
 import { Log } from "./common/log";
+import { startLogFile } from "./common/logFile";
 import { initializeTimeZones } from "./common/timeZones";
 import { AppDatabase, database } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
@@ -25,6 +28,7 @@ import { registerServiceWorker } from "./platform/web/serviceWorker";
 /** The start-up order: each platform service is ready before the screens that rely on it. */
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
+  startLogFile();
   // The static splash of index.html stays until the root is ready.
 
   // Every orientation is allowed until the root knows the window's width.
@@ -69,6 +73,13 @@ async function main(): Promise<void> {
   platform()
     .widgetBridge.setAppGroupId("group.dev.quarnet.festolin")
     .catch((error) => Log.error("Could not set the widget group: ", error));
+
+  // The widget data and the backup come with their encoder, loaded after the first list.
+  attachMainLoopSteps({
+    writeWidgetDataAndBackup: async (list) =>
+      (await import("./common/deviceCopies")).writeWidgetDataAndBackup(list),
+    ratePrompt: maybeShowRateDialog,
+  });
 
   installTestHooks();
   attachCloudSync();

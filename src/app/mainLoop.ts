@@ -9,6 +9,7 @@ import { Notifications } from "../notifications/notifications";
 import { processValue } from "../utils/processValue";
 import { debugBirthdayEachDay, withDebugCopies } from "./debugBirthdays";
 import { debugBdayEachDay, debugMultipleBdaysADay } from "./globals";
+import type { AppScreenContext } from "./screenContext";
 
 /**
  * The places where the subsystems that keep derived state attach to every load. Each gets the
@@ -23,7 +24,7 @@ export interface MainLoopSteps {
   /** The background cloud sync; on the first load it waits for the provider to connect. */
   cloudSync(context: ScreenContext, options: { waitForProvider: boolean }): Promise<void>;
   /** The rating prompt after the user added or changed a birthday. */
-  ratePrompt(context: ScreenContext): Promise<void>;
+  ratePrompt(context: AppScreenContext): Promise<void>;
 }
 
 /** Until a subsystem attaches, its step has nothing to do. */

@@ -43,6 +43,11 @@ export interface Routes {
     arguments: { previous: Omit<ServerCredentials, "password"> | undefined; problem?: SignInProblem };
     result: ServerCredentials | undefined;
   };
+  rateDialog: { arguments: undefined };
+  improveTranslation: { arguments: undefined };
+  credits: { arguments: undefined };
+  privacyPolicy: { arguments: undefined };
+  logDialog: { arguments: undefined };
 }
 
 /** What the sync page is opened with: the sign-in snackbar asks it to sign in again at once. */

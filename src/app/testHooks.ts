@@ -1,3 +1,4 @@
+import { readLogFile } from "../common/logFile";
 import { getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { PreferenceManager } from "../data/preferenceManager";
@@ -5,6 +6,11 @@ import { notificationTestMode } from "../notifications/notifications";
 import { platform } from "../platform/registry";
 import { deviceLocale, themeMode } from "./globals";
 import { restartApp } from "./RestartWidget";
+import { openRoute } from "./routes";
+import type { AppScreenContext } from "./screenContext";
+
+/** The screens the settings open, which no other screen reaches yet. */
+type SupportRoute = "rateDialog" | "improveTranslation" | "credits" | "privacyPolicy" | "logDialog";
 
 declare global {
   interface Window {
@@ -16,7 +22,10 @@ declare global {
 
 function testHooks() {
   const storeFileNames = () => platform().storeFileNames();
-  const { hostChannel, notificationScheduler } = platform();
+  const { hostChannel, notificationScheduler, widgetBridge, blockStore } = platform();
+  /** Opens a support screen by its route name, as the settings will. */
+  const screen: AppScreenContext = { mounted: true, route: undefined };
+  const open = (name: SupportRoute) => openRoute(name, screen);
   return {
     Birthday,
     getDatabase,
@@ -28,6 +37,10 @@ function testHooks() {
     hostChannel,
     notificationScheduler,
     notificationTestMode,
+    widgetBridge,
+    blockStore,
+    readLogFile,
+    openRoute: open,
   };
 }
 

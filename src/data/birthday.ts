@@ -217,7 +217,7 @@ export class Birthday implements BirthdayFields {
     return `${this.year};${this.color};${this.shortName};${kind};${note}`;
   }
 
-  /** For log lines only. */
+  /** The fields the home-screen widgets read (see deviceCopies.ts), also shown in log lines. */
   toMap(): Record<string, unknown> {
     return {
       id: this.id,

@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import { type MouseEvent, useEffect, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
+import { openInBrowser } from "../app/openLink";
 import { useScreenContext } from "../app/screenContext";
 import type { ScreenContext } from "../common/appLocalizations";
 import { Log } from "../common/log";
@@ -40,12 +41,6 @@ const bulletKeys = [
   "settings_notification_troubleshoot_android_point_2",
   "settings_notification_troubleshoot_android_point_3",
 ] as const;
-
-function openInBrowser(href: string): void {
-  const opened = window.open(href, "_blank");
-  if (opened) opened.opener = null;
-  else Log.line(`Could not launch ${href}`);
-}
 
 async function readPermission(): Promise<NotificationPermission> {
   try {

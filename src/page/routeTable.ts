@@ -15,4 +15,9 @@ export const routeTable: RouteTable = {
   monthDialog: async () => (await import("./MonthDialog")).showMonthDialog,
   sync: async () => (await import("./sync/SyncPage")).openSyncPage,
   webDavSignIn: async () => (await import("./sync/WebDavSignInDialog")).showWebDavSignIn,
+  rateDialog: async () => (await import("../widget/RateDialog")).openRateDialog,
+  improveTranslation: async () => (await import("../widget/ImproveTranslationDialog")).openImproveTranslation,
+  credits: async () => (await import("./SettingsCreditsPage")).openCreditsPage,
+  privacyPolicy: async () => (await import("./SettingsPrivacyPolicyPage")).openPrivacyPolicyPage,
+  logDialog: async () => (await import("../widget/LogDialog")).viewLogFile,
 };

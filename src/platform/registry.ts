@@ -1,7 +1,10 @@
 import type { AssetFiles } from "./assetFiles";
+import type { BlockStore } from "./blockStore";
 import type { CloudStorage } from "./cloudStorage";
+import type { DocumentsDirectory } from "./documentsDirectory";
 import type { FileService } from "./fileService";
 import type { HostChannel } from "./hostChannel";
+import type { HttpClient } from "./httpClient";
 import type { KeyValueStore } from "./keyValueStore";
 import type { NotificationScheduler } from "./notificationScheduler";
 import type { SharedItems } from "./sharedItems";
@@ -19,6 +22,9 @@ export interface Platform {
   hostChannel: HostChannel;
   notificationScheduler: NotificationScheduler;
   widgetBridge: WidgetBridge;
+  blockStore: BlockStore;
+  documentsDirectory: DocumentsDirectory;
+  httpClient: HttpClient;
   fileService: FileService;
   sharedItems: SharedItems;
   cloudStorage: CloudStorage;

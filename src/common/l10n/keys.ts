@@ -367,6 +367,17 @@ export const textKeys = [
   "pdf_building",
   "pdf_failed",
   "pdf_fonts_failed",
+  "log_dialog_title",
+  "log_dialog_refresh",
+  "log_dialog_loading",
+  "log_dialog_no_file",
+  "log_dialog_read_error",
+  "credits_website_button",
+  "credits_loading",
+  "credits_load_failed",
+  "link_not_configured",
+  "link_open_failed",
+  "rate_dialog_open_store",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -1,8 +1,11 @@
 import type { Platform } from "../registry";
 import { MemoryAssetFiles } from "./assetFiles";
+import { MemoryBlockStore } from "./blockStore";
 import { MemoryCloudStorage } from "./cloudStorage";
+import { MemoryDocumentsDirectory } from "./documentsDirectory";
 import { MemoryFileService } from "./fileService";
 import { MemoryHostChannel } from "./hostChannel";
+import { MemoryHttpClient } from "./httpClient";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { MemoryNotificationScheduler } from "./notificationScheduler";
 import { MemorySharedItems } from "./sharedItems";
@@ -20,6 +23,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     hostChannel: new MemoryHostChannel(),
     notificationScheduler: new MemoryNotificationScheduler(),
     widgetBridge: new MemoryWidgetBridge(),
+    blockStore: new MemoryBlockStore(),
+    documentsDirectory: new MemoryDocumentsDirectory(),
+    httpClient: new MemoryHttpClient(),
     fileService: new MemoryFileService(),
     sharedItems: new MemorySharedItems(),
     cloudStorage: new MemoryCloudStorage(),

@@ -1,8 +1,11 @@
 import type { Platform } from "../registry";
 import { WebAssetFiles } from "./assetFiles";
+import { WebBlockStore } from "./blockStore";
 import { WebCloudStorage } from "./cloudStorage";
+import { WebDocumentsDirectory } from "./documentsDirectory";
 import { WebFileService } from "./fileService";
 import { WebHostChannel } from "./hostChannel";
+import { WebHttpClient } from "./httpClient";
 import { WebKeyValueStore } from "./keyValueStore";
 import { WebNotificationScheduler } from "./notificationScheduler";
 import { SharedFiles } from "./sharedFiles";
@@ -22,6 +25,9 @@ export function createWebPlatform(): Platform {
     hostChannel: new WebHostChannel(sharedFiles),
     notificationScheduler: new WebNotificationScheduler(),
     widgetBridge: new WebWidgetBridge(),
+    blockStore: new WebBlockStore(),
+    documentsDirectory: new WebDocumentsDirectory(),
+    httpClient: new WebHttpClient(),
     fileService: new WebFileService(),
     sharedItems: new WebSharedItems(sharedFiles),
     cloudStorage: new WebCloudStorage(),

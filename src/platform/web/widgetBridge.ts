@@ -1,13 +1,28 @@
-import type { WidgetBridge } from "../widgetBridge";
+import type { WidgetBridge, WidgetValue } from "../widgetBridge";
+import { getCopy, putCopy, widgetDataStore } from "./deviceCopiesStore";
 
 /**
- * Browsers have no home-screen widgets. The group identifier names the place where widget data is
- * kept for a native shell or a restore to read.
+ * Browsers have no home-screen widgets: the data is kept for a native shell to read, and a
+ * refresh request answers that there is nothing to redraw.
  */
 export class WebWidgetBridge implements WidgetBridge {
   groupId: string | undefined;
 
   async setAppGroupId(groupId: string): Promise<void> {
     this.groupId = groupId;
+  }
+
+  async saveWidgetData(key: string, value: WidgetValue): Promise<boolean> {
+    await putCopy(widgetDataStore, key, value);
+    return true;
+  }
+
+  async getWidgetData(key: string): Promise<WidgetValue | undefined> {
+    const value = await getCopy(widgetDataStore, key);
+    return typeof value === "string" || typeof value === "number" ? value : undefined;
+  }
+
+  async updateWidget(): Promise<boolean> {
+    return false;
   }
 }

@@ -1,0 +1,57 @@
+import "@fontsource/merriweather/400.css";
+import "@fontsource/merriweather/700.css";
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useLocalizations } from "../app/localizationContext";
+import { navigatorKey } from "../app/navigator";
+import type { ScreenContext } from "../common/appLocalizations";
+import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/PageCloseButton";
+
+/**
+ * The policy text marks its emphasised words with "_": "We save of track _NONE_ of your data."
+ * With fewer than two marks it is plain text; anything after a third mark is not shown.
+ */
+export function emphasisParts(text: string): readonly [string, string, string] | undefined {
+  const parts = text.split("_");
+  return parts.length >= 3 ? [parts[0], parts[1], parts[2]] : undefined;
+}
+
+export function PrivacyPolicyText({ text }: { text: string }) {
+  const dark = useTheme().palette.mode === "dark";
+  const parts = emphasisParts(text);
+  if (!parts) return <Typography>{text}</Typography>;
+  const [before, emphasis, after] = parts;
+  return (
+    <Typography sx={{ fontFamily: '"Merriweather", Georgia, serif', color: dark ? "#fff" : "#000" }}>
+      {before}
+      <Box component="strong" sx={{ fontWeight: 700 }}>
+        {emphasis}
+      </Box>
+      {after}
+    </Typography>
+  );
+}
+
+/** Opens the page; resolves once it is closed. */
+export async function openPrivacyPolicyPage(context: ScreenContext): Promise<void> {
+  if (!context.mounted) return;
+  await navigatorKey.current.push({ name: "privacyPolicy", build: () => <SettingsPrivacyPolicyPage /> });
+}
+
+/** What the app does with the user's data. */
+export function SettingsPrivacyPolicyPage() {
+  const l10n = useLocalizations();
+  return (
+    <MultiPlatformScaffold
+      title={l10n.localize("settings_privacy_policy")}
+      leading={<PageCloseButton />}
+      body={
+        <Box sx={{ p: 2 }}>
+          <PrivacyPolicyText text={l10n.localize("settings_privacy_policy_description")} />
+        </Box>
+      }
+    />
+  );
+}
