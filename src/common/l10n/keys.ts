@@ -339,6 +339,7 @@ export const textKeys = [
   "reload_button",
   "store_lost_title",
   "store_lost_text",
+  "store_lost_restore_backup",
   "shared_items_review_notice",
   "webdav",
   "webdav_sign_in_title",

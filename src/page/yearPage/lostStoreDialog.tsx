@@ -3,16 +3,32 @@ import { openRoute } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import { AppLocalizations } from "../../common/appLocalizations";
 import { Log } from "../../common/log";
+import type { Birthday } from "../../data/birthday";
 import { acceptLostStore } from "../../data/storeLoss";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { openBirthdays } from "../addBirthday/openBirthdays";
+
+/** The birthdays of the device backup, if one was written; none when it cannot be read. */
+async function backedUpBirthdays(): Promise<Birthday[]> {
+  try {
+    // The backup's decoder is needed only here and after a load.
+    return await (await import("../../common/deviceCopies")).birthdaysFromBackup();
+  } catch (error) {
+    Log.error("Could not read the device backup: ", error);
+    return [];
+  }
+}
 
 /**
  * Tells the user that the store came back empty although it held birthdays, before anything is
- * saved into the new one, and leads to the import. Either button counts as having been told.
+ * saved into the new one, and offers the device backup (for review on the add page) when there is
+ * one, else the import. Any button counts as having been told.
  */
 export async function showLostStoreDialog(context: AppScreenContext, lostCount: number): Promise<void> {
   const l10n = AppLocalizations.of(context);
-  let importNow = false;
+  const backup = await backedUpBirthdays();
+  if (!context.mounted) return;
+  let next: "restore" | "import" | undefined;
   await MultiPlatformDialog.show(
     context,
     <Typography sx={{ px: 3 }}>{l10n.format("store_lost_text", lostCount)}</Typography>,
@@ -23,10 +39,17 @@ export async function showLostStoreDialog(context: AppScreenContext, lostCount: 
       barrierDismissible: false,
       buttons: [
         { label: l10n.localize("close_button") },
-        { label: l10n.localize("import_title"), action: () => (importNow = true) },
+        backup.length > 0
+          ? {
+              label: l10n.format("store_lost_restore_backup", backup.length),
+              action: () => (next = "restore"),
+            }
+          : { label: l10n.localize("import_title"), action: () => (next = "import") },
       ],
     },
   );
   await acceptLostStore().catch((error) => Log.error("Could not clear the store marker: ", error));
-  if (importNow && context.mounted) await openRoute("choice", context);
+  if (!context.mounted) return;
+  if (next === "restore") await openBirthdays(context, backup);
+  else if (next === "import") await openRoute("choice", context);
 }
