@@ -5,6 +5,7 @@ import { runDeviceCopiesBench } from "./deviceCopies.mjs";
 import { runImportBench } from "./import.mjs";
 import { runNotificationsBench } from "./notifications.mjs";
 import { runPdfBench } from "./pdf.mjs";
+import { runReviewBench } from "./review.mjs";
 import { runStartBench } from "./start.mjs";
 import { runStoreBench } from "./store.mjs";
 import { runSyncBench } from "./sync.mjs";
@@ -27,6 +28,9 @@ for (const line of await runNotificationsBench()) console.log(`  ${line}`);
 
 console.log("File import, Node (our CSV export and iCalendar export of 10,000 birthdays):");
 for (const line of await runImportBench()) console.log(`  ${line}`);
+
+console.log("Review of a large import, Chromium (production build, 10,000-row CSV against 100 rows):");
+for (const line of await runReviewBench()) console.log(`  ${line}`);
 
 console.log("Cloud sync, Node (merge at scale; whole runs against Apache's WebDAV):");
 for (const line of await runSyncBench()) console.log(`  ${line}`);
