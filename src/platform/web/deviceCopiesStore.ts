@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB } from "idb";
+import { sharedDatabase } from "./sharedDatabase";
 
 /**
  * Browsers have neither home-screen widgets nor a backup block store. What the app would hand to
@@ -10,31 +10,10 @@ export const widgetDataStore = "widgetData";
 export const blockStoreStore = "blockStore";
 type StoreName = typeof widgetDataStore | typeof blockStoreStore;
 
-let opened: Promise<IDBPDatabase> | undefined;
-
-function database(): Promise<IDBPDatabase> {
-  if (!opened) {
-    const opening = openDB(databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore(widgetDataStore);
-        db.createObjectStore(blockStoreStore);
-      },
-      // A newer version of the app wants to upgrade: let go so that it can.
-      blocking() {
-        opened = undefined;
-        void opening.then((db) => db.close());
-      },
-      terminated() {
-        opened = undefined;
-      },
-    });
-    opened = opening;
-    opening.catch(() => {
-      if (opened === opening) opened = undefined;
-    });
-  }
-  return opened;
-}
+const database = sharedDatabase(databaseName, 1, (db) => {
+  db.createObjectStore(widgetDataStore);
+  db.createObjectStore(blockStoreStore);
+});
 
 export async function putCopy(store: StoreName, key: string, value: unknown): Promise<void> {
   await (await database()).put(store, value, key);

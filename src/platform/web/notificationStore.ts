@@ -1,6 +1,6 @@
-import { type IDBPDatabase, openDB } from "idb";
 import type { ScheduledNotification } from "../notificationScheduler";
 import { parseStoredNotification, planDelivery, type StoredNotification } from "./notificationDue";
+import { sharedDatabase } from "./sharedDatabase";
 
 /**
  * The pending reminders in IndexedDB, one record per id, shared by every tab and the service
@@ -11,30 +11,9 @@ import { parseStoredNotification, planDelivery, type StoredNotification } from "
 const databaseName = "festolin-notifications";
 const storeName = "requests";
 
-let opened: Promise<IDBPDatabase> | undefined;
-
-function database(): Promise<IDBPDatabase> {
-  if (!opened) {
-    const opening = openDB(databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore(storeName, { keyPath: "id" });
-      },
-      // A newer version of the app wants to upgrade: let go so that it can.
-      blocking() {
-        opened = undefined;
-        void opening.then((db) => db.close());
-      },
-      terminated() {
-        opened = undefined;
-      },
-    });
-    opened = opening;
-    opening.catch(() => {
-      if (opened === opening) opened = undefined;
-    });
-  }
-  return opened;
-}
+const database = sharedDatabase(databaseName, 1, (db) => {
+  db.createObjectStore(storeName, { keyPath: "id" });
+});
 
 /** Stores the request, replacing the one with its id and clearing that one's shown mark. */
 export async function putNotification(request: ScheduledNotification): Promise<void> {
