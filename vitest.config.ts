@@ -4,7 +4,7 @@ import { licensesPlugin } from "./scripts/licenses.mjs";
 export default defineConfig({
   plugins: [licensesPlugin()],
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "fuzz/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "fuzz/**/*.test.ts", "scripts/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",
     // A component test that types into jsdom takes a few seconds on a loaded machine; the limit
     // is there to catch a hang, not to time the test.

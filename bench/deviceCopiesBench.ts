@@ -3,10 +3,10 @@
 // line. Loaded by bench/deviceCopies.mjs through Vite, which compiles the TypeScript.
 
 import { widgetJson } from "../src/common/deviceCopies";
-import { Log } from "../src/common/log";
 import { readLogFile, startLogFile } from "../src/common/logFile";
 import { Birthday } from "../src/data/birthday";
 import { deserializeBirthdayList, serializeBirthdayList } from "../src/data/birthdayProto";
+import { Log } from "../src/platform/log";
 import { createMemoryPlatform } from "../src/platform/memory";
 import { installPlatform } from "../src/platform/registry";
 

@@ -4,7 +4,7 @@ import { readVCardContacts } from "../src/common/contacts/vCardReader";
 import { readIcalBirthdays } from "../src/common/iCalendarReader";
 import { readCsvBirthdays } from "../src/common/spreadsheet";
 import { readXlsxRows } from "../src/common/spreadsheet/xlsxImport";
-import { textLines } from "../src/common/textFile";
+import { textLines } from "../src/platform/textFile";
 import { workbookBytes } from "../test/support/workbook";
 
 const runs = 7;

@@ -3,12 +3,12 @@
 // Loaded by bench/import.mjs through Vite, which compiles the TypeScript.
 import ICAL from "ical.js";
 import { ICalendarHelper } from "../src/common/iCalendarHelper";
-import { allTextTables } from "../src/common/l10n/textTable";
 import { decodeCsv, encodeCsv, exportToCsvText, parseCsv, readCsvBirthdays } from "../src/common/spreadsheet";
-import { textLines } from "../src/common/textFile";
 import { Birthday } from "../src/data/birthday";
 import { createMemoryPlatform } from "../src/platform/memory";
 import { installPlatform } from "../src/platform/registry";
+import { textLines } from "../src/platform/textFile";
+import { allTextTables } from "../src/utils/l10n/textTable";
 import { measureHostileInputs } from "./hostileBench";
 
 const rowCount = 10_000;

@@ -2,11 +2,11 @@
 // plain Latin text items with a standard font (no shaping, no embedding, no subsetting), and the
 // size of each file. Loaded by bench/pdf.mjs through Vite, which compiles the TypeScript.
 import { PDFDocument, StandardFonts } from "pdf-lib";
-import { AppLocalizations } from "../src/common/appLocalizations";
 import { extraFontNames } from "../src/common/pdf/fontChoice";
 import { pdfStyles } from "../src/common/pdf/pdfStyles";
 import { createMemoryPlatform } from "../src/platform/memory";
 import { installPlatform } from "../src/platform/registry";
+import { AppLocalizations } from "../src/utils/appLocalizations";
 import { a4 } from "../src/utils/pdf/pageFormat";
 import { loadFontFiles } from "../src/utils/pdf/pdfFonts";
 import { loadHarfBuzz } from "../src/utils/pdf/shapingFont";

@@ -15,9 +15,9 @@ import {
   SpreadsheetFileError,
 } from "../src/common/spreadsheet";
 import { readXlsxRows } from "../src/common/spreadsheet/xlsxImport";
-import { textLines } from "../src/common/textFile";
 import { Birthday } from "../src/data/birthday";
 import { importBdaysFromIcalString, sharedCalendarText } from "../src/page/yearPage/sharedFiles";
+import { textLines } from "../src/platform/textFile";
 import { workbookBytes } from "../test/support/workbook";
 
 export interface FuzzTarget<T> {

@@ -3,8 +3,8 @@
  * before the rest of the app's code has loaded, then loads and starts the app (main.tsx).
  */
 import { showStartFailure } from "./app/splash";
-import { Log } from "./common/log";
 import { databaseFileName } from "./data/databaseFile";
+import { Log } from "./platform/log";
 import { openWebSqlEarly } from "./platform/web/sqlConnection";
 
 openWebSqlEarly(databaseFileName);

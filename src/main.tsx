@@ -11,9 +11,6 @@ import { installRoutes } from "./app/routes";
 import { firstScreenShown, showStartFailure } from "./app/splash";
 import { installTestHooks } from "./app/testHooks";
 import { loadControlTexts } from "./app/themes";
-import { AppLocalizationsDelegate, ensureTexts } from "./common/appLocalizations";
-import { toLocale } from "./common/locale";
-import { Log } from "./common/log";
 import { startLogFile } from "./common/logFile";
 import { initializeTimeZones } from "./common/timeZones";
 import { AppDatabase, database } from "./data/appDatabase";
@@ -21,9 +18,12 @@ import { PreferenceManager } from "./data/preferenceManager";
 import { routeTable } from "./page/routeTable";
 import { attachCloudSync } from "./page/sync/attachCloudSync";
 import { YearPage } from "./page/YearPage";
+import { Log } from "./platform/log";
 import { installPlatform, platform } from "./platform/registry";
 import { createWebPlatform } from "./platform/web";
 import { registerServiceWorker } from "./platform/web/serviceWorker";
+import { AppLocalizationsDelegate, ensureTexts } from "./utils/appLocalizations";
+import { toLocale } from "./utils/locale";
 
 /** The start-up order: each platform service is ready before the screens that rely on it. */
 async function main(): Promise<void> {

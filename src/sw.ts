@@ -1,7 +1,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { StaleWhileRevalidate } from "workbox-strategies";
-import { Log } from "./common/log";
+import { Log } from "./platform/log";
 import { notificationDisplay, notificationLaunchUrl, periodicSyncTag } from "./platform/web/notificationDue";
 import { claimDueNotifications, putNotification } from "./platform/web/notificationStore";
 import { keepShare, maxSharedFileBytes } from "./platform/web/sharedFileStore";

@@ -1,9 +1,9 @@
 import { beforeEach } from "vitest";
 import { installRoutes } from "./app/routes";
-import { allTextTables } from "./common/l10n/textTable";
 import { routeTable } from "./page/routeTable";
 import { createMemoryPlatform } from "./platform/memory";
 import { installPlatform } from "./platform/registry";
+import { allTextTables } from "./utils/l10n/textTable";
 import { loadTemporal } from "./utils/temporal";
 
 // Node has no Temporal of its own before version 26; the app loads the polyfill the same way.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { Log } from "../common/log";
+import { Log } from "../platform/log";
 import { NavigatorView } from "./NavigatorView";
 import { AppNavigator } from "./navigator";
 

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Log } from "../common/log";
+import { Log } from "../platform/log";
 import { useLocalizations } from "./localizationContext";
 
 interface ErrorBoundaryProps {

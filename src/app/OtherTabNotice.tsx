@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import type { AppLocalizations } from "../common/appLocalizations";
+import type { AppLocalizations } from "../utils/appLocalizations";
 
 /** Shown while another tab holds the store: the app goes on by itself once that tab lets go. */
 export function OtherTabNotice({ localizations }: { localizations: AppLocalizations }) {

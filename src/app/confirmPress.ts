@@ -1,10 +1,10 @@
-import { AppLocalizations, type ScreenContext } from "../common/appLocalizations";
-import { Log } from "../common/log";
 import { getDatabase } from "../data/appDatabase";
 import type { Birthday } from "../data/birthday";
 import { randomBirthdayId } from "../data/birthdayId";
 import { BirthdayList, reloadBirthdays } from "../data/loadedBirthdays";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
+import { AppLocalizations, type ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
 import { type RowRecord, recordsToSave } from "./saveRules";
 

@@ -1,7 +1,7 @@
-import { hasFormatData, setDefaultFormatLocale } from "../common/formatLocale";
-import { type AppLocale, canonicalLanguageCode, localeToString, toLocale } from "../common/locale";
-import { Log } from "../common/log";
 import { PreferenceManager } from "../data/preferenceManager";
+import { Log } from "../platform/log";
+import { hasFormatData, setDefaultFormatLocale } from "../utils/formatLocale";
+import { type AppLocale, canonicalLanguageCode, localeToString, toLocale } from "../utils/locale";
 import { deviceLocale } from "./globals";
 
 /**

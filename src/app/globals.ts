@@ -1,5 +1,5 @@
-import type { Argb, ThemeMode } from "../common/colorExtensions";
-import type { AppLocale } from "../common/locale";
+import type { Argb, ThemeMode } from "../utils/colorExtensions";
+import type { AppLocale } from "../utils/locale";
 import { processValue } from "../utils/processValue";
 
 /** The language of texts and formats: the saved one, else the device's, else English. */

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import { AppLocalizations } from "../common/appLocalizations";
+import { AppLocalizations } from "../utils/appLocalizations";
 
 export const LocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
 

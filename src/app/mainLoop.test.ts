@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Log } from "../common/log";
 import { AppDatabase, database, getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import { withDebugCopies } from "./debugBirthdays";
 import { debugBdayEachDay } from "./globals";

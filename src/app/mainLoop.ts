@@ -1,12 +1,12 @@
-import type { ScreenContext } from "../common/appLocalizations";
-import { Log } from "../common/log";
-import { Rnd } from "../common/rnd";
 import { getDatabase } from "../data/appDatabase";
 import type { Birthday } from "../data/birthday";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { checkForLostStore } from "../data/storeLoss";
 import { Notifications } from "../notifications/notifications";
+import { Log } from "../platform/log";
+import type { ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
+import { Rnd } from "../utils/rnd";
 import { debugBirthdayEachDay, withDebugCopies } from "./debugBirthdays";
 import { debugBdayEachDay, debugMultipleBdaysADay } from "./globals";
 import type { AppScreenContext } from "./screenContext";

@@ -1,4 +1,4 @@
-import { Log } from "../common/log";
+import { Log } from "../platform/log";
 
 /**
  * Opens the address in a new browser tab, without giving it a hold on this one. False when the

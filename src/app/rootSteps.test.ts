@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { getDefaultFormatLocale, setDefaultFormatLocale } from "../common/formatLocale";
 import { AppDatabase, database } from "../data/appDatabase";
 import { PreferenceManager } from "../data/preferenceManager";
 import type { MemoryHostChannel } from "../platform/memory/hostChannel";
 import { platform } from "../platform/registry";
+import { getDefaultFormatLocale, setDefaultFormatLocale } from "../utils/formatLocale";
 import { applyFormatLocale, loadDeviceLocale } from "./deviceLocale";
 import { deviceLocale } from "./globals";
 import { createdDatabase } from "./rootSteps";

@@ -1,6 +1,6 @@
-import { Log } from "../common/log";
 import { getDatabase } from "../data/appDatabase";
 import { PreferenceManager } from "../data/preferenceManager";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import { debugBdayEachDay, debugMultipleBdaysADay } from "./globals";
 

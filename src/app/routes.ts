@@ -1,8 +1,8 @@
 import { type ComponentType, createElement } from "react";
-import { Log } from "../common/log";
 import type { Birthday } from "../data/birthday";
 import type { CloudSyncType } from "../data/cloudTypes";
 import type { ServerCredentials, SignInProblem } from "../platform/cloudStorage";
+import { Log } from "../platform/log";
 import { navigatorKey } from "./navigator";
 import type { AppScreenContext } from "./screenContext";
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from "react";
-import type { ScreenContext } from "../common/appLocalizations";
+import type { ScreenContext } from "../utils/appLocalizations";
 import { useLocalizations } from "./localizationContext";
 import type { Route } from "./navigator";
 

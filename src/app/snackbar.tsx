@@ -6,7 +6,7 @@ import SvgIcon from "@mui/material/SvgIcon";
 import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useEffect, useReducer, useState } from "react";
-import type { ScreenContext } from "../common/appLocalizations";
+import type { ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
 import { useLocalizations } from "./localizationContext";
 

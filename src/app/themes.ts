@@ -1,7 +1,7 @@
 import type { enUS } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
-import { type Argb, argbToHex, darken } from "../common/colorExtensions";
-import type { AppLocale } from "../common/locale";
+import { type Argb, argbToHex, darken } from "../utils/colorExtensions";
+import type { AppLocale } from "../utils/locale";
 
 /** The toolkit's own texts in one language; none means its built-in English. */
 export type ControlTexts = typeof enUS | undefined;

@@ -1,6 +1,6 @@
 import type { Birthday } from "../data/birthday";
 import { BirthdayType } from "../data/birthday";
-import { Rnd } from "./rnd";
+import { Rnd } from "../utils/rnd";
 
 /** A random opaque ARGB colour from the shared generator. */
 function randomOpaqueColor(): number {

@@ -1,6 +1,6 @@
 import { localDate } from "../utils/dateExtensions";
+import { hasFormatData } from "../utils/formatLocale";
 import { extractDigits, firstGrapheme, safeSubstring } from "../utils/stringExtensions";
-import { hasFormatData } from "./formatLocale";
 
 /**
  * How the typed date field lays out a date in one locale. Everything is derived from the locale's

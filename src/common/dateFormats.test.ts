@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { getDefaultFormatLocale, setDefaultFormatLocale } from "../utils/formatLocale";
 import { formatWeekdayDayMonth, formatWeekdayMonthDay, monthName } from "./dateFormats";
-import { getDefaultFormatLocale, setDefaultFormatLocale } from "./formatLocale";
 
 const initialLocale = getDefaultFormatLocale();
 afterEach(() => setDefaultFormatLocale(initialLocale));

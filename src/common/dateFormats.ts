@@ -1,4 +1,4 @@
-import { getDefaultFormatLocale } from "./formatLocale";
+import { getDefaultFormatLocale } from "../utils/formatLocale";
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Birthday } from "../data/birthday";
 import { deserializeBirthdayList } from "../data/birthdayProto";
 import { PlayServicesBlockStore } from "../data/playServicesBlockStore";
+import { Log } from "../platform/log";
 import type { MemoryBlockStore } from "../platform/memory/blockStore";
 import type { MemoryWidgetBridge } from "../platform/memory/widgetBridge";
 import { platform } from "../platform/registry";
@@ -12,7 +13,6 @@ import {
   writeWidgetData,
   writeWidgetDataAndBackup,
 } from "./deviceCopies";
-import { Log } from "./log";
 
 const bridge = () => platform().widgetBridge as MemoryWidgetBridge;
 const blocks = () => platform().blockStore as MemoryBlockStore;

@@ -2,9 +2,9 @@ import type { Birthday } from "../data/birthday";
 import { randomBirthdayId } from "../data/birthdayId";
 import { deserializeBirthdayList, serializeBirthdayList } from "../data/birthdayProto";
 import { PlayServicesBlockStore } from "../data/playServicesBlockStore";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import type { WidgetName } from "../platform/widgetBridge";
-import { Log } from "./log";
 
 /** The keys the home-screen widgets read. */
 export const widgetDataKey = "birthdays";

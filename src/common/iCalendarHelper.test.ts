@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { Birthday, BirthdayType } from "../data/birthday";
 import { PreferenceManager, timeOfDay } from "../data/preferenceManager";
 import { platform } from "../platform/registry";
-import { AppLocalizations } from "./appLocalizations";
+import { textLines } from "../platform/textFile";
+import { AppLocalizations } from "../utils/appLocalizations";
 import {
   escapeIcalText,
   foldIcalDescription,
@@ -15,7 +16,6 @@ import {
 } from "./iCalendarHelper";
 import { readIcalBirthdays } from "./iCalendarReader";
 import { maxImportEntries } from "./importLimits";
-import { textLines } from "./textFile";
 
 const english = { localizations: new AppLocalizations({ languageCode: "en" }), mounted: true };
 const german = { localizations: new AppLocalizations({ languageCode: "de" }), mounted: true };

@@ -1,10 +1,10 @@
 import type { Birthday } from "../data/birthday";
 import { PreferenceManager } from "../data/preferenceManager";
+import { Log } from "../platform/log";
+import { AppLocalizations, type ScreenContext, type TextContext } from "../utils/appLocalizations";
+import type { TextTables } from "../utils/l10n/textTable";
 import { isLeapYear } from "../utils/leapYear";
-import { AppLocalizations, type ScreenContext, type TextContext } from "./appLocalizations";
 import { icalTitleKey, readIcalBirthdays } from "./iCalendarReader";
-import type { TextTables } from "./l10n/textTable";
-import { Log } from "./log";
 
 export const icalFileName = "birthdays.ics";
 export const icalMimeType = "text/calendar";

@@ -1,12 +1,12 @@
 import { Birthday, BirthdayType, maxBirthdayId } from "../data/birthday";
+import { Log } from "../platform/log";
+import type { TextKey } from "../utils/l10n/keys";
+import { loadedTextTables, type TextTables } from "../utils/l10n/textTable";
+import { Rnd } from "../utils/rnd";
+import { sprintf } from "../utils/sprintf";
 import { CalendarHelper } from "./calendarHelper";
 import { checkEntryLimit } from "./importLimits";
 import { KnownBirthdays } from "./knownBirthdays";
-import type { TextKey } from "./l10n/keys";
-import { loadedTextTables, type TextTables } from "./l10n/textTable";
-import { Log } from "./log";
-import { Rnd } from "./rnd";
-import { sprintf } from "./sprintf";
 
 /** The text key of the exported title of each kind: birthdays say so, other days are titled by their name. */
 export function icalTitleKey(type: BirthdayType): TextKey {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Log, redactSecrets } from "../platform/log";
 import type { MemoryDocumentsDirectory } from "../platform/memory/documentsDirectory";
 import type { MemoryFileService } from "../platform/memory/fileService";
 import { platform } from "../platform/registry";
-import { Log, redactSecrets } from "./log";
 import { deleteLogFile, newestLines, readLogFile, shareLogFile, startLogFile } from "./logFile";
 
 const files = () => platform().documentsDirectory as MemoryDocumentsDirectory;

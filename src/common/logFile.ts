@@ -1,5 +1,5 @@
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
-import { Log } from "./log";
 
 /** The log file in the application's documents directory. */
 export const logFileName = "app_logs.txt";

@@ -1,6 +1,6 @@
 import { PreferenceManager } from "../data/preferenceManager";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
-import { Log } from "./log";
 
 /** Cancel moves the first launch this far ahead, which holds the next prompt back. */
 const holdBackMs = 25_920_000 * 1000;

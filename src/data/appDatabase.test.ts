@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Log } from "../common/log";
+import { Log } from "../platform/log";
 import { type MemorySqlConnection, memorySqlOpener } from "../platform/memory/sqlConnection";
 import type { SqlConnection } from "../platform/sqlConnection";
 import { AppDatabase, SCHEMA_VERSION } from "./appDatabase";

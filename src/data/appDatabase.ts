@@ -1,4 +1,4 @@
-import { Log } from "../common/log";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import type { SqlConnection, SqlOpener } from "../platform/sqlConnection";
 import { processValue } from "../utils/processValue";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizations } from "../common/appLocalizations";
-import { Rnd } from "../common/rnd";
+import { AppLocalizations } from "../utils/appLocalizations";
+import { Rnd } from "../utils/rnd";
 import { Birthday, BirthdayType, birthdayTypeFromString, unorderedListEqualsIgnoreId } from "./birthday";
 import { ChineseZodiacExtension } from "./chineseZodiac";
 import { DatePickerType, datePickerType } from "./datePickerType";

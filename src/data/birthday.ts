@@ -1,8 +1,8 @@
-import { AppLocalizations, type TextContext } from "../common/appLocalizations";
-import type { Argb } from "../common/colorExtensions";
-import { Rnd } from "../common/rnd";
-import { sprintf } from "../common/sprintf";
+import { AppLocalizations, type TextContext } from "../utils/appLocalizations";
+import type { Argb } from "../utils/colorExtensions";
 import { localDate } from "../utils/dateExtensions";
+import { Rnd } from "../utils/rnd";
+import { sprintf } from "../utils/sprintf";
 import { DatePickerType, datePickerType } from "./datePickerType";
 
 export const BirthdayType = {

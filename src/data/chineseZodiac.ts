@@ -1,4 +1,4 @@
-import { Log } from "../common/log";
+import { Log } from "../platform/log";
 import type { Birthday } from "./birthday";
 
 /** In the order of (lunar year mod 12). */

@@ -1,8 +1,8 @@
-import type { Argb, ThemeMode } from "../common/colorExtensions";
-import { type AppLocale, localeToString, toLocale } from "../common/locale";
-import { Log } from "../common/log";
 import { type StoredKind, type StoredValue, WrongKindError } from "../platform/keyValueStore";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
+import type { Argb, ThemeMode } from "../utils/colorExtensions";
+import { type AppLocale, localeToString, toLocale } from "../utils/locale";
 import { CloudAccessType, CloudSyncType } from "./cloudTypes";
 import { DatePickerType } from "./datePickerType";
 

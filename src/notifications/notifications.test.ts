@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ScreenContext } from "../common/appLocalizations";
-import { Log } from "../common/log";
 import { Birthday, type BirthdayType } from "../data/birthday";
 import { PreferenceManager, timeOfDay } from "../data/preferenceManager";
+import { Log } from "../platform/log";
 import type { MemoryNotificationScheduler } from "../platform/memory/notificationScheduler";
 import type { NotificationPermission, ScheduledNotification } from "../platform/notificationScheduler";
 import { platform } from "../platform/registry";
+import type { ScreenContext } from "../utils/appLocalizations";
 import { Temporal } from "../utils/temporal";
 import { Notifications, notificationTestMode } from "./notifications";
 

@@ -1,13 +1,13 @@
-import { AppLocalizations, type ScreenContext } from "../common/appLocalizations";
 import { formatWeekdayMonthDay } from "../common/dateFormats";
-import type { TextKey } from "../common/l10n/keys";
-import { Log } from "../common/log";
 import { localTimeZone } from "../common/timeZones";
 import { type Birthday, BirthdayType } from "../data/birthday";
 import { PreferenceManager, type TimeOfDay } from "../data/preferenceManager";
+import { Log } from "../platform/log";
 import type { NotificationChannel } from "../platform/notificationScheduler";
 import { platform } from "../platform/registry";
+import { AppLocalizations, type ScreenContext } from "../utils/appLocalizations";
 import { localDate } from "../utils/dateExtensions";
+import type { TextKey } from "../utils/l10n/keys";
 import { isLeapYear } from "../utils/leapYear";
 import { processValue } from "../utils/processValue";
 import { isolate } from "../utils/stringExtensions";

@@ -11,9 +11,9 @@ import { type MonthDialogArguments, openRoute } from "../app/routes";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { darkAppBarColor, lightAppBarColor, sidebarDark, sidebarLight } from "../app/themes";
 import { useProcessValue } from "../app/useProcessValue";
-import { argbToCss } from "../common/colorExtensions";
-import { Log } from "../common/log";
 import { Birthday } from "../data/birthday";
+import { Log } from "../platform/log";
+import { argbToCss } from "../utils/colorExtensions";
 import { localized } from "../utils/intExtensions";
 import {
   BirthdayItemOptionsContext,

@@ -4,8 +4,8 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { showYearPageAsRoot } from "../app/routes";
-import { Log } from "../common/log";
 import { PreferenceManager } from "../data/preferenceManager";
+import { Log } from "../platform/log";
 
 /** The first-launch welcome. "Next" completes the onboarding and opens the year page. */
 export function OnboardingPage() {

@@ -5,7 +5,7 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
-import type { ScreenContext } from "../common/appLocalizations";
+import type { ScreenContext } from "../utils/appLocalizations";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/PageCloseButton";
 

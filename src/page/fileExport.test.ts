@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showToast } from "../app/toast";
-import { AppLocalizations } from "../common/appLocalizations";
-import { Log } from "../common/log";
 import { Birthday } from "../data/birthday";
 import type { SaveFileOutcome } from "../platform/fileService";
+import { Log } from "../platform/log";
 import type { MemoryFileService } from "../platform/memory/fileService";
 import { platform } from "../platform/registry";
+import { AppLocalizations } from "../utils/appLocalizations";
 import { exportToCsv, saveCsvFile, saveIcalFile, shareIcalFile } from "./fileExport";
 
 vi.mock("../app/toast", () => ({ showToast: vi.fn() }));

@@ -1,14 +1,14 @@
 import { showToast } from "../app/toast";
-import { localize, type ScreenContext } from "../common/appLocalizations";
 import { ICalendarHelper, type IcalFile } from "../common/iCalendarHelper";
-import type { TextKey } from "../common/l10n/keys";
-import { Log } from "../common/log";
 import { csvExtension, csvFileName, encodeCsv, exportToCsvText } from "../common/spreadsheet";
 import { getDatabase } from "../data/appDatabase";
 import type { Birthday } from "../data/birthday";
 import { loadedBirthdays } from "../data/loadedBirthdays";
 import type { SaveFileRequest } from "../platform/fileService";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
+import { localize, type ScreenContext } from "../utils/appLocalizations";
+import type { TextKey } from "../utils/l10n/keys";
 
 const csvMimeType = "text/csv";
 

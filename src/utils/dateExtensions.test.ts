@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { setDefaultFormatLocale } from "../common/formatLocale";
 import { dayDifference, utcForDayCalculation } from "./dateExtensions";
+import { setDefaultFormatLocale } from "./formatLocale";
 import { localized } from "./intExtensions";
 import { atIndexOrNull, firstOrNull } from "./listExtensions";
 

@@ -1,4 +1,4 @@
-import { getDefaultFormatLocale } from "../common/formatLocale";
+import { getDefaultFormatLocale } from "./formatLocale";
 
 const formats = new Map<string, Intl.NumberFormat>();
 

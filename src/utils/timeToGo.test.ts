@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
-import en from "../common/l10n/en.json";
-import { sprintf } from "../common/sprintf";
 import { localDate } from "./dateExtensions";
+import en from "./l10n/en.json";
+import { sprintf } from "./sprintf";
 import { timeToGo } from "./timeToGo";
 
 const now = new Date(2026, 2, 10, 9, 0);

@@ -3,8 +3,8 @@ import Slider from "@mui/material/Slider";
 import TextField from "@mui/material/TextField";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
-import { type Argb, argbToHex } from "../common/colorExtensions";
 import { Birthday } from "../data/birthday";
+import { type Argb, argbToHex } from "../utils/colorExtensions";
 import { BalloonView } from "./BalloonView";
 
 /**

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { Log } from "../common/log";
+import { Log } from "../platform/log";
 import {
   balloonImagesReady,
   type PixelGrid,

@@ -3,8 +3,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { SxProps, Theme } from "@mui/material/styles";
 import Tooltip, { type TooltipProps } from "@mui/material/Tooltip";
 import type { Ref } from "react";
-import type { TextKey } from "../common/l10n/keys";
 import type { Birthday, BirthdayType } from "../data/birthday";
+import type { TextKey } from "../utils/l10n/keys";
 import { BalloonView } from "./BalloonView";
 
 /** The text keys that name each kind of day. */

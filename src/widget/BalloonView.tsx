@@ -1,6 +1,6 @@
 import { memo } from "react";
-import { argbToCss, computeLuminance } from "../common/colorExtensions";
 import { type Birthday, BirthdayType } from "../data/birthday";
+import { argbToCss, computeLuminance } from "../utils/colorExtensions";
 
 const base = import.meta.env.BASE_URL;
 

@@ -19,7 +19,6 @@ import { openRoute } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
 import { useProcessValue } from "../app/useProcessValue";
 import { formatWeekdayMonthDay } from "../common/dateFormats";
-import { Log } from "../common/log";
 import { zodiacKey, zodiacSign, zodiacSymbols } from "../common/zodiac";
 import { type Birthday, BirthdayType } from "../data/birthday";
 import {
@@ -30,6 +29,7 @@ import {
   chineseZodiacSymbols,
 } from "../data/chineseZodiac";
 import { preferences } from "../data/preferenceSnapshot";
+import { Log } from "../platform/log";
 import { dayDifference, localDate } from "../utils/dateExtensions";
 import { timeToGo } from "../utils/timeToGo";
 import { BalloonView } from "./BalloonView";

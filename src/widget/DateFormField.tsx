@@ -42,9 +42,9 @@ import {
   normalizeText,
   readTypedDate,
 } from "../common/dateFieldFormat";
-import { getDefaultFormatLocale } from "../common/formatLocale";
 import type { Birthday } from "../data/birthday";
 import { preferences } from "../data/preferenceSnapshot";
+import { getDefaultFormatLocale } from "../utils/formatLocale";
 import { localized } from "../utils/intExtensions";
 import type { FormController } from "./formController";
 import { visuallyHidden } from "./visuallyHidden";

@@ -11,8 +11,8 @@ import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
 import { RouteContext } from "../app/screenContext";
 import { showToast } from "../app/toast";
-import type { ScreenContext } from "../common/appLocalizations";
-import { type AppLocale, localeToString } from "../common/locale";
+import type { ScreenContext } from "../utils/appLocalizations";
+import { type AppLocale, localeToString } from "../utils/locale";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
 
 /** Shows the invitation over the settings; resolves once it is closed. */

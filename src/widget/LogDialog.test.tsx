@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { NavigatorView } from "../app/NavigatorView";
 import { AppNavigator, navigatorKey } from "../app/navigator";
-import { Log } from "../common/log";
 import { startLogFile } from "../common/logFile";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import { viewLogFile } from "./LogDialog";
 

@@ -6,8 +6,8 @@ import Tooltip from "@mui/material/Tooltip";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { useScreenContext } from "../app/screenContext";
-import { AppLocalizations, type ScreenContext } from "../common/appLocalizations";
 import { readLogFile } from "../common/logFile";
+import { AppLocalizations, type ScreenContext } from "../utils/appLocalizations";
 import { MultiPlatformDialog } from "./MultiPlatformDialog";
 
 /** Wider than any window: the dialog takes all the width it is given. */

@@ -1,9 +1,9 @@
 import { useTheme } from "@mui/material/styles";
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
-import { getDefaultFormatLocale } from "../common/formatLocale";
 import { weekdayLabels } from "../common/weekdayLabels";
 import type { Birthday } from "../data/birthday";
+import { getDefaultFormatLocale } from "../utils/formatLocale";
 import {
   cellDay,
   dayBalloonBoxes,

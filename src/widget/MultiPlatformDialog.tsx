@@ -8,7 +8,7 @@ import { useLocalizations } from "../app/localizationContext";
 import { useIsCurrentRoute } from "../app/NavigatorView";
 import { type AppNavigator, navigatorKey } from "../app/navigator";
 import { RouteContext } from "../app/screenContext";
-import type { ScreenContext } from "../common/appLocalizations";
+import type { ScreenContext } from "../utils/appLocalizations";
 import { visuallyHidden } from "./visuallyHidden";
 
 export interface DialogButton {

@@ -6,7 +6,7 @@ import { type ReactNode, type Ref, useEffect, useState } from "react";
 import { appBarColor as globalAppBarColor } from "../app/globals";
 import { snackbarInset } from "../app/snackbar";
 import { useProcessValue } from "../app/useProcessValue";
-import { type Argb, argbToCss } from "../common/colorExtensions";
+import { type Argb, argbToCss } from "../utils/colorExtensions";
 
 export interface MultiPlatformScaffoldProps {
   /** The page's title, shown in the app bar as its main heading. */

@@ -5,9 +5,9 @@ import Typography from "@mui/material/Typography";
 import { appBarColor } from "../app/globals";
 import { darkAppBarColor, lightAppBarColor } from "../app/themes";
 import { useProcessValue } from "../app/useProcessValue";
-import { AppLocalizations, type ScreenContext } from "../common/appLocalizations";
-import { argbToCss } from "../common/colorExtensions";
-import { isTextKey } from "../common/l10n/keys";
+import { AppLocalizations, type ScreenContext } from "../utils/appLocalizations";
+import { argbToCss } from "../utils/colorExtensions";
+import { isTextKey } from "../utils/l10n/keys";
 import { MultiPlatformDialog } from "./MultiPlatformDialog";
 
 export interface DisclosureButtons {

@@ -14,10 +14,10 @@ import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
 import { RouteContext, useScreenContext } from "../app/screenContext";
 import { showToast } from "../app/toast";
-import { localize, type ScreenContext } from "../common/appLocalizations";
-import type { TextKey } from "../common/l10n/keys";
-import { Log } from "../common/log";
 import { postFeedback, RateDialogPreferences } from "../common/ratePrompt";
+import { Log } from "../platform/log";
+import { localize, type ScreenContext } from "../utils/appLocalizations";
+import type { TextKey } from "../utils/l10n/keys";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
 
 const red = "#DA4453";

@@ -5,8 +5,8 @@ import { useLocalizations } from "../app/localizationContext";
 import { useProcessValue } from "../app/useProcessValue";
 import { type DatePartName, datePartOrder, daysInMonth, monthNames } from "../common/dateFieldFormat";
 import { emptyYear } from "../common/emptyYear";
-import { getDefaultFormatLocale } from "../common/formatLocale";
 import type { Birthday } from "../data/birthday";
+import { getDefaultFormatLocale } from "../utils/formatLocale";
 import { localized } from "../utils/intExtensions";
 import { Wheel, type WheelProps } from "./Wheel";
 

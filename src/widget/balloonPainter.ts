@@ -1,5 +1,5 @@
-import { argbToCss } from "../common/colorExtensions";
 import type { Birthday } from "../data/birthday";
+import { argbToCss } from "../utils/colorExtensions";
 import { balloonFontSize, balloonImages, symbolColor } from "./BalloonView";
 
 /** One balloon to paint and its box, in CSS pixels from the layer's top left corner. */

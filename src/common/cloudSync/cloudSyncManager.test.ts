@@ -11,9 +11,9 @@ import {
   NoConnectionError,
   UnsupportedOperationError,
 } from "../../platform/cloudStorage";
+import { Log } from "../../platform/log";
 import { MemoryCloudStorage } from "../../platform/memory/cloudStorage";
 import { memorySqlOpener } from "../../platform/memory/sqlConnection";
-import { Log } from "../log";
 import { CloudSyncManger, runGuard, SyncConflictError, syncFilePath } from "./cloudSyncManager";
 import { birthdaysToCsvString, parseCsvToBirthdays } from "./syncCsv";
 

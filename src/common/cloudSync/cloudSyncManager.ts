@@ -13,8 +13,8 @@ import {
   type UploadCondition,
   VersionConflictError,
 } from "../../platform/cloudStorage";
-import { Log } from "../log";
-import { Rnd } from "../rnd";
+import { Log } from "../../platform/log";
+import { Rnd } from "../../utils/rnd";
 import { birthdayListText } from "./birthdayLog";
 import { mergeBirthdays } from "./mergeBirthdays";
 import { birthdaysToCsvString, parseCsvToBirthdays } from "./syncCsv";

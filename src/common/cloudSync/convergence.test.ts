@@ -6,7 +6,7 @@ import { createMemoryPlatform } from "../../platform/memory";
 import { MemoryCloudServer, MemoryCloudStorage } from "../../platform/memory/cloudStorage";
 import { memorySqlOpener } from "../../platform/memory/sqlConnection";
 import { installPlatform, type Platform } from "../../platform/registry";
-import { Rnd } from "../rnd";
+import { Rnd } from "../../utils/rnd";
 import { CloudSyncManger, SyncConflictError, syncFilePath } from "./cloudSyncManager";
 import { parseCsvToBirthdays } from "./syncCsv";
 

@@ -1,6 +1,6 @@
 import type { Birthday } from "../../data/birthday";
+import { Rnd } from "../../utils/rnd";
 import { randomUuid } from "../../utils/uuid";
-import { Rnd } from "../rnd";
 import { birthdayListText, birthdayLogText } from "./birthdayLog";
 import { provisionalIdBase } from "./syncCsv";
 

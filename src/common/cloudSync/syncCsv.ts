@@ -1,7 +1,7 @@
 import { Birthday } from "../../data/birthday";
+import { Log } from "../../platform/log";
+import { Rnd } from "../../utils/rnd";
 import { randomUuid } from "../../utils/uuid";
-import { Log } from "../log";
-import { Rnd } from "../rnd";
 import { listToCsv, parseCsv } from "../spreadsheet";
 import { birthdayListText } from "./birthdayLog";
 

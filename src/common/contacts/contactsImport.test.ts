@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Birthday, maxBirthdayId } from "../../data/birthday";
-import { AppLocalizations } from "../appLocalizations";
+import { AppLocalizations } from "../../utils/appLocalizations";
 import type { Contact, ContactEvent } from "./contact";
 import { birthdayGroupName, contactGroups, eventDisplayName } from "./contactsImport";
 

@@ -1,6 +1,6 @@
 import { Birthday, BirthdayType, maxBirthdayId } from "../../data/birthday";
-import { AppLocalizations, localize, type TextContext } from "../appLocalizations";
-import { Rnd } from "../rnd";
+import { AppLocalizations, localize, type TextContext } from "../../utils/appLocalizations";
+import { Rnd } from "../../utils/rnd";
 import { firstCharacter } from "../spreadsheet/rowsToBirthdays";
 import type { Contact, ContactEvent, ContactEventLabel } from "./contact";
 

@@ -1,7 +1,7 @@
 import ICAL from "ical.js";
+import { Log } from "../../platform/log";
+import { decodeTextFile } from "../../platform/textFile";
 import { checkByteLimit, checkEntryLimit } from "../importLimits";
-import { Log } from "../log";
-import { decodeTextFile } from "../textFile";
 import type { Contact, ContactEvent, ContactEventLabel } from "./contact";
 
 /** Why a file could not be read as contacts. */

@@ -1,13 +1,13 @@
 import type { Birthday } from "../../data/birthday";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { birthdaysOfMonth } from "../../data/yearBirthdays";
+import { AppLocalizations } from "../../utils/appLocalizations";
+import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import { daysInMonth } from "../../utils/leapYear";
 import { cellDay, gridColumns, gridRows, leadingOffset } from "../../utils/monthLayout";
 import { hasSmallTitle, isPortrait, styleMargin } from "../../utils/pdf/pageFormat";
 import type { Box, PdfCanvas } from "../../utils/pdf/pdfCanvas";
-import { AppLocalizations } from "../appLocalizations";
 import { monthName } from "../dateFormats";
-import { getDefaultFormatLocale } from "../formatLocale";
 import { weekdayLabels } from "../weekdayLabels";
 import type { BalloonPainter } from "./balloonSymbol";
 import { calendarTitleColor, openDocument, type PdfJob } from "./pdfJob";

@@ -1,7 +1,7 @@
 import { type Birthday, BirthdayType } from "../../data/birthday";
 import { platform } from "../../platform/registry";
+import { computeLuminance } from "../../utils/colorExtensions";
 import type { Box, PdfCanvas, PdfImageHandle, PdfMaskHandle } from "../../utils/pdf/pdfCanvas";
-import { computeLuminance } from "../colorExtensions";
 
 /** The two layers of each kind's balloon: the shape to tint and the shading drawn over it. */
 const artwork: Record<BirthdayType, { color: string; overlay: string }> = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Birthday } from "../../data/birthday";
+import { AppLocalizations } from "../../utils/appLocalizations";
+import { shade } from "../../utils/colorExtensions";
 import { a4 } from "../../utils/pdf/pageFormat";
-import { AppLocalizations } from "../appLocalizations";
-import { shade } from "../colorExtensions";
 import { classicCellColor, classicTitles } from "./classicStylePdf";
 import type { PdfJob } from "./pdfJob";
 

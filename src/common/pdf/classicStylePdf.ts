@@ -1,11 +1,11 @@
 import type { Birthday } from "../../data/birthday";
 import { birthdaysOfMonth, countInYear } from "../../data/yearBirthdays";
+import { localize } from "../../utils/appLocalizations";
+import { type Argb, shade } from "../../utils/colorExtensions";
 import { daysInMonth } from "../../utils/leapYear";
 import { isoWeekday } from "../../utils/monthLayout";
 import { classicMargin, hasSmallTitle, landscape } from "../../utils/pdf/pageFormat";
 import type { Box, PdfCanvas } from "../../utils/pdf/pdfCanvas";
-import { localize } from "../appLocalizations";
-import { type Argb, shade } from "../colorExtensions";
 import { plainMonthName, weekdayName } from "../dateFormats";
 import { drawCalendarTitle } from "./appStylePdf";
 import type { BalloonPainter } from "./balloonSymbol";

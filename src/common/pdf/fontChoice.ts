@@ -1,5 +1,5 @@
+import { canonicalLanguageCode } from "../../utils/locale";
 import type { PdfFontName } from "../../utils/pdf/fontFiles";
-import { canonicalLanguageCode } from "../locale";
 
 type Range = readonly [number, number];
 

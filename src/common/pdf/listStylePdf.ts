@@ -1,9 +1,9 @@
 import type { Birthday } from "../../data/birthday";
 import { countInYear } from "../../data/yearBirthdays";
+import { localize } from "../../utils/appLocalizations";
+import { type Argb, adjustBrightness } from "../../utils/colorExtensions";
 import { styleMargin } from "../../utils/pdf/pageFormat";
 import type { Box, PdfCanvas } from "../../utils/pdf/pdfCanvas";
-import { localize } from "../appLocalizations";
-import { type Argb, adjustBrightness } from "../colorExtensions";
 import { plainMonthName, weekdayName } from "../dateFormats";
 import type { BalloonPainter } from "./balloonSymbol";
 import { baseTitleColor, openDocument, type PdfJob, printedBirthdays } from "./pdfJob";

@@ -1,12 +1,12 @@
 import type { Birthday } from "../../data/birthday";
 import { PreferenceManager } from "../../data/preferenceManager";
+import { AppLocalizations, type TextContext } from "../../utils/appLocalizations";
+import { type Argb, darken } from "../../utils/colorExtensions";
+import { textDirection } from "../../utils/locale";
 import type { PdfPageFormat } from "../../utils/pdf/pageFormat";
 import { PdfCanvas } from "../../utils/pdf/pdfCanvas";
 import { pdfTheme } from "../../utils/pdf/pdfFonts";
 import type { PdfFontFile } from "../../utils/pdf/shapingFont";
-import { AppLocalizations, type TextContext } from "../appLocalizations";
-import { type Argb, darken } from "../colorExtensions";
-import { textDirection } from "../locale";
 import { BalloonPainter } from "./balloonSymbol";
 
 /** What every style prints from: the page, the year, the texts, the fonts and the birthdays. */

@@ -7,10 +7,10 @@ import { mixedScriptBirthdays, mixedScriptNames } from "../../../test/pdfBirthda
 import { Birthday } from "../../data/birthday";
 import { createMemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/registry";
+import { AppLocalizations } from "../../utils/appLocalizations";
 import { a4, a5 } from "../../utils/pdf/pageFormat";
 import { loadFontFiles } from "../../utils/pdf/pdfFonts";
 import type { PdfFontFile } from "../../utils/pdf/shapingFont";
-import { AppLocalizations } from "../appLocalizations";
 import { extraFontNames } from "./fontChoice";
 import type { PdfJob } from "./pdfJob";
 import { pdfStyles } from "./pdfStyles";

@@ -1,4 +1,4 @@
-import type { TextKey } from "../l10n/keys";
+import type { TextKey } from "../../utils/l10n/keys";
 import { AppStylePdf } from "./appStylePdf";
 import { ClassicStylePdf } from "./classicStylePdf";
 import { HybridStylePdf } from "./hybridStylePdf";

@@ -1,6 +1,6 @@
+import { Log } from "../../platform/log";
 import { isLeapYear } from "../../utils/leapYear";
-import { intlTag, toLocale } from "../locale";
-import { Log } from "../log";
+import { intlTag, toLocale } from "../../utils/locale";
 import { isSpreadsheetCell, spreadsheetCellText, type TableCell } from "./tableCell";
 
 /** A date as read from a cell, before the year clean-up; `leftover` are the unused integers of a "-" split. */

@@ -1,7 +1,7 @@
 import type { Birthday } from "../../data/birthday";
+import { Log } from "../../platform/log";
+import { utf16Label } from "../../platform/textFile";
 import { checkByteLimit, checkEntryLimit } from "../importLimits";
-import { Log } from "../log";
-import { utf16Label } from "../textFile";
 import { csvXlsListToBirthdays, type RowImportOptions } from "./rowsToBirthdays";
 import { SpreadsheetFileError } from "./spreadsheetFileError";
 import type { TableCell, TableRow } from "./tableCell";

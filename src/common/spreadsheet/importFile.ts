@@ -1,9 +1,9 @@
 import type { Birthday } from "../../data/birthday";
+import { Log } from "../../platform/log";
+import { decodeTextFile, textLines } from "../../platform/textFile";
+import { allTextTables } from "../../utils/l10n/textTable";
 import { readIcalBirthdays } from "../iCalendarReader";
 import { checkByteLimit } from "../importLimits";
-import { allTextTables } from "../l10n/textTable";
-import { Log } from "../log";
-import { decodeTextFile, textLines } from "../textFile";
 import { readCsvBirthdays } from "./csvImport";
 import { importFileKind } from "./importFileKind";
 

@@ -1,10 +1,10 @@
 import { Birthday, BirthdayType, birthdayTypeFromString, maxBirthdayId } from "../../data/birthday";
-import type { Argb } from "../colorExtensions";
-import { getDefaultFormatLocale } from "../formatLocale";
+import { Log } from "../../platform/log";
+import type { Argb } from "../../utils/colorExtensions";
+import { getDefaultFormatLocale } from "../../utils/formatLocale";
+import { supportedLocaleTags } from "../../utils/l10n/textTable";
+import { Rnd } from "../../utils/rnd";
 import { KnownBirthdays } from "../knownBirthdays";
-import { supportedLocaleTags } from "../l10n/textTable";
-import { Log } from "../log";
-import { Rnd } from "../rnd";
 import { readCellDate, slashDateOrder } from "./cellDate";
 import { cellText, isMissing, type TableRow } from "./tableCell";
 

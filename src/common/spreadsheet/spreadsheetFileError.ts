@@ -1,4 +1,4 @@
-import type { TextKey } from "../l10n/keys";
+import type { TextKey } from "../../utils/l10n/keys";
 
 /** Why a file could not be read as a table. */
 export type SpreadsheetFileProblem = "notText" | "notWorkbook";

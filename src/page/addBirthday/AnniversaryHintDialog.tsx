@@ -4,9 +4,9 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { AppScreenContext } from "../../app/screenContext";
-import { AppLocalizations } from "../../common/appLocalizations";
 import { type Birthday, birthdayTypes } from "../../data/birthday";
 import { PreferenceManager } from "../../data/preferenceManager";
+import { AppLocalizations } from "../../utils/appLocalizations";
 import { BalloonView } from "../../widget/BalloonView";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 

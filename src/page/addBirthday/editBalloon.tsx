@@ -1,6 +1,6 @@
 import type { AppScreenContext } from "../../app/screenContext";
-import { AppLocalizations } from "../../common/appLocalizations";
 import type { Birthday } from "../../data/birthday";
+import { AppLocalizations } from "../../utils/appLocalizations";
 import { BalloonEditDialog, createButtonNotifier } from "../../widget/BalloonEditDialog";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 

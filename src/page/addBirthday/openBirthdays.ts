@@ -2,8 +2,8 @@ import { takeRouteResult } from "../../app/navigator";
 import { openRoute } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import { showToast } from "../../app/toast";
-import { localize } from "../../common/appLocalizations";
 import type { Birthday } from "../../data/birthday";
+import { localize } from "../../utils/appLocalizations";
 
 /**
  * Opens the add page to review imported birthdays. Nothing found says so instead. Answers whether

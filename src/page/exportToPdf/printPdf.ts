@@ -1,4 +1,4 @@
-import { Log } from "../../common/log";
+import { Log } from "../../platform/log";
 
 /**
  * Opens the system's print dialog for the PDF through the browser's own viewer in a hidden frame.

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useMemo } from "react";
-import { getDefaultFormatLocale } from "../../common/formatLocale";
 import type { TimeOfDay } from "../../data/preferenceManager";
+import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import { Wheel } from "../../widget/Wheel";
 
 const wheelHeight = 60;

@@ -1,9 +1,9 @@
-import type { ScreenContext } from "../../common/appLocalizations";
-import { Log } from "../../common/log";
 import { loadedBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Notifications } from "../../notifications/notifications";
+import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
+import type { ScreenContext } from "../../utils/appLocalizations";
 import { daysToStore, type ReminderSettings } from "./reminderSettings";
 
 /**

@@ -6,8 +6,8 @@ import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
 import Typography from "@mui/material/Typography";
 import { useLocalizations } from "../../app/localizationContext";
-import { localize, type ScreenContext } from "../../common/appLocalizations";
-import { Log } from "../../common/log";
+import { Log } from "../../platform/log";
+import { localize, type ScreenContext } from "../../utils/appLocalizations";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 import { offerFileToSave } from "../fileExport";
 

@@ -1,11 +1,7 @@
 import type { AppScreenContext } from "../../app/screenContext";
 import { showToast } from "../../app/toast";
-import { AppLocalizations, localize } from "../../common/appLocalizations";
 import { birthdayGroupName, contactGroups } from "../../common/contacts/contactsImport";
-import { getDefaultFormatLocale } from "../../common/formatLocale";
 import { ImportLimitError } from "../../common/importLimits";
-import type { TextKey } from "../../common/l10n/keys";
-import { Log } from "../../common/log";
 import { birthdaysFromImportFile } from "../../common/spreadsheet/importFile";
 import {
   SpreadsheetFileError,
@@ -14,7 +10,11 @@ import {
 import { getDatabase } from "../../data/appDatabase";
 import type { Birthday } from "../../data/birthday";
 import { BirthdayList, loadedBirthdays } from "../../data/loadedBirthdays";
+import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
+import { AppLocalizations, localize } from "../../utils/appLocalizations";
+import { getDefaultFormatLocale } from "../../utils/formatLocale";
+import type { TextKey } from "../../utils/l10n/keys";
 import { openBirthdays } from "../addBirthday/openBirthdays";
 import { ContactGroupsDialog } from "./ContactGroupsDialog";
 

@@ -6,9 +6,9 @@ import { type FormEvent, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import type { RouteArguments } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
-import { AppLocalizations } from "../../common/appLocalizations";
-import type { TextKey } from "../../common/l10n/keys";
 import type { ServerCredentials, SignInProblem } from "../../platform/cloudStorage";
+import { AppLocalizations } from "../../utils/appLocalizations";
+import type { TextKey } from "../../utils/l10n/keys";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 
 /** Asks for a WebDAV folder's address, the user name and an app password; none when cancelled. */

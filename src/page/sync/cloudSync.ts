@@ -3,10 +3,8 @@ import { openRoute, type RouteArguments } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import { showSnackbar } from "../../app/snackbar";
 import { showToast } from "../../app/toast";
-import { AppLocalizations, type ScreenContext } from "../../common/appLocalizations";
 import { CloudSyncManger } from "../../common/cloudSync/cloudSyncManager";
 import { cloudAccessType, cloudStorageProvider } from "../../common/cloudSync/currentProvider";
-import { Log } from "../../common/log";
 import { getDatabase } from "../../data/appDatabase";
 import { unorderedListEqualsIgnoreId } from "../../data/birthday";
 import { type CloudSyncType, CloudSyncType as CloudSyncTypes } from "../../data/cloudTypes";
@@ -18,7 +16,9 @@ import {
   type CloudStorageProvider,
   type SignInProblem,
 } from "../../platform/cloudStorage";
+import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
+import { AppLocalizations, type ScreenContext } from "../../utils/appLocalizations";
 
 /** Background runs happen at most this often. */
 export const backgroundSyncGapMs = 300_000;

@@ -7,7 +7,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useId, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
-import type { TextKey } from "../../common/l10n/keys";
+import type { TextKey } from "../../utils/l10n/keys";
 
 /** One entry of the menu of more options: its text key, its icon and what it opens. */
 export interface Choice {

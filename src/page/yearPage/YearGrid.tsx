@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import { forwardRef, type ReactElement, useCallback, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
-import type { AppLocalizations } from "../../common/appLocalizations";
 import { formatWeekdayDayMonth, monthName } from "../../common/dateFormats";
-import { getDefaultFormatLocale } from "../../common/formatLocale";
 import type { Birthday } from "../../data/birthday";
 import { birthdaysOfMonth } from "../../data/yearBirthdays";
+import type { AppLocalizations } from "../../utils/appLocalizations";
+import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import { daysInMonth } from "../../utils/leapYear";
 import { leadingOffset, rowsPerPage } from "../../utils/monthLayout";
 import { useIdleValue } from "../../widget/idle";

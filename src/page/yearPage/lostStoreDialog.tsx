@@ -1,10 +1,10 @@
 import Typography from "@mui/material/Typography";
 import { openRoute } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
-import { AppLocalizations } from "../../common/appLocalizations";
-import { Log } from "../../common/log";
 import type { Birthday } from "../../data/birthday";
 import { acceptLostStore } from "../../data/storeLoss";
+import { Log } from "../../platform/log";
+import { AppLocalizations } from "../../utils/appLocalizations";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 import { openBirthdays } from "../addBirthday/openBirthdays";
 

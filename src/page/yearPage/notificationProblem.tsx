@@ -8,10 +8,10 @@ import { useId, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { openRoute } from "../../app/routes";
 import { type AppScreenContext, useScreenContext } from "../../app/screenContext";
-import { localize } from "../../common/appLocalizations";
-import { Log } from "../../common/log";
 import { PreferenceManager } from "../../data/preferenceManager";
+import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
+import { localize } from "../../utils/appLocalizations";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 
 /** The next pending reminder is overdue by more than this: reminders are not being delivered. */

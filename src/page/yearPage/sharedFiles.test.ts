@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Log } from "../../common/log";
 import { Birthday } from "../../data/birthday";
+import { Log } from "../../platform/log";
 import type { MemoryHostChannel } from "../../platform/memory/hostChannel";
 import type { MemorySharedItems } from "../../platform/memory/sharedItems";
 import { platform } from "../../platform/registry";

@@ -1,14 +1,14 @@
 import { ICalendarHelper } from "../../common/iCalendarHelper";
 import { ImportLimitError } from "../../common/importLimits";
-import type { TextKey } from "../../common/l10n/keys";
-import { allTextTables } from "../../common/l10n/textTable";
-import { Log } from "../../common/log";
 import { importFileKind, SpreadsheetFileError, spreadsheetProblemTextKeys } from "../../common/spreadsheet";
 import { birthdaysFromImportFile } from "../../common/spreadsheet/importFile";
 import type { Birthday } from "../../data/birthday";
 import { FileTooLargeError } from "../../platform/hostChannel";
+import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import type { SharedItems } from "../../platform/sharedItems";
+import type { TextKey } from "../../utils/l10n/keys";
+import { allTextTables } from "../../utils/l10n/textTable";
 
 /** The host name of the product's web address; undefined when there is none or it is no address. */
 export function webHost(address: string | undefined): string | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizations } from "../../common/appLocalizations";
 import { Birthday, BirthdayType } from "../../data/birthday";
 import { birthdaysOfMonth } from "../../data/yearBirthdays";
+import { AppLocalizations } from "../../utils/appLocalizations";
 import { dialogOrigin, gridLabel, tileLabel } from "./yearGrid";
 
 const en = { localizations: new AppLocalizations({ languageCode: "en" }) };

@@ -1,7 +1,7 @@
-import type { TextContext } from "../../common/appLocalizations";
-import { AppLocalizations } from "../../common/appLocalizations";
 import type { Birthday } from "../../data/birthday";
 import { countInYear } from "../../data/yearBirthdays";
+import type { TextContext } from "../../utils/appLocalizations";
+import { AppLocalizations } from "../../utils/appLocalizations";
 import { dayDifference, localDate } from "../../utils/dateExtensions";
 
 /** The grid covers the years 2000 to 2999, one page per year, twelve months a page. */

@@ -1,5 +1,5 @@
-import { Log } from "../../common/log";
 import type { HostChannel, HostMethod } from "../hostChannel";
+import { Log } from "../log";
 import { millisToNextNotification } from "./notificationDue";
 import { readNotifications } from "./notificationStore";
 import type { SharedFiles } from "./sharedFiles";

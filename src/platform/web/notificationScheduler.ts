@@ -1,4 +1,4 @@
-import { Log } from "../../common/log";
+import { Log } from "../log";
 import type {
   NotificationLaunchDetails,
   NotificationPermission,

@@ -1,4 +1,4 @@
-import { Log } from "../../common/log";
+import { Log } from "../log";
 import { periodicSyncTag } from "./notificationDue";
 
 /** Periodic Background Sync is a Chromium feature of installed apps; typed here since few have it. */

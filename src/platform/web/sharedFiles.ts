@@ -1,5 +1,5 @@
-import { decodeTextFile, textLines } from "../../common/textFile";
 import { FileTooLargeError } from "../hostChannel";
+import { decodeTextFile, textLines } from "../textFile";
 import {
   type KeptShare,
   maxSharedFileBytes,

@@ -1,4 +1,4 @@
-import { Log } from "../../common/log";
+import { Log } from "../log";
 import type { SharedItems } from "../sharedItems";
 import type { LaunchFileHandle, SharedFiles } from "./sharedFiles";
 import { isSharedId, sharedParameter } from "./shareTarget";

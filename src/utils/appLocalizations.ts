@@ -1,7 +1,7 @@
+import { Log } from "../platform/log";
 import type { TextKey } from "./l10n/keys";
 import { loadedTextTables, loadTextTable, supportedLocaleTags, type TextTables } from "./l10n/textTable";
 import { type AppLocale, canonicalLanguageCode, localeToString, toLocale } from "./locale";
-import { Log } from "./log";
 import { sprintf } from "./sprintf";
 
 /** The text lookup for one locale. */
