@@ -1,3 +1,4 @@
+import { configure } from "@testing-library/react";
 import { beforeEach } from "vitest";
 import { installRoutes } from "./app/routes";
 import { routeTable } from "./page/routeTable";
@@ -8,6 +9,10 @@ import { loadTemporal } from "./utils/temporal";
 
 // Node has no Temporal of its own before version 26; the app loads the polyfill the same way.
 await loadTemporal();
+
+// A wait ends as soon as what it waits for is there; its limit only catches a hang, like the test
+// timeout. The library's 1 s default made waits on idle-time work fail on a loaded machine.
+configure({ asyncUtilTimeout: 15_000 });
 
 // Tests read the texts of any language, as if the app had loaded the one it runs in.
 await allTextTables();

@@ -13,8 +13,6 @@ import { memorySqlOpener } from "../../platform/memory/sqlConnection";
 import { SyncPage } from "./SyncPage";
 
 let signInForms = 0;
-/** The sign-in and the first run go through the memory store, which takes a while on a busy machine. */
-const patient = { timeout: 15_000 };
 
 beforeEach(() => {
   navigatorKey.current = new AppNavigator();
@@ -40,9 +38,9 @@ function show(reAuthenticate: boolean) {
 it("offers WebDAV and no iCloud, and signs in from the private button", async () => {
   show(false);
   expect(screen.queryByRole("radio", { name: "iCloud" })).toBeNull();
-  fireEvent.click(await screen.findByRole("radio", { name: "WebDAV" }, patient));
+  fireEvent.click(await screen.findByRole("radio", { name: "WebDAV" }));
   fireEvent.click(screen.getByRole("button", { name: /^Private sync/ }));
-  await screen.findByText(/^Last sync was /, undefined, patient);
+  await screen.findByText(/^Last sync was /);
   expect(screen.getByRole("button", { name: /^Private sync is active/ })).toBeTruthy();
   expect(await PreferenceManager.cloudSyncType()).toBe(CloudSyncType.webdav);
   expect(signInForms).toBe(1);
@@ -52,7 +50,7 @@ it("opened to re-authenticate, signs in by itself and clears a calendar choice",
   await PreferenceManager.setCloudSyncType(CloudSyncType.webdav);
   await PreferenceManager.setSyncCalendarId("calendar-1");
   show(true);
-  await waitFor(() => expect(signInForms).toBe(1), patient);
-  await screen.findByText(/^Last sync was /, undefined, patient);
+  await waitFor(() => expect(signInForms).toBe(1));
+  await screen.findByText(/^Last sync was /);
   expect(await PreferenceManager.syncCalendarId()).toBe("");
 }, 30_000);
