@@ -12,6 +12,10 @@ export const appInfo = {
   feedbackSender: nonEmpty(import.meta.env.VITE_FEEDBACK_SENDER) ?? "",
   /** The app's page in a store, opened after a five-star rating. */
   storeListingAddress: nonEmpty(import.meta.env.VITE_STORE_LISTING_ADDRESS),
+  /** The developer named in the settings' credit line. */
+  developerName: nonEmpty(import.meta.env.VITE_DEVELOPER_NAME) ?? "",
+  /** Where the settings' support mail goes; none: the settings say the build has no address. */
+  supportEmail: nonEmpty(import.meta.env.VITE_SUPPORT_EMAIL),
   /** The translation service; the page for a language is below "/browse/festolin/app/". */
   translationAddress: nonEmpty(import.meta.env.VITE_TRANSLATION_ADDRESS),
 };

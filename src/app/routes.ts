@@ -48,6 +48,7 @@ export interface Routes {
   credits: { arguments: undefined };
   privacyPolicy: { arguments: undefined };
   logDialog: { arguments: undefined };
+  settings: { arguments: undefined };
 }
 
 /** What the sync page is opened with: the sign-in snackbar asks it to sign in again at once. */

@@ -63,11 +63,11 @@ describe("the log file", () => {
     const service = platform().fileService as MemoryFileService;
     stop = startLogFile();
     Log.line("hello");
-    await shareLogFile();
+    expect(await shareLogFile()).toBe("shared");
     expect(service.shared[0]?.name).toBe("app_logs.txt");
     expect(withoutTimes(new TextDecoder().decode(service.shared[0]?.bytes))).toBe("hello\n");
     service.shareOutcome = "unsupported";
-    await shareLogFile();
+    expect(await shareLogFile()).toBe("savedInstead");
     expect(service.saved.map((request) => [request.suggestedName, request.mimeType])).toEqual([
       ["app_logs.txt", "text/plain"],
     ]);

@@ -113,24 +113,32 @@ export async function deleteLogFile(): Promise<void> {
   }
 }
 
+/**
+ * What became of a share: handed to the share sheet (whatever the user did there), saved instead
+ * where the system cannot share files (or that save canceled), no file yet, or failed (logged).
+ */
+export type LogFileShareOutcome = "shared" | "savedInstead" | "canceled" | "missing" | "failed";
+
 /** Hands the file to the share sheet; where the system cannot share files it is saved instead. */
-export async function shareLogFile(): Promise<void> {
+export async function shareLogFile(): Promise<LogFileShareOutcome> {
   try {
     const text = await readLogFile();
     if (text === undefined) {
       Log.line("Log file does not exist yet.");
-      return;
+      return "missing";
     }
     const file = { name: logFileName, mimeType: "text/plain", bytes: encoder.encode(text) };
     const { fileService } = platform();
     const outcome = await fileService.shareFile({ ...file, text: logFileName });
     if (outcome !== "unsupported") {
       Log.line(`Log file share: ${outcome}.`);
-      return;
+      return "shared";
     }
     const saved = await fileService.saveFile({ ...file, suggestedName: logFileName, extension: "txt" });
     Log.line(`Log file cannot be shared here; save: ${saved}.`);
+    return saved === "canceled" ? "canceled" : "savedInstead";
   } catch (error) {
     Log.line(`Error sharing log file: ${String(error)}`);
+    return "failed";
   }
 }

@@ -2,6 +2,7 @@ import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
 import PrintOutlined from "@mui/icons-material/PrintOutlined";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import SyncOutlined from "@mui/icons-material/SyncOutlined";
 import Box from "@mui/material/Box";
@@ -223,10 +224,12 @@ export function YearPage() {
 
   const choices = useMemo<Choice[]>(() => {
     /** A menu page over the year page; the list is read again once it has closed. */
-    const page = (name: RouteName & ("notificationSettings" | "choice" | "export" | "sync")) => async () => {
-      await openRoute(name, context);
-      if (context.mounted) await load();
-    };
+    const page =
+      (name: RouteName & ("notificationSettings" | "choice" | "export" | "sync" | "settings")) =>
+      async () => {
+        await openRoute(name, context);
+        if (context.mounted) await load();
+      };
     return [
       { key: "notifications_title", icon: <MessageOutlined />, select: page("notificationSettings") },
       { key: "import_title", icon: <FileDownloadOutlined />, select: page("choice") },
@@ -249,6 +252,7 @@ export function YearPage() {
         },
       },
       { key: "sync_title", icon: <SyncOutlined />, select: page("sync") },
+      { key: "settings_title", icon: <SettingsOutlined />, select: page("settings") },
     ];
   }, [context, load, year]);
 

@@ -20,4 +20,5 @@ export const routeTable: RouteTable = {
   credits: async () => (await import("./SettingsCreditsPage")).openCreditsPage,
   privacyPolicy: async () => (await import("./SettingsPrivacyPolicyPage")).openPrivacyPolicyPage,
   logDialog: async () => (await import("../widget/LogDialog")).viewLogFile,
+  settings: async () => (await import("./SettingsPage")).openSettingsPage,
 };

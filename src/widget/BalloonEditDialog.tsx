@@ -189,7 +189,7 @@ export function hsvToArgb({ h, s, v }: Hsv): Argb {
   return ((0xff << 24) | (channel(5) << 16) | (channel(3) << 8) | channel(1)) >>> 0;
 }
 
-interface ColorWheelProps {
+export interface ColorWheelProps {
   hsv: Hsv;
   onChange: (update: (current: Hsv) => Hsv) => void;
   label: string;
@@ -200,7 +200,7 @@ interface ColorWheelProps {
  * Pointer: press or drag anywhere on it. Keyboard: left and right turn the hue, up and down change
  * the saturation; with Shift in larger steps.
  */
-function ColorWheel({ hsv, onChange, label }: ColorWheelProps) {
+export function ColorWheel({ hsv, onChange, label }: ColorWheelProps) {
   const pick = (event: React.PointerEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     const radius = box.width / 2;
