@@ -175,6 +175,21 @@ function expectInStep(navigator: AppNavigator, fake: FakeBrowser) {
 }
 
 describe("browser history", () => {
+  test("a navigator connected while the old one's move is under way (a restart) waits for it", () => {
+    const { navigator, browser } = connected();
+    navigator.push(route("settings"));
+    navigator.push(route("dialog", "dialog"));
+    navigator.pop();
+    // The tree restarts before the dialog's move back has ended.
+    const restarted = new AppNavigator();
+    connectBrowserHistory(restarted, browser);
+    restarted.reset(route("/"));
+    browser.settle();
+    expect(browser.goCalls).toEqual([-1, -1]);
+    expect(browser.index).toBe(0);
+    expect(names(restarted)).toEqual(["/"]);
+  });
+
   test("each pushed route adds an entry; back pops the top route, which completes without a result", async () => {
     const { navigator, browser } = connected();
     navigator.push(route("add"));

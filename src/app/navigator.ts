@@ -179,6 +179,13 @@ function depthOf(state: unknown): number {
 }
 
 /**
+ * History moves started by any binding of a window and not yet ended by their popstate. A restart
+ * of the screen tree connects a new navigator while the old one's move may still be under way;
+ * its popstate must not pass for the user's back button, nor may a second move start meanwhile.
+ */
+const movesUnderWay = new WeakMap<HistoryHost, { count: number }>();
+
+/**
  * Keeps the browser history in step with the navigator: one history entry per route above the
  * root, each marked with its depth. The back button pops the top route; a route popped in the app
  * goes back in history. History moves are asynchronous, so while one of ours is under way nothing
@@ -186,16 +193,21 @@ function depthOf(state: unknown): number {
  */
 export function connectBrowserHistory(navigator: AppNavigator, host: HistoryHost): () => void {
   let historyDepth = depthOf(host.history.state);
-  let traversing = false;
   let followingHistory = false;
+  let moves = movesUnderWay.get(host);
+  if (!moves) {
+    moves = { count: 0 };
+    movesUnderWay.set(host, moves);
+  }
+  const underWay = moves;
 
   const wantedDepth = () => Math.max(0, navigator.routes().length - 1);
 
   const reconcile = () => {
-    if (traversing || followingHistory) return;
+    if (underWay.count > 0 || followingHistory) return;
     const wanted = wantedDepth();
     if (historyDepth > wanted) {
-      traversing = true;
+      underWay.count++;
       host.history.go(wanted - historyDepth);
       return;
     }
@@ -207,8 +219,8 @@ export function connectBrowserHistory(navigator: AppNavigator, host: HistoryHost
 
   const onPopState = (event: { readonly state: unknown }) => {
     historyDepth = depthOf(event.state);
-    if (traversing) {
-      traversing = false;
+    if (underWay.count > 0) {
+      underWay.count--;
     } else {
       // The user went back: the routes above the entry now shown close without a result. A step
       // forward cannot bring a closed route back, so reconcile undoes it.

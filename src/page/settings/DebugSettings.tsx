@@ -102,7 +102,7 @@ export function DebugSettings({ context }: { context: AppScreenContext }) {
       {rows.map((row, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed
         <Fragment key={index}>
-          <Divider />
+          {index > 0 && <Divider />}
           {row}
         </Fragment>
       ))}

@@ -33,10 +33,13 @@ export function confirmShowDeleted(context: ScreenContext): Promise<boolean> {
   );
 }
 
-/** The last question before every preference and record is deleted: true to go ahead. */
+/**
+ * The last question before every preference and record is deleted: true to go ahead. The question
+ * is the title; the empty content takes no height.
+ */
 export function confirmFactoryReset(context: ScreenContext): Promise<boolean> {
   return confirmed((confirm) =>
-    MultiPlatformDialog.show(context, null, 400, 400, {
+    MultiPlatformDialog.show(context, null, 0, 400, {
       title:
         "YOU ARE ABOUT TO RESET ALL DATA OF THIS APP. THE LOST DATA CANNOT BE RESTORE. YOU SURE YOU WANT TO CONTINUE?",
       buttons: [{ label: "Factory reset", action: confirm }, { label: "cancel" }],

@@ -62,6 +62,7 @@ it("the sound switch replaces every pending reminder by one on the new channel",
     at: 0,
     timeZone: "UTC",
     channel: { id: "x", name: "", description: "" },
+    silent: false,
   });
 
   await setNotificationSound(false, { mounted: true });
