@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appBarColor } from "../app/globals";
+import { LocalizationsContext } from "../app/localizationContext";
 import { NavigatorView } from "../app/NavigatorView";
 import { AppNavigator, navigatorKey } from "../app/navigator";
 import * as restart from "../app/RestartWidget";
@@ -10,6 +11,7 @@ import { reloadBirthdays } from "../data/loadedBirthdays";
 import { PreferenceManager } from "../data/preferenceManager";
 import { defaultPreferences, preferences } from "../data/preferenceSnapshot";
 import { notificationTestMode } from "../notifications/notifications";
+import { AppLocalizations } from "../utils/appLocalizations";
 import { SettingsPage } from "./SettingsPage";
 
 beforeEach(() => {
@@ -53,6 +55,18 @@ it("lists the rows in their order, each value at its end", () => {
   expect(row(/^Day-night theme/).textContent).toContain("by system");
   expect(row(/^Language/).textContent).toContain("English");
   expect(screen.getByText("Developed by Quarnet")).toBeTruthy();
+});
+
+it("offers no date entry style in a right-to-left language, but the app bar colour still", () => {
+  cleanup();
+  render(
+    <LocalizationsContext.Provider value={new AppLocalizations({ languageCode: "iw" })}>
+      <NavigatorView navigator={navigatorKey.current} historyHost={null} />
+    </LocalizationsContext.Provider>,
+  );
+  expect(screen.queryByRole("button", { name: "Select date picker" })).toBeNull();
+  expect(row("Change toolbar color")).toBeTruthy();
+  expect(row(/^Language/).textContent).toContain("עברית (Hebrew)");
 });
 
 describe("the language dialog", () => {

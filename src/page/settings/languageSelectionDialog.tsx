@@ -1,7 +1,7 @@
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppLocalizations, type ScreenContext } from "../../utils/appLocalizations";
 import { type AppLocale, canonicalLanguageCode, localeToString } from "../../utils/locale";
 import { type ButtonNotifier, createButtonNotifier } from "../../widget/BalloonEditDialog";
@@ -60,6 +60,10 @@ function LanguageChoice({
   const [choices] = useState(localeChoices);
   const initial = choiceFor(current);
   const [selected, setSelected] = useState(initial);
+  const initialRow = useRef<HTMLLabelElement>(null);
+
+  // A language far down the list is brought into view, so the user sees what is selected.
+  useEffect(() => initialRow.current?.scrollIntoView?.({ block: "center" }), []);
 
   useEffect(
     () =>
@@ -82,6 +86,7 @@ function LanguageChoice({
         return (
           <FormControlLabel
             key={text}
+            ref={text === initial ? initialRow : undefined}
             value={text}
             control={<Radio />}
             label={name}
