@@ -72,6 +72,7 @@ test.describe("on a phone", () => {
     await openSettings(page, "Weitere Optionen", "Einstellungen");
     await expect(page.getByRole("button", { name: /^Sprache/ })).toContainText("Deutsch (German)");
     await expect(page.getByRole("button", { name: /^Hell-\/Dunkelmodus/ })).toContainText("Dunkel");
+    await page.screenshot({ path: "e2e/screenshots/settings-phone-dark-german.png" });
     expect(await page.evaluate(() => window.__festolinTest?.PreferenceManager.getLocale())).toEqual({
       languageCode: "de",
     });

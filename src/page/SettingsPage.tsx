@@ -22,7 +22,6 @@ import { textDirection } from "../utils/locale";
 import { EnumSelectionDialog } from "../widget/EnumSelectionDialog";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/PageCloseButton";
-import { DateFieldTypeDialog } from "./addBirthday/DateFieldTypeDialog";
 import { appBarColorDialog } from "./settings/appBarColorDialog";
 import { confirmShowDeleted } from "./settings/confirmDialogs";
 import { DebugSettings } from "./settings/DebugSettings";
@@ -145,7 +144,13 @@ function SettingsPageView() {
       <ActionRow
         key="datePicker"
         label={l10n.localize("select_date_picker")}
-        onClick={() => run("Choosing the date entry", () => DateFieldTypeDialog.showSelectionDialog(context))}
+        onClick={() =>
+          run("Choosing the date entry", async () => {
+            // The dialog's sample rows come with the add page's code.
+            const { DateFieldTypeDialog } = await import("./addBirthday/DateFieldTypeDialog");
+            await DateFieldTypeDialog.showSelectionDialog(context);
+          })
+        }
       />
     ),
     !accessibleNavigation && (
@@ -223,7 +228,8 @@ function SettingsPageView() {
   return (
     <MultiPlatformScaffold
       title={l10n.localize("settings_title")}
-      leading={<PageCloseButton sx={{ color: "grey.400" }} />}
+      // White like every page's close button: a grey cross on the blue bar would read at under 2:1.
+      leading={<PageCloseButton />}
       body={body}
     />
   );
