@@ -63,7 +63,9 @@ function LanguageChoice({
   const initialRow = useRef<HTMLLabelElement>(null);
 
   // A language far down the list is brought into view, so the user sees what is selected.
-  useEffect(() => initialRow.current?.scrollIntoView?.({ block: "center" }), []);
+  useEffect(() => {
+    initialRow.current?.scrollIntoView?.({ block: "center" });
+  }, []);
 
   useEffect(
     () =>
