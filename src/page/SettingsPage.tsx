@@ -32,6 +32,7 @@ import {
   changeLanguage,
   changeThemeMode,
   chooseWeekStart,
+  runStep,
   setNotificationSound,
   setShowDeleted,
 } from "./settings/settingsActions";
@@ -49,14 +50,8 @@ export async function openSettingsPage(context: ScreenContext): Promise<void> {
   await navigatorKey.current.push({ name: "settings", build: () => <SettingsPage /> });
 }
 
-export const SettingsPage = Object.assign(SettingsPageView, { show: openSettingsPage });
-
-/** A setting's step failed: logged; the page shows what the user chose. */
-function run(what: string, action: () => Promise<unknown>): void {
-  action().catch((error) => Log.error(`${what} failed: `, error));
-}
-
-function SettingsPageView() {
+/** Every setting of the app in one list, and the hidden developer area. */
+export function SettingsPage() {
   const l10n = useLocalizations();
   const context = useScreenContext();
   const theme = useTheme();
@@ -103,7 +98,7 @@ function SettingsPageView() {
     } else if (outcome === "debug") {
       setDebugSettings(true);
       showToast("Debug mode activated");
-      run("Storing the debug setting", PreferenceManager.setDebugSettings);
+      runStep("Storing the debug setting", PreferenceManager.setDebugSettings);
     }
   }
 
@@ -113,7 +108,7 @@ function SettingsPageView() {
       label={l10n.localize("settings_week_start_day")}
       trailing={weekStartName(snapshot.startDayOfWeek)}
       onClick={() =>
-        run("Choosing the week start", async () => {
+        runStep("Choosing the week start", async () => {
           const chosen = await showWeekStartDialog(context, snapshot.startDayOfWeek);
           if (chosen !== undefined) await chooseWeekStart(chosen, preferences.get().startDayOfWeek);
         })
@@ -123,20 +118,20 @@ function SettingsPageView() {
       key="sound"
       label={l10n.localize("settings_notification_sound")}
       checked={snapshot.notificationSound}
-      onChange={(on) => run("Switching the sound", () => setNotificationSound(on, context))}
+      onChange={(on) => runStep("Switching the sound", () => setNotificationSound(on, context))}
     />,
     <SwitchRow
       key="zodiac"
       label={l10n.localize("settings_show_zodiac_signs")}
       checked={snapshot.showZodiacSign}
-      onChange={(on) => run("Switching the zodiac", () => changePreference("showZodiacSign", on))}
+      onChange={(on) => runStep("Switching the zodiac", () => changePreference("showZodiacSign", on))}
     />,
     <SwitchRow
       key="chineseZodiac"
       label={l10n.localize("settings_show_chinese_zodiac_signs")}
       checked={snapshot.showChineseZodiacSign}
       onChange={(on) =>
-        run("Switching the Chinese zodiac", () => changePreference("showChineseZodiacSign", on))
+        runStep("Switching the Chinese zodiac", () => changePreference("showChineseZodiacSign", on))
       }
     />,
     debugSettings && <DebugSettings key="debug" context={context} />,
@@ -145,7 +140,7 @@ function SettingsPageView() {
         key="datePicker"
         label={l10n.localize("select_date_picker")}
         onClick={() =>
-          run("Choosing the date entry", async () => {
+          runStep("Choosing the date entry", async () => {
             // The dialog's sample rows come with the add page's code.
             const { DateFieldTypeDialog } = await import("./addBirthday/DateFieldTypeDialog");
             await DateFieldTypeDialog.showSelectionDialog(context);
@@ -157,40 +152,42 @@ function SettingsPageView() {
       <ActionRow
         key="appBarColor"
         label={l10n.localize("settings_change_app_bar_color")}
-        onClick={() => run("Choosing the app bar colour", () => appBarColorDialog(context, brightness))}
+        onClick={() => runStep("Choosing the app bar colour", () => appBarColorDialog(context, brightness))}
       />
     ),
     <ActionRow
       key="theme"
       label={l10n.localize("day_night_theme")}
       trailing={l10n.localize(mode)}
-      onClick={() => run("Choosing the theme", chooseTheme)}
+      onClick={() => runStep("Choosing the theme", chooseTheme)}
     />,
     <ActionRow
       key="troubleshoot"
       label={l10n.localize("settings_notification_troubleshoot")}
-      onClick={() => run("Opening the troubleshooting", () => openRoute("notificationTroubleshoot", context))}
+      onClick={() =>
+        runStep("Opening the troubleshooting", () => openRoute("notificationTroubleshoot", context))
+      }
     />,
     <ActionRow
       key="privacy"
       label={l10n.localize("settings_privacy_policy")}
-      onClick={() => run("Opening the privacy policy", () => openRoute("privacyPolicy", context))}
+      onClick={() => runStep("Opening the privacy policy", () => openRoute("privacyPolicy", context))}
     />,
     <ActionRow
       key="language"
       label={l10n.localize("settings_language")}
       trailing={getLocaleName(l10n.locale)}
-      onClick={() => run("Choosing the language", chooseLanguage)}
+      onClick={() => runStep("Choosing the language", chooseLanguage)}
     />,
     <ActionRow
       key="translation"
       label={l10n.localize("settings_improve_translation")}
-      onClick={() => run("Opening the translation", () => openRoute("improveTranslation", context))}
+      onClick={() => runStep("Opening the translation", () => openRoute("improveTranslation", context))}
     />,
     <ActionRow
       key="licenses"
       label={l10n.localize("settings_licenses")}
-      onClick={() => run("Opening the licences", () => openRoute("credits", context))}
+      onClick={() => runStep("Opening the licences", () => openRoute("credits", context))}
     />,
     <Typography key="credit" sx={{ fontWeight: 700, px: 2, py: 2 }}>
       {l10n.format("settings_developed_by", appInfo.developerName)}
@@ -214,7 +211,7 @@ function SettingsPageView() {
         label={l10n.localize("settings_show_deleted_birthdays")}
         checked={snapshot.showDeleted}
         rowToggles={false}
-        onChange={(on) => run("Switching the deleted birthdays", () => toggleShowDeleted(on))}
+        onChange={(on) => runStep("Switching the deleted birthdays", () => toggleShowDeleted(on))}
       />
       <Divider />
       <ActionRow

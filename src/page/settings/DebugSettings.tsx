@@ -7,7 +7,6 @@ import { showToast } from "../../app/toast";
 import { useProcessValue } from "../../app/useProcessValue";
 import { cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { deleteLogFile, shareLogFile } from "../../common/logFile";
-import { Log } from "../../platform/log";
 import { AppLocalizations } from "../../utils/appLocalizations";
 import { confirmFactoryReset } from "./confirmDialogs";
 import { showPreferencesListDialog } from "./preferencesListDialog";
@@ -16,15 +15,11 @@ import {
   deleteSyncFile,
   factoryReset,
   resetFirstLaunchDate,
+  runStep,
   setDebugBdayEachDay,
   setDebugMultipleBdaysADay,
   syncFileDeletionBlocker,
 } from "./settingsActions";
-
-/** Runs a row's action; a failure is logged, as the debug area's actions report nothing else. */
-function run(what: string, action: () => Promise<unknown>): void {
-  action().catch((error) => Log.error(`${what} failed: `, error));
-}
 
 /** The developer area's test-data switches and maintenance actions; their labels stay in English. */
 export function DebugSettings({ context }: { context: AppScreenContext }) {
@@ -40,26 +35,26 @@ export function DebugSettings({ context }: { context: AppScreenContext }) {
       label="BdayEachDay"
       checked={eachDay}
       rowToggles={false}
-      onChange={(on) => run("BdayEachDay", () => setDebugBdayEachDay(on))}
+      onChange={(on) => runStep("BdayEachDay", () => setDebugBdayEachDay(on))}
     />,
     <ActionRow
       key="deleteSync"
       label="delete sync file"
       secondary={syncFileDeletionBlocker()}
-      onClick={() => run("Deleting the sync file", async () => showToast(await deleteSyncFile()))}
+      onClick={() => runStep("Deleting the sync file", async () => showToast(await deleteSyncFile()))}
     />,
     <SwitchRow
       key="multiple"
       label="MultipleBdaysEachDay"
       checked={multiple}
       rowToggles={false}
-      onChange={(on) => run("MultipleBdaysEachDay", () => setDebugMultipleBdaysADay(on))}
+      onChange={(on) => runStep("MultipleBdaysEachDay", () => setDebugMultipleBdaysADay(on))}
     />,
     <ActionRow
       key="reset"
       label="Factory reset app"
       onClick={() =>
-        run("The factory reset", async () => {
+        runStep("The factory reset", async () => {
           if (await confirmFactoryReset(context)) await factoryReset();
         })
       }
@@ -67,18 +62,18 @@ export function DebugSettings({ context }: { context: AppScreenContext }) {
     <ActionRow
       key="firstLaunch"
       label="Set firstlaunchDate to 0"
-      onClick={() => run("Setting the first launch date", resetFirstLaunchDate)}
+      onClick={() => runStep("Setting the first launch date", resetFirstLaunchDate)}
     />,
     <ActionRow
       key="viewLog"
       label="View sync log file"
-      onClick={() => run("Showing the log file", () => openRoute("logDialog", context))}
+      onClick={() => runStep("Showing the log file", () => openRoute("logDialog", context))}
     />,
     <ActionRow
       key="shareLog"
       label="Share sync log file"
       onClick={() =>
-        run("Sharing the log file", async () => {
+        runStep("Sharing the log file", async () => {
           const outcome = await shareLogFile();
           if (!context.mounted) return;
           if (outcome === "missing") showToast(l10n.localize("log_dialog_no_file"));
@@ -89,12 +84,12 @@ export function DebugSettings({ context }: { context: AppScreenContext }) {
     <ActionRow
       key="deleteLog"
       label="Delete  sync log file"
-      onClick={() => run("Deleting the log file", deleteLogFile)}
+      onClick={() => runStep("Deleting the log file", deleteLogFile)}
     />,
     <ActionRow
       key="preferences"
       label="Shared Preferences Entries"
-      onClick={() => run("Listing the preferences", () => showPreferencesListDialog(context))}
+      onClick={() => runStep("Listing the preferences", () => showPreferencesListDialog(context))}
     />,
   ];
   return (

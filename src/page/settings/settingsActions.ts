@@ -16,12 +16,18 @@ import { loadedBirthdays, reloadBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { changePreference, loadPreferences } from "../../data/preferenceSnapshot";
 import { Notifications } from "../../notifications/notifications";
+import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import type { ScreenContext } from "../../utils/appLocalizations";
 import { ensureTexts } from "../../utils/appLocalizations";
 import type { Argb, Brightness, ThemeMode } from "../../utils/colorExtensions";
 import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import type { AppLocale } from "../../utils/locale";
+
+/** Runs a row's action; a failure is only logged, and the page goes on showing what the user chose. */
+export function runStep(what: string, action: () => Promise<unknown>): void {
+  action().catch((error) => Log.error(`${what} failed: `, error));
+}
 
 /**
  * The week start chosen in its dialog (0 = Sunday … 6 = Saturday). Only a change is stored, so a
