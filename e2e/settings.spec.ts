@@ -123,7 +123,14 @@ test.describe("on a phone", () => {
     expect(await page.evaluate(() => window.__festolinTest?.PreferenceManager.startOfWeek("en-US"))).toBe(0);
   });
 
-  test("tapping the version opens the debug area, whose log viewer shows the log", async ({ page }) => {
+  test("tapping the version opens the debug area: the log is shown, and saved where it cannot be shared", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "showSaveFilePicker", { value: undefined, configurable: true });
+      Object.defineProperty(navigator, "canShare", { value: undefined, configurable: true });
+      Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+    });
     await openYearPage(page);
     await openSettings(page);
     const version = page.getByRole("button", { name: /^App version/ });
@@ -145,6 +152,14 @@ test.describe("on a phone", () => {
     await expect(entries.getByText("debugSettings")).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/settings-preferences-dialog.png" });
     await entries.getByRole("button", { name: "cancel" }).click();
+
+    // This browser has neither a share sheet for files nor a save dialog: the log is downloaded.
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Share sync log file" }).click();
+    expect((await download).suggestedFilename()).toBe("app_logs.txt");
+    await expect
+      .poll(() => toastsShown(page))
+      .toContain("This browser can't share files, so the file was saved instead.");
   });
 });
 
