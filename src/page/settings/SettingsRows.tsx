@@ -26,9 +26,8 @@ export function ActionRow({
       <ListItemText primary={label} secondary={secondary} />
       {trailing !== undefined && (
         <Typography
-          color="text.secondary"
           noWrap
-          sx={{ maxWidth: 200, flex: "0 1 auto", textAlign: "end" }}
+          sx={{ color: "text.secondary", maxWidth: 200, flex: "0 1 auto", textAlign: "end" }}
           title={trailing}
         >
           {trailing}
