@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appBarColor } from "../app/globals";
 import { LocalizationsContext } from "../app/localizationContext";
@@ -91,15 +91,14 @@ describe("show deleted birthdays", () => {
     fireEvent.click(deletedSwitch());
     const warning = dialog("WARNING!!!");
     fireEvent.click(within(warning).getByRole("button", { name: "Cancel" }));
-    await act(async () => {});
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(deletedSwitch()).toHaveProperty("checked", false);
     expect(await PreferenceManager.showDeleted()).toBe(false);
 
     fireEvent.click(deletedSwitch());
     fireEvent.click(within(dialog("WARNING!!!")).getByRole("button", { name: "Show deleted birthdays" }));
-    await act(async () => {});
-    expect(deletedSwitch()).toHaveProperty("checked", true);
-    expect(await PreferenceManager.showDeleted()).toBe(true);
+    await waitFor(() => expect(deletedSwitch()).toHaveProperty("checked", true));
+    await waitFor(async () => expect(await PreferenceManager.showDeleted()).toBe(true));
     expect(reloadBirthdays.get()).toBe(true);
   });
 
@@ -112,8 +111,7 @@ describe("show deleted birthdays", () => {
 it("a tapped row toggles its switch and stores the new value", async () => {
   fireEvent.click(screen.getByText("Show zodiac signs"));
   expect(screen.getByRole("switch", { name: "Show zodiac signs" })).toHaveProperty("checked", true);
-  await act(async () => {});
-  expect(await PreferenceManager.showZodiacSign()).toBe(true);
+  await waitFor(async () => expect(await PreferenceManager.showZodiacSign()).toBe(true));
 });
 
 it("the colour dialog previews the wheel in the app bar and Cancel restores the colour", async () => {
@@ -125,7 +123,7 @@ it("the colour dialog previews the wheel in the app bar and Cancel restores the 
   fireEvent.keyDown(wheel, { key: "ArrowRight" });
   expect(appBarColor.get()).not.toBe(0xffff0000);
   fireEvent.click(within(colours).getByRole("button", { name: "Cancel" }));
-  await vi.waitFor(() => expect(appBarColor.get()).toBe(0xffff0000));
+  await waitFor(() => expect(appBarColor.get()).toBe(0xffff0000));
   expect(await PreferenceManager.getAppBarDayColor()).toBe(0xffff0000);
 });
 
@@ -138,8 +136,7 @@ it("five taps on the version switch on the test mode, ten the debug area", async
   expect(screen.queryByText("Factory reset app")).toBeNull();
   for (let tap = 0; tap < 5; tap++) fireEvent.click(version);
   expect(screen.getByText("Factory reset app")).toBeTruthy();
-  await act(async () => {});
-  expect(await PreferenceManager.debugSettings()).toBe(true);
+  await waitFor(async () => expect(await PreferenceManager.debugSettings()).toBe(true));
   const debugLabels = ["BdayEachDay", "delete sync file", "MultipleBdaysEachDay", "Factory reset app"];
   const texts = debugLabels.map((label) => screen.getByText(label));
   for (let index = 1; index < texts.length; index++) {
