@@ -34,7 +34,7 @@ const dialogStyle: CSSProperties = { outline: "none" };
 /**
  * Shows the routes of the stack: the top page and the dialogs above it. Only the top route takes
  * input. Focus moves to a newly pushed page, and back to where it was when a route is revealed
- * again; dialogs move focus into themselves.
+ * again, unless the screen has put it somewhere inside itself; dialogs move focus into themselves.
  */
 export function NavigatorView({
   navigator,
@@ -82,6 +82,10 @@ export function NavigatorView({
     }
     if (!top || previousTop === undefined || top.key === previousTop) return;
     const container = containers.current.get(top.key);
+    // A screen that put the focus somewhere itself (the add page's name field, the year grid's
+    // page after a save) keeps it there.
+    const active = document.activeElement;
+    if (container && active !== container && container.contains(active)) return;
     if (!revealed) {
       if (top.kind === "page") container?.focus({ preventScroll: true });
       return;

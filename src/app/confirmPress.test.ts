@@ -10,7 +10,7 @@ const today = new Date();
 const mounted = { mounted: true };
 
 function effects() {
-  return { showToast: vi.fn(), popToRootWithResult: vi.fn(), closePage: vi.fn() };
+  return { showToast: vi.fn(), offerUndo: vi.fn(), popToRootWithResult: vi.fn(), closePage: vi.fn() };
 }
 
 function request(fields: Partial<SaveRequest>): SaveRequest {
@@ -127,8 +127,65 @@ describe("confirmPress", () => {
     expect(await getDatabase().getAllCheckSoftDeleted()).toEqual([]);
     const [deleted] = await getDatabase().getSoftDeleted();
     expect([deleted.id, deleted.deleted, deleted.lastUpdate > 0]).toEqual([77, true, true]);
-    expect(done.showToast).toHaveBeenCalledWith("Birthday deleted");
+    expect(done.offerUndo).toHaveBeenCalledWith("Birthday deleted", expect.any(Function));
     expect(done.popToRootWithResult).toHaveBeenCalledWith(77);
+  });
+
+  it("takes a deletion back through the save: the record as it was, not as the page left it", async () => {
+    const stored = new Birthday({
+      id: 12,
+      name: "Anna",
+      month: 5,
+      day: 6,
+      year: 1990,
+      color: 1,
+      lastUpdate: 5,
+    });
+    await getDatabase().upsertMany([stored]);
+    BirthdayList.replace([stored]);
+    const order: string[] = [];
+    const steps = {
+      markCloudSyncDue: async () => void order.push("due"),
+      writeToCalendar: async (saved: Birthday[]) => {
+        order.push(`calendar ${saved.map((birthday) => birthday.name)}`);
+        return saved;
+      },
+      removeFromCalendar: async () => void order.push("remove"),
+    };
+    const edited = stored.copy();
+    edited.name = "Typed before deleting";
+    const done = effects();
+    await confirmPress(request({ edit: true, birthdays: [], deleted: [edited] }), done, steps);
+    BirthdayList.applyChange(12);
+    reloadBirthdays.set(false);
+    (platform().hostChannel as MemoryHostChannel).calls.length = 0;
+
+    done.offerUndo.mock.calls[0][1]();
+    await vi.waitFor(() => expect(reloadBirthdays.get()).toBe(true));
+    const [back] = await getDatabase().getAllCheckSoftDeleted();
+    expect([back.id, back.name, back.deleted, back.lastUpdate > 5]).toEqual([12, "Anna", false, true]);
+    expect(loadedBirthdays.get()?.map((birthday) => birthday.name)).toEqual(["Anna"]);
+    expect(order).toEqual(["due", "remove", "due", "calendar Anna"]);
+    expect((platform().hostChannel as MemoryHostChannel).calls.map((call) => call.method)).toEqual([
+      "dataChanged",
+    ]);
+  });
+
+  it("an Undo the store refuses says so and leaves the birthday deleted", async () => {
+    const stored = new Birthday({ id: 13, name: "Ben", month: 1, day: 2, color: 1 });
+    await getDatabase().upsertMany([stored]);
+    const done = effects();
+    await confirmPress(request({ edit: true, birthdays: [], deleted: [stored.copy()] }), done);
+    getDatabase().upsertMany = async () => {
+      throw new Error("disk full");
+    };
+    reloadBirthdays.set(false);
+    done.offerUndo.mock.calls[0][1]();
+    await vi.waitFor(() =>
+      expect(done.showToast).toHaveBeenCalledWith("Your birthdays could not be saved: Error: disk full"),
+    );
+    expect(reloadBirthdays.get()).toBe(false);
+    expect((await getDatabase().getSoftDeleted()).map((birthday) => birthday.id)).toEqual([13]);
   });
 
   it("stores every swiped-away row of a batch as deleted", async () => {

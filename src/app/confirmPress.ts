@@ -1,5 +1,5 @@
 import { getDatabase } from "../data/appDatabase";
-import type { Birthday } from "../data/birthday";
+import { Birthday } from "../data/birthday";
 import { randomBirthdayId } from "../data/birthdayId";
 import { BirthdayList, reloadBirthdays } from "../data/loadedBirthdays";
 import { Log } from "../platform/log";
@@ -22,6 +22,8 @@ export interface SaveRequest {
 
 export interface SaveEffects {
   showToast(text: string): void;
+  /** Tells that a birthday was deleted and offers to take it back. */
+  offerUndo(text: string, undo: () => void): void;
   popToRootWithResult(result: unknown): void;
   closePage(): void;
 }
@@ -68,8 +70,7 @@ export async function confirmPress(
     return;
   }
 
-  await steps.markCloudSyncDue().catch((error) => Log.error("Could not mark the cloud sync as due: ", error));
-  await platform().hostChannel.invokeMethod("dataChanged");
+  await announceChange(steps);
 
   const now = new Date();
   const records = recordsToSave(request.rows, { edit: request.edit, today: now, randomId: randomBirthdayId });
@@ -84,25 +85,28 @@ export async function confirmPress(
 
   try {
     if (saved.length > 0) {
-      saved = await steps.writeToCalendar(saved, context);
-      const lastUpdate = Date.now();
-      for (const birthday of saved) birthday.lastUpdate = lastUpdate;
-      await getDatabase().upsertMany(saved);
+      saved = await writeSaved(saved, context, steps);
       if (context.mounted) effects.showToast(l10n.format("n_birthdays_saved", saved.length));
-      BirthdayList.addSaved(saved);
     }
 
     if (deleted.length > 0) {
+      // What the records were before the page changed them, for the Undo of a deletion.
+      const before = deleted.map((birthday) => birthday.copiedFrom ?? birthday).map(asStored);
       const lastUpdate = Date.now();
       for (const birthday of deleted) {
         birthday.deleted = true;
         birthday.lastUpdate = lastUpdate;
       }
-      if (context.mounted && request.birthdays !== undefined && request.birthdays.length === 0) {
-        effects.showToast(l10n.localize("birthday_deleted"));
-      }
+      const allGone = context.mounted && request.birthdays !== undefined && request.birthdays.length === 0;
+      // Rows swiped out of a review were never in the list: only a stored birthday is offered back.
+      if (allGone && !request.edit) effects.showToast(l10n.localize("birthday_deleted"));
       await getDatabase().upsertMany(deleted);
       await steps.removeFromCalendar(deleted);
+      if (allGone && request.edit) {
+        effects.offerUndo(l10n.localize("birthday_deleted"), () => {
+          restoreBirthdays(before, context, effects, steps);
+        });
+      }
     }
   } catch (error) {
     Log.error("Could not save the birthdays: ", error);
@@ -116,4 +120,53 @@ export async function confirmPress(
   if (request.edit && saved.length === 0 && deleted.length > 0) effects.popToRootWithResult(deleted[0].id);
   else if (saved.length > 0) effects.popToRootWithResult(saved[0]);
   else effects.closePage();
+}
+
+/** Marks the cloud sync as due and tells the native side, before every write of the save. */
+async function announceChange(steps: SaveSteps): Promise<void> {
+  await steps.markCloudSyncDue().catch((error) => Log.error("Could not mark the cloud sync as due: ", error));
+  await platform().hostChannel.invokeMethod("dataChanged");
+}
+
+/** Writes saved records: into the synced calendar, stamped, into the store, into the shown list. */
+async function writeSaved(saved: Birthday[], context: ScreenContext, steps: SaveSteps): Promise<Birthday[]> {
+  const written = await steps.writeToCalendar(saved, context);
+  const lastUpdate = Date.now();
+  for (const birthday of written) birthday.lastUpdate = lastUpdate;
+  await getDatabase().upsertMany(written);
+  BirthdayList.addSaved(written);
+  return written;
+}
+
+/** A fresh record with the fields of the given one, as the store holds it (no link to a copy). */
+function asStored(birthday: Birthday): Birthday {
+  return new Birthday({ ...birthday.fields(), copiedFrom: undefined });
+}
+
+/**
+ * Takes back a deletion: the records as they were go through the save again, so that the store,
+ * the list, the calendar, the reminders (on the reload) and the cloud sync all have them back. The
+ * page that deleted them is gone by then; the message that offered the Undo belongs to the root,
+ * and so does a failure's toast.
+ */
+export async function restoreBirthdays(
+  records: readonly Birthday[],
+  context: ScreenContext,
+  effects: Pick<SaveEffects, "showToast">,
+  steps: SaveSteps = saveSteps.get(),
+): Promise<void> {
+  const restored = records.map((birthday) => {
+    const copy = asStored(birthday);
+    copy.deleted = false;
+    return copy;
+  });
+  try {
+    await announceChange(steps);
+    await writeSaved(restored, context, steps);
+  } catch (error) {
+    Log.error("Could not restore the birthdays: ", error);
+    effects.showToast(AppLocalizations.of(context).format("birthdays_save_failed", String(error)));
+    return;
+  }
+  reloadBirthdays.set(true);
 }

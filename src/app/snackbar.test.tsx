@@ -90,3 +90,51 @@ test("without a message area the request is dropped silently", () => {
   advance(100);
   expect(shown("Too early")).toBe(false);
 });
+
+test("a message of a group replaces the group's earlier one, on screen and waiting", () => {
+  render(<SnackbarMessageArea />);
+  const undo = (text: string) =>
+    showSnackbar(context, text, { group: "undo", action: { label: "Undo", onPress: () => {} } });
+  act(() => undo("Anna deleted"));
+  act(() => {
+    showSnackbar(context, "Other", { durationMs: 1000 });
+    undo("Ben deleted");
+  });
+  advance(1000);
+  expect([shown("Anna deleted"), shown("Ben deleted"), shown("Other")]).toEqual([false, true, false]);
+  act(() => undo("Cleo deleted"));
+  advance(1000);
+  expect([shown("Ben deleted"), shown("Cleo deleted")]).toEqual([false, true]);
+  fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+  advance(1000);
+  expect(shown("Other")).toBe(true);
+});
+
+test("an offer that takes the focus gives it back when it is answered", () => {
+  render(
+    <>
+      <button type="button">Year</button>
+      <SnackbarMessageArea />
+    </>,
+  );
+  const year = screen.getByRole("button", { name: "Year" });
+  year.focus();
+  const onPress = vi.fn();
+  act(() =>
+    showSnackbar(context, "Birthday deleted", { focusAction: true, action: { label: "Undo", onPress } }),
+  );
+  expect(document.activeElement).toBe(screen.getByRole("button", { name: "Undo" }));
+  fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+  expect(onPress).toHaveBeenCalledOnce();
+  expect(document.activeElement).toBe(year);
+  advance(1000);
+
+  act(() =>
+    showSnackbar(context, "Birthday deleted", { focusAction: true, action: { label: "Undo", onPress } }),
+  );
+  fireEvent.keyDown(screen.getByRole("button", { name: "Undo" }), { key: "Escape" });
+  advance(1000);
+  expect(shown("Birthday deleted")).toBe(false);
+  expect(onPress).toHaveBeenCalledOnce();
+  expect(document.activeElement).toBe(year);
+});

@@ -5,7 +5,7 @@ import SnackbarContent from "@mui/material/SnackbarContent";
 import SvgIcon from "@mui/material/SvgIcon";
 import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
 import { useLocalizations } from "./localizationContext";
@@ -26,6 +26,16 @@ export interface SnackbarOptions {
   action?: SnackbarAction;
   /** Wait until the current frame is done, for calls made while a screen is being built. */
   delayedShow?: boolean;
+  /**
+   * A message of a group takes the place of the group's earlier one, on screen or waiting (a
+   * second deletion's Undo does not queue behind the first one's).
+   */
+  group?: string;
+  /**
+   * The action takes the keyboard focus when the message shows, and gives it back when the message
+   * is answered: for an offer that follows the user's own step at once (Undo after a deletion).
+   */
+  focusAction?: boolean;
 }
 
 interface SnackbarRequest {
@@ -92,8 +102,19 @@ type QueueEvent =
 
 function reduceQueue(state: QueueState, event: QueueEvent): QueueState {
   switch (event.type) {
-    case "show":
-      return { queue: [...state.queue, event.request], open: state.queue.length === 0 || state.open };
+    case "show": {
+      const group = event.request.options.group;
+      if (group === undefined || state.queue.length === 0) {
+        return { queue: [...state.queue, event.request], open: state.queue.length === 0 || state.open };
+      }
+      const [current, ...waiting] = state.queue;
+      const kept = waiting.filter((request) => request.options.group !== group);
+      // The group's message on screen leaves; the new one follows it at once.
+      if (current.options.group === group) {
+        return { queue: [current, event.request, ...kept], open: false };
+      }
+      return { queue: [current, ...kept, event.request], open: state.open };
+    }
     case "close":
       return state.open && state.queue[0]?.key === event.key ? { ...state, open: false } : state;
     case "hideCurrent":
@@ -144,6 +165,18 @@ export function SnackbarMessageArea() {
   const [state, dispatch] = useReducer(reduceQueue, { queue: [], open: false });
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useSnackbarInset(element, state.open);
+  const actionButton = useRef<HTMLButtonElement>(null);
+  // Where the focus was before the action took it.
+  const focusBefore = useRef<Element | null>(null);
+
+  const current = state.queue[0];
+  const focusAction = state.open && current?.options.action !== undefined && current.options.focusAction;
+  useEffect(() => {
+    if (!focusAction || !actionButton.current) return;
+    const active = document.activeElement;
+    if (active && !active.closest("[data-snackbar]")) focusBefore.current = active;
+    actionButton.current.focus();
+  }, [focusAction]);
 
   useEffect(() => {
     const area: MessageArea = {
@@ -157,10 +190,17 @@ export function SnackbarMessageArea() {
     };
   }, []);
 
-  const current = state.queue[0];
   if (!current) return null;
   const { action, backgroundColor, textColor, durationMs } = current.options;
-  const close = () => dispatch({ type: "close", key: current.key });
+  const close = () => {
+    // Answered from the keyboard: the focus goes back to where it was.
+    const before = focusBefore.current;
+    if (element?.contains(document.activeElement) && before instanceof HTMLElement && before.isConnected) {
+      before.focus({ preventScroll: true });
+    }
+    focusBefore.current = null;
+    dispatch({ type: "close", key: current.key });
+  };
 
   return (
     <Snackbar
@@ -176,6 +216,13 @@ export function SnackbarMessageArea() {
       slotProps={{ transition: { onExited: () => dispatch({ type: "exited" }) } }}
     >
       <SnackbarContent
+        data-snackbar=""
+        onKeyDown={(event) => {
+          // Escape answers a message that holds the focus; elsewhere it belongs to dialogs.
+          if (event.key !== "Escape" || !action) return;
+          event.stopPropagation();
+          close();
+        }}
         sx={backgroundColor === undefined ? undefined : { bgcolor: backgroundColor }}
         message={
           <span style={textColor === undefined ? undefined : { color: textColor }}>{current.text}</span>
@@ -184,6 +231,7 @@ export function SnackbarMessageArea() {
           action && (
             <>
               <Button
+                ref={actionButton}
                 color="inherit"
                 size="small"
                 onClick={() => {

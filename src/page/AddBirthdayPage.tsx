@@ -43,6 +43,9 @@ interface Row {
   requestFocus: boolean;
 }
 
+/** A deletion's Undo replaces the one of the deletion before. */
+const undoGroup = "undo-delete";
+
 /** A row's height before it is measured, and the space between rows. */
 const estimatedRowHeight = 200;
 const rowGap = 16;
@@ -188,6 +191,12 @@ function AddBirthdayPageView({ birthdays, edit, shared = false }: PageArguments)
         },
         {
           showToast,
+          offerUndo: (text, undo) =>
+            showSnackbar(context, text, {
+              action: { label: l10n.localize("undo"), onPress: undo },
+              group: undoGroup,
+              focusAction: true,
+            }),
           popToRootWithResult: (result) => navigatorKey.current.popToRootWithResult(result),
           closePage: () => navigatorKey.current.pop(),
         },

@@ -10,7 +10,7 @@ import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { appInfo } from "../app/appInfo";
 import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps } from "../app/mainLoop";
 import { navigatorKey, takeRouteResult } from "../app/navigator";
@@ -149,12 +149,26 @@ export function YearPage() {
       .catch((error) => Log.error("Could not offer the rating: ", error));
   }, [context]);
 
+  // After a save the focus goes to the year in view, where the new birthdays are; the screen
+  // that was closed took the element that had it along.
+  const gridFocusPending = useRef(false);
+  const [gridFocusRequests, requestGridFocus] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (!inFront || !gridFocusPending.current || gridFocusRequests === 0) return;
+    gridFocusPending.current = false;
+    grid.current?.focusCurrentPage();
+  }, [inFront, gridFocusRequests]);
+  const focusGridOnReturn = useCallback(() => {
+    gridFocusPending.current = true;
+    requestGridFocus();
+  }, []);
+
   const addBirthday = useCallback(async () => {
     await openRoute("add", context, {});
-    takeRouteResult(context.route);
+    if (takeRouteResult(context.route) !== undefined) focusGridOnReturn();
     if (context.mounted) await load();
     ratePrompt();
-  }, [context, load, ratePrompt]);
+  }, [context, load, ratePrompt, focusGridOnReturn]);
 
   const openMonth = useCallback(
     async (tap: TileTap) => {
@@ -173,10 +187,10 @@ export function YearPage() {
         animateFrom: origin,
         dark,
       });
-      BirthdayList.applyChange(result ?? takeRouteResult(context.route));
+      if (BirthdayList.applyChange(result ?? takeRouteResult(context.route))) focusGridOnReturn();
       ratePrompt();
     },
-    [context, dark, wide, ratePrompt],
+    [context, dark, wide, ratePrompt, focusGridOnReturn],
   );
 
   // The home-screen shortcut "Add Birthday" opens the app with a parameter; it is taken once.

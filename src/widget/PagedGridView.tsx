@@ -20,6 +20,8 @@ export interface PagedGridHandle {
   animateToPage(page: number): void;
   /** The page in view, or the one an animation is heading for. */
   currentPage(): number;
+  /** Puts the keyboard focus on the page in view, which screen readers then name by `pageLabel`. */
+  focusCurrentPage(): void;
 }
 
 export interface PagedGridViewProps {
@@ -33,6 +35,8 @@ export interface PagedGridViewProps {
   /** The page a scroll came to rest on, whenever it differs from the last one reported. */
   onPageSettled?: (page: number) => void;
   ariaLabel?: string;
+  /** The spoken name of a page. */
+  pageLabel?: (page: number) => string;
   ref?: Ref<PagedGridHandle>;
 }
 
@@ -84,6 +88,7 @@ export function PagedGridView({
   initialPage = 0,
   onPageSettled,
   ariaLabel,
+  pageLabel,
   ref,
 }: PagedGridViewProps) {
   const perPage = Math.max(1, rows * columns);
@@ -137,12 +142,22 @@ export function PagedGridView({
     setAhead(next);
   }, []);
 
-  const report = useCallback((page: number) => {
-    const s = state.current;
-    if (page === s.reported) return;
-    s.reported = page;
-    latest.current.onPageSettled?.(page);
+  const focusPage = useCallback((page: number) => {
+    scroller.current?.querySelector<HTMLElement>(`[data-page="${page}"]`)?.focus({ preventScroll: true });
   }, []);
+
+  const report = useCallback(
+    (page: number) => {
+      const s = state.current;
+      if (page === s.reported) return;
+      s.reported = page;
+      // The page that held the focus went inert as it left: the focus follows to the new one.
+      const active = document.activeElement;
+      if (!active || active === document.body || scroller.current?.contains(active)) focusPage(page);
+      latest.current.onPageSettled?.(page);
+    },
+    [focusPage],
+  );
 
   const settle = useCallback(() => {
     const element = scroller.current;
@@ -218,8 +233,9 @@ export function PagedGridView({
       jumpToPage: (page) => scrollToPage(page, false),
       animateToPage: (page) => scrollToPage(page, true),
       currentPage: () => state.current.target ?? state.current.settled,
+      focusCurrentPage: () => focusPage(state.current.target ?? state.current.settled),
     }),
-    [scrollToPage],
+    [scrollToPage, focusPage],
   );
 
   // Measure before the first paint, then follow resizes keeping the same page in view.
@@ -422,7 +438,12 @@ export function PagedGridView({
               data-page={page}
               inert={page !== centre}
               aria-hidden={page !== centre || undefined}
+              role="group"
+              aria-label={pageLabel?.(page)}
+              tabIndex={-1}
               style={{
+                // The focus ring of a whole page is drawn inside it, where the page's own clip keeps it.
+                outlineOffset: -3,
                 position: "absolute",
                 top: 0,
                 left: page * size.width,

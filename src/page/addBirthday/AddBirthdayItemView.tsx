@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { useScreenContext } from "../../app/screenContext";
@@ -12,7 +13,7 @@ import { DatePickerType } from "../../data/datePickerType";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Log } from "../../platform/log";
 import { firstGrapheme } from "../../utils/stringExtensions";
-import { BalloonRadio, birthdayTypeLabelKeys } from "../../widget/BalloonRadio";
+import { BalloonRadioGroup, birthdayTypeLabelKeys } from "../../widget/BalloonRadio";
 import { BalloonView } from "../../widget/BalloonView";
 import { DateFormField } from "../../widget/DateFormField";
 import type { FormController } from "../../widget/formController";
@@ -86,6 +87,7 @@ export function AddBirthdayItemView({
 
   const useWheel = datePickerType === DatePickerType.Spinner || theme.direction === "rtl";
   const currentKind = birthday.getBirthdayType();
+  const balloonLabel = l10n.localize("add_birthday_edit_balloon");
 
   return (
     <Card variant="outlined" sx={{ width: "100%", maxWidth: 424, mx: "auto", p: 2, borderRadius: 2 }}>
@@ -99,18 +101,26 @@ export function AddBirthdayItemView({
           autoComplete="off"
           slotProps={{ htmlInput: { "data-testid": "name-field" } }}
         />
-        <ButtonBase
-          aria-hidden
-          tabIndex={-1}
-          onClick={async () => {
-            if (await editBalloon(context, birthday)) redraw();
-          }}
-          sx={{ width: 50, height: 50, flex: "none", borderRadius: 2 }}
-        >
-          <Box sx={{ width: 50, height: 50 }}>
-            <BalloonView birthday={balloon} />
-          </Box>
-        </ButtonBase>
+        <Tooltip title={balloonLabel}>
+          <ButtonBase
+            aria-label={balloonLabel}
+            aria-haspopup="dialog"
+            onClick={async () => {
+              if (await editBalloon(context, birthday)) redraw();
+            }}
+            sx={(theme) => ({
+              width: 50,
+              height: 50,
+              flex: "none",
+              borderRadius: 2,
+              "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+            })}
+          >
+            <Box sx={{ width: 50, height: 50 }}>
+              <BalloonView birthday={balloon} />
+            </Box>
+          </ButtonBase>
+        </Tooltip>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, height: 100, mt: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, height: "100%", display: "flex", alignItems: "center" }}>
@@ -121,28 +131,21 @@ export function AddBirthdayItemView({
           )}
         </Box>
         {showOtherIcons && (
-          <Box
-            role="radiogroup"
-            aria-label={l10n.localize("add_birthday_balloon_symbol")}
-            sx={{ display: "flex", flexDirection: "column", height: "100%", justifyContent: "space-between" }}
-          >
-            {birthdayTypes.map((type) => {
+          <BalloonRadioGroup
+            label={l10n.localize("add_birthday_kind")}
+            choices={birthdayTypes.map((type) => {
               const preview = birthday.copy();
               preview.shortName = "";
               preview.setBirthdayType(type);
-              return (
-                <BalloonRadio
-                  key={type}
-                  balloon={preview}
-                  label={l10n.localize(birthdayTypeLabelKeys[type])}
-                  checked={type === currentKind}
-                  onChoose={() => chooseKind(type)}
-                  sx={{ height: 30, aspectRatio: "0.7" }}
-                  tooltipPlacement="left"
-                />
-              );
+              return { type, balloon: preview };
             })}
-          </Box>
+            current={currentKind}
+            onChoose={chooseKind}
+            labelOf={(type) => l10n.localize(birthdayTypeLabelKeys[type])}
+            radioSx={{ height: 30, aspectRatio: "0.7" }}
+            sx={{ display: "flex", flexDirection: "column", height: "100%", justifyContent: "space-between" }}
+            tooltipPlacement="left"
+          />
         )}
       </Box>
       {edit && (

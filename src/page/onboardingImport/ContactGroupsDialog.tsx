@@ -1,13 +1,13 @@
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import Typography from "@mui/material/Typography";
-import { type KeyboardEvent, useId, useReducer, useRef, useState } from "react";
+import { useId, useReducer, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { birthdayGroupName } from "../../common/contacts/contactsImport";
 import { Birthday, BirthdayType } from "../../data/birthday";
 import { localize, type ScreenContext } from "../../utils/appLocalizations";
 import { localized } from "../../utils/intExtensions";
-import { BalloonRadio, birthdayTypeLabelKeys } from "../../widget/BalloonRadio";
+import { BalloonRadioGroup, birthdayTypeLabelKeys } from "../../widget/BalloonRadio";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 
 /** The balloons offered per group, in this order, with their colours. */
@@ -124,33 +124,12 @@ function GroupRow({
   const [current, setCurrent] = useState<BirthdayType>(
     () => birthdays[0]?.getBirthdayType() ?? BirthdayType.birthday,
   );
-  const radios = useRef<(HTMLElement | null)[]>([]);
 
   function choose(type: BirthdayType) {
     for (const birthday of birthdays) birthday.setBirthdayType(type);
     setCurrent(type);
   }
 
-  // A radio group is one tab stop; the arrow keys move the choice, as screen readers expect.
-  function onKeyDown(event: KeyboardEvent) {
-    const step =
-      event.key === "ArrowRight" || event.key === "ArrowDown"
-        ? 1
-        : event.key === "ArrowLeft" || event.key === "ArrowUp"
-          ? -1
-          : 0;
-    if (step === 0 || choices.length < 2) return;
-    event.preventDefault();
-    const at = Math.max(
-      0,
-      choices.findIndex((choice) => choice.type === current),
-    );
-    const next = (at + step + choices.length) % choices.length;
-    choose(choices[next].type);
-    radios.current[next]?.focus();
-  }
-
-  const currentIndex = choices.findIndex((choice) => choice.type === current);
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", minHeight: rowHeight - 8, py: 0.5 }}>
       <Checkbox checked={checked} onChange={onToggle} slotProps={{ input: { id: checkboxId } }} />
@@ -158,32 +137,19 @@ function GroupRow({
         <Typography component="label" htmlFor={checkboxId} sx={{ display: "block", cursor: "pointer" }}>
           {`${name} (${localized(birthdays.length)})`}
         </Typography>
-        <Box
-          role="radiogroup"
-          aria-label={l10n.format("import_group_type", name)}
-          onKeyDown={onKeyDown}
-          sx={{ display: "flex", gap: 1, mt: 0.5 }}
-        >
-          {choices.map((choice, index) => {
-            const isCurrent = choice.type === current;
+        <BalloonRadioGroup
+          label={l10n.format("import_group_type", name)}
+          choices={choices.map((choice) => {
             const preview = new Birthday({ color: choice.color, shortName: "" });
             preview.setBirthdayType(choice.type);
-            return (
-              <BalloonRadio
-                key={choice.type}
-                ref={(element) => {
-                  radios.current[index] = element;
-                }}
-                balloon={preview}
-                label={l10n.localize(birthdayTypeLabelKeys[choice.type])}
-                checked={isCurrent}
-                tabIndex={isCurrent || (currentIndex < 0 && index === 0) ? 0 : -1}
-                onChoose={() => choose(choice.type)}
-                sx={{ width: 26, height: 36 }}
-              />
-            );
+            return { type: choice.type, balloon: preview };
           })}
-        </Box>
+          current={current}
+          onChoose={choose}
+          labelOf={(type) => l10n.localize(birthdayTypeLabelKeys[type])}
+          radioSx={{ width: 26, height: 36 }}
+          sx={{ display: "flex", gap: 1, mt: 0.5 }}
+        />
       </Box>
     </Box>
   );

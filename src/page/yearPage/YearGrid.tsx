@@ -6,6 +6,7 @@ import type { Birthday } from "../../data/birthday";
 import { birthdaysOfMonth } from "../../data/yearBirthdays";
 import type { AppLocalizations } from "../../utils/appLocalizations";
 import { getDefaultFormatLocale } from "../../utils/formatLocale";
+import { localized } from "../../utils/intExtensions";
 import { daysInMonth } from "../../utils/leapYear";
 import { leadingOffset, rowsPerPage } from "../../utils/monthLayout";
 import { useIdleValue } from "../../widget/idle";
@@ -136,6 +137,7 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
           columns={columns}
           buildItem={buildItem}
           initialPage={initialYear - firstGridYear}
+          pageLabel={(page) => localized(firstGridYear + page)}
           onPageSettled={(page) => onYearSettled(firstGridYear + page)}
         />
       )}

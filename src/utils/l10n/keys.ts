@@ -379,6 +379,9 @@ export const textKeys = [
   "link_not_configured",
   "link_open_failed",
   "rate_dialog_open_store",
+  "add_birthday_kind",
+  "add_birthday_edit_balloon",
+  "undo",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
