@@ -433,6 +433,7 @@ export function PagedGridView({
       {size && size.width > 0 && (
         <div style={{ position: "relative", width: pageCount * size.width, height: "100%" }}>
           {pages.map((page) => (
+            // biome-ignore lint/a11y/useSemanticElements: a page is a grid layout, not a form's fieldset
             <div
               key={page}
               data-page={page}
