@@ -144,9 +144,13 @@ export function initialText(
   return fill(format, twoDigits(birthday.day), twoDigits(birthday.month), year);
 }
 
-/** A date picked in the calendar dialog, written as the pattern orders it (MM/dd/yyyy in US English). */
+/**
+ * A date picked in the calendar dialog, written as the pattern orders it (MM/dd/yyyy in US
+ * English); one picked with no year leaves the year out, as a record without one shows.
+ */
 export function formatPickedDate(date: DateParts, format: DateFieldFormat): string {
-  return fill(format, twoDigits(date.day), twoDigits(date.month), String(date.year).padStart(4, "0"));
+  const year = date.year === -1 ? "" : String(date.year).padStart(4, "0");
+  return fill(format, twoDigits(date.day), twoDigits(date.month), year);
 }
 
 /**

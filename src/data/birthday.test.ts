@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "../utils/appLocalizations";
 import { Rnd } from "../utils/rnd";
-import { Birthday, BirthdayType, birthdayTypeFromString, unorderedListEqualsIgnoreId } from "./birthday";
+import {
+  Birthday,
+  BirthdayType,
+  birthdayTypeFromString,
+  contrastOnWhite,
+  minBalloonContrastOnWhite,
+  randomBalloonColor,
+  unorderedListEqualsIgnoreId,
+} from "./birthday";
 import { ChineseZodiacExtension } from "./chineseZodiac";
 import { DatePickerType, datePickerType } from "./datePickerType";
 
@@ -168,6 +176,19 @@ describe("kinds and new records", () => {
       datePickerType.set(DatePickerType.Spinner);
     }
     expect(new Birthday().getColor()).toBe(0xffffffff);
+  });
+
+  it("never draws a balloon colour that vanishes on a white card", () => {
+    Rnd.seed(7);
+    const colors = Array.from({ length: 2000 }, () => Birthday.generate().getColor());
+    expect(colors.every((color) => contrastOnWhite(color) >= minBalloonContrastOnWhite)).toBe(true);
+    // Still spread over the whole range of hues and shades.
+    expect(new Set(colors.map((color) => (color >>> 21) & 0x7)).size).toBe(8);
+    const near = [0xfffffffe, 0xfff8f8f0, 0xffffff00];
+    const draws = [...near, 0xff2196f3];
+    expect(randomBalloonColor(() => draws.shift() ?? 0)).toBe(0xff2196f3);
+    expect(near.map(contrastOnWhite).every((ratio) => ratio < minBalloonContrastOnWhite)).toBe(true);
+    expect(randomBalloonColor(() => 0xffffffff)).toBe(0xff000000);
   });
 });
 

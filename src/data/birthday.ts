@@ -1,5 +1,5 @@
 import { AppLocalizations, type TextContext } from "../utils/appLocalizations";
-import type { Argb } from "../utils/colorExtensions";
+import { type Argb, computeLuminance } from "../utils/colorExtensions";
 import { localDate } from "../utils/dateExtensions";
 import { Rnd } from "../utils/rnd";
 import { sprintf } from "../utils/sprintf";
@@ -47,6 +47,30 @@ export const maxBirthdayId = 4294967295;
 /** Stands for the name while its place in a title is found; no name contains it. */
 const nameMark = "\u0000";
 
+/**
+ * Balloons stand on white cards: a random colour is at least this far from white in contrast
+ * (relative luminance ratio), so that no new balloon all but disappears.
+ */
+export const minBalloonContrastOnWhite = 1.5;
+
+/** Contrast ratio of an opaque colour against white, 1 (white itself) to 21 (black). */
+export function contrastOnWhite(color: number): number {
+  return 1.05 / (computeLuminance(color) + 0.05);
+}
+
+/**
+ * A random opaque colour, drawn uniformly from those that stand out from white enough. Draws that
+ * are too light are drawn again; a run of them, which a fixed test source could produce, ends in
+ * black.
+ */
+export function randomBalloonColor(draw: () => number = () => Rnd.getInt(0xff000000, 0xffffffff)): number {
+  for (let attempt = 0; attempt < 64; attempt++) {
+    const color = draw();
+    if (contrastOnWhite(color) >= minBalloonContrastOnWhite) return color;
+  }
+  return 0xff000000;
+}
+
 export class Birthday implements BirthdayFields {
   id = -1;
   syncEventId = "";
@@ -72,7 +96,7 @@ export class Birthday implements BirthdayFields {
     const today = new Date();
     const useToday = datePickerType.get() === DatePickerType.Spinner;
     return new Birthday({
-      color: Rnd.getInt(0xff000000, 0xffffffff),
+      color: randomBalloonColor(),
       month: useToday ? today.getMonth() + 1 : -1,
       day: useToday ? today.getDate() : -1,
     });

@@ -38,6 +38,12 @@ export function createButtonNotifier(): ButtonNotifier {
 export const cancelButtonIndex = 0;
 export const confirmButtonIndex = 1;
 
+/**
+ * The content box the dialog needs: the wheel, the brightness and the symbol stacked, so that a
+ * phone's narrow dialog keeps the wheel round and the symbol field wide.
+ */
+export const balloonDialogSize = { height: 350, width: 350 } as const;
+
 export interface BalloonEditDialogProps {
   /** The record whose colour and symbol are edited; they are written to it on Confirm. */
   birthday: Birthday;
@@ -58,7 +64,8 @@ export interface BalloonEditDialogProps {
  *   const buttons = createButtonNotifier();
  *   MultiPlatformDialog.show(context, (close) => (
  *     <BalloonEditDialog birthday={b} buttonNotifier={buttons} onConfirm={adopt} close={close} />
- *   ), 300, 350, { buttons: [{ label: cancel }, { label: confirm }], onButtonPressed: buttons.press });
+ *   ), balloonDialogSize.height, balloonDialogSize.width,
+ *   { buttons: [{ label: cancel }, { label: confirm }], onButtonPressed: buttons.press });
  *
  * The record is changed only on Confirm, so Cancel and dismissing leave it as it was.
  */
@@ -100,25 +107,36 @@ export function BalloonEditDialog({
   );
 
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12, height: "100%", maxHeight: 200 }}>
+    <Box
+      sx={{
+        height: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        gap: 1,
+        px: 3,
+        pt: 3,
+        pb: 1,
+      }}
+    >
       <ColorWheel hsv={hsv} onChange={setHsv} label={l10n.localize("balloon_color_wheel")} />
       <Slider
-        orientation="vertical"
         min={0}
         max={100}
         value={Math.round(hsv.v * 100)}
         onChange={(_, value) => setHsv((current) => ({ ...current, v: (value as number) / 100 }))}
         aria-label={l10n.localize("balloon_color_brightness")}
         getAriaValueText={(value) => `${value} %`}
-        sx={{ height: "min(180px, 90%)", flex: "none" }}
+        sx={{ flex: "none" }}
       />
-      <div style={{ width: 60, height: 150, flex: "none", display: "flex", flexDirection: "column", gap: 8 }}>
-        <div style={{ width: 60, height: 84 }}>
+      <Box sx={{ display: "flex", alignItems: "flex-end", gap: 2 }}>
+        <Box sx={{ width: 48, height: 64, flex: "none" }}>
           <BalloonView birthday={preview} />
-        </div>
+        </Box>
         <TextField
           variant="standard"
-          size="small"
+          fullWidth
           label={l10n.localize("add_birthday_balloon_symbol")}
           value={symbol}
           onChange={(event) => setSymbol((previous) => singleSymbol(previous, event.target.value))}
@@ -132,8 +150,8 @@ export function BalloonEditDialog({
             },
           }}
         />
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }
 
@@ -249,10 +267,11 @@ export function ColorWheel({ hsv, onChange, label }: ColorWheelProps) {
       sx={{ "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: 3 } }}
       style={{
         position: "relative",
-        height: "min(200px, 100%)",
+        // Round at any width: the side follows the width, and the wheel stands centred.
+        width: "min(200px, 100%)",
         aspectRatio: "1",
-        flex: "0 1 auto",
-        minWidth: 0,
+        flex: "none",
+        alignSelf: "center",
         borderRadius: "50%",
         touchAction: "none",
         cursor: "crosshair",

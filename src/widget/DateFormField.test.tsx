@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { Birthday } from "../data/birthday";
 import { DateFormField } from "./DateFormField";
 import { createFormController } from "./formController";
@@ -50,11 +50,15 @@ it("marks a date that does not exist and keeps the record's date", () => {
   });
   expect(valid).toBe(false);
   expect(input.getAttribute("aria-invalid")).toBe("true");
+  // The reason stands under the field, and the field is described by it.
+  const reason = screen.getByText("Please enter a valid date.");
+  expect(input.getAttribute("aria-describedby")?.split(" ")).toContain(reason.id);
   expect([birthday.month, birthday.day, birthday.year]).toEqual([5, 3, 1990]);
 
   // Correcting the text clears the mark until the next check.
   fireEvent.change(input, { target: { value: "02/29/202" } });
   expect(input.getAttribute("aria-invalid")).toBe("false");
+  expect(screen.queryByText("Please enter a valid date.")).toBeNull();
 });
 
 it("fills the field with the date chosen in the calendar", async () => {
@@ -68,4 +72,41 @@ it("fills the field with the date chosen in the calendar", async () => {
   fireEvent.click(screen.getByRole("button", { name: "Friday, May 24, 1985" }));
   fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
   expect(input.value).toBe("05/24/1985");
+});
+
+describe("the calendar without a year", () => {
+  const year = () => screen.getByRole<HTMLSelectElement>("combobox", { name: "Year" });
+
+  it("opens a typed day and month on no year and gives them back without one", async () => {
+    const { input, type } = setup(new Birthday({ name: "Ann", day: -1, month: -1 }));
+    type("0229");
+    fireEvent.click(screen.getByRole("button", { name: "Open date picker" }));
+    const leapDay = await screen.findByRole("button", { name: "February 29" });
+    expect(document.activeElement).toBe(leapDay);
+    expect(year().value).toBe("-1");
+    expect(year().selectedOptions[0].textContent).toBe("no year");
+    // The days fall on no weekday: no weekday columns.
+    expect(screen.queryAllByRole("columnheader")).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(input.value).toBe("02/29/");
+  });
+
+  it("opens an empty field on today without a year; a chosen year is then taken", async () => {
+    const { input } = setup(new Birthday({ name: "Ann", day: -1, month: -1 }));
+    const today = new Date();
+    fireEvent.click(screen.getByRole("button", { name: "Open date picker" }));
+    await screen.findByRole("grid");
+    expect(year().value).toBe("-1");
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    const dayMonth = `${String(today.getMonth() + 1).padStart(2, "0")}/${String(today.getDate()).padStart(2, "0")}/`;
+    expect(input.value).toBe(dayMonth);
+    await waitForElementToBeRemoved(() => screen.queryByRole("grid"));
+
+    fireEvent.click(screen.getByRole("button", { name: "Open date picker" }));
+    await screen.findByRole("grid");
+    fireEvent.change(year(), { target: { value: "1990" } });
+    expect(screen.getAllByRole("columnheader")).toHaveLength(7);
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(input.value).toBe(`${dayMonth}1990`);
+  });
 });

@@ -1,7 +1,7 @@
 import type { AppScreenContext } from "../../app/screenContext";
 import type { Birthday } from "../../data/birthday";
 import { AppLocalizations } from "../../utils/appLocalizations";
-import { BalloonEditDialog, createButtonNotifier } from "../../widget/BalloonEditDialog";
+import { BalloonEditDialog, balloonDialogSize, createButtonNotifier } from "../../widget/BalloonEditDialog";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 
 /** Opens the balloon's colour and symbol dialog; true when the user confirmed a change. */
@@ -21,8 +21,8 @@ export async function editBalloon(context: AppScreenContext, birthday: Birthday)
         close={() => close()}
       />
     ),
-    300,
-    350,
+    balloonDialogSize.height,
+    balloonDialogSize.width,
     {
       ariaLabel: l10n.localize("balloon_color_wheel"),
       buttons: [{ label: l10n.localize("cancel_button") }, { label: l10n.localize("confirm_button") }],
