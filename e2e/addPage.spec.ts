@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, toastsShown, waitForHooks } from "./support";
+import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
 
 async function openYearPage(page: Page) {
   await enableTestHooks(page);
@@ -50,7 +50,10 @@ test("the row's balloon follows the name, the kind and the chosen colour at once
   expect((await balloonOf(card)).letter).toBe("A");
 });
 
-test("deleting a birthday withdraws its pending reminders", async ({ page, context }) => {
+test("deleting a birthday withdraws its pending reminders, and Undo brings them back", async ({
+  page,
+  context,
+}) => {
   test.setTimeout(60_000);
   await context.grantPermissions(["notifications"]);
   await openYearPage(page);
@@ -83,6 +86,11 @@ test("deleting a birthday withdraws its pending reminders", async ({ page, conte
   const list = page.getByRole("complementary");
   await list.getByRole("button", { name: /Ben's/ }).first().click();
   await page.getByRole("button", { name: "Delete" }).click();
-  await expect.poll(() => toastsShown(page)).toContain("Birthday deleted");
+  await expect(page.getByText("Birthday deleted")).toBeVisible();
   await expect.poll(pendingNames, { timeout: 20_000 }).toEqual(["Anna"]);
+
+  // Undo saves Ben again, and his reminders come back with him.
+  await page.getByRole("button", { name: "Undo" }).click();
+  await expect(list.getByRole("button", { name: /Ben's/ }).first()).toBeVisible();
+  await expect.poll(pendingNames, { timeout: 20_000 }).toEqual(["Anna", "Ben"]);
 });

@@ -141,7 +141,8 @@ test("two devices share their birthdays over a WebDAV server", async ({ browser 
     .first()
     .click();
   await second.getByRole("button", { name: "Delete" }).click();
-  await expect.poll(() => toastsShown(second)).toContain("Birthday deleted");
+  await expect(second.getByText("Birthday deleted")).toBeVisible();
+  await second.getByRole("button", { name: "Dismiss" }).click();
   await expect.poll(() => serverRow("Anna")?.Deleted, { timeout: 15_000 }).toBe("1");
   await refresh(first);
   await expect(sidebar(first).getByText(/^Anna's/)).toHaveCount(0);

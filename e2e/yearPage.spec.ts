@@ -85,7 +85,7 @@ test.describe("the year page on a wide window", () => {
     // Delete Ben.
     await sidebar(page).getByRole("button", { name: /Ben's/ }).first().click();
     await page.getByRole("button", { name: "Delete" }).click();
-    await expect.poll(() => toastsShown(page)).toContain("Birthday deleted");
+    await expect(page.getByText("Birthday deleted")).toBeVisible();
     await expect(sidebar(page).getByText(/Ben's/)).toHaveCount(0);
 
     await page.reload();

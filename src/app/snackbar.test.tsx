@@ -138,3 +138,19 @@ test("an offer that takes the focus gives it back when it is answered", () => {
   expect(onPress).toHaveBeenCalledOnce();
   expect(document.activeElement).toBe(year);
 });
+
+test("an action with a duration leaves after it, but not while it has the focus", () => {
+  render(<SnackbarMessageArea />);
+  const undo = () =>
+    showSnackbar(context, "Birthday deleted", {
+      durationMs: 10_000,
+      action: { label: "Undo", onPress: () => {} },
+    });
+  act(undo);
+  advance(11_000);
+  expect(shown("Birthday deleted")).toBe(false);
+  act(undo);
+  fireEvent.focus(screen.getByRole("button", { name: "Undo" }));
+  advance(20_000);
+  expect(shown("Birthday deleted")).toBe(true);
+});

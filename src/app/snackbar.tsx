@@ -20,7 +20,10 @@ export interface SnackbarOptions {
   backgroundColor?: string;
   /** CSS colour of the message. */
   textColor?: string;
-  /** How long the message stays, 5000 ms when missing; ignored when there is an action. */
+  /**
+   * How long the message stays, 5000 ms when missing; a message with an action stays, unless it
+   * is given one. The time stands still while the message has the focus or the pointer.
+   */
   durationMs?: number;
   /** A labelled action; the message then stays until it is used or dismissed. */
   action?: SnackbarAction;
@@ -46,6 +49,7 @@ interface SnackbarRequest {
 
 interface MessageArea {
   show(request: SnackbarRequest): void;
+  setFocusReturn(restore: () => void): void;
   hideCurrent(): void;
   clear(): void;
 }
@@ -70,6 +74,15 @@ export function showSnackbar(context: ScreenContext, text: string, options: Snac
   afterFrame(() => {
     if (context.mounted) rootArea?.show(request);
   });
+}
+
+/**
+ * Moves the focus now, or, while a message's action holds it (an offer that took it, see
+ * `focusAction`), once the message is answered, in place of the focus it would give back.
+ */
+export function focusAfterSnackbar(focus: () => void): void {
+  if (rootArea && document.activeElement?.closest("[data-snackbar]")) rootArea.setFocusReturn(focus);
+  else focus();
 }
 
 /** Hides the message on screen; the next waiting one follows. */
@@ -166,21 +179,28 @@ export function SnackbarMessageArea() {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useSnackbarInset(element, state.open);
   const actionButton = useRef<HTMLButtonElement>(null);
-  // Where the focus was before the action took it.
-  const focusBefore = useRef<Element | null>(null);
+  // Gives the focus back once the action that took it is answered.
+  const focusReturn = useRef<(() => void) | null>(null);
 
   const current = state.queue[0];
   const focusAction = state.open && current?.options.action !== undefined && current.options.focusAction;
   useEffect(() => {
     if (!focusAction || !actionButton.current) return;
     const active = document.activeElement;
-    if (active && !active.closest("[data-snackbar]")) focusBefore.current = active;
+    if (active instanceof HTMLElement && !active.closest("[data-snackbar]")) {
+      focusReturn.current = () => {
+        if (active.isConnected) active.focus({ preventScroll: true });
+      };
+    }
     actionButton.current.focus();
   }, [focusAction]);
 
   useEffect(() => {
     const area: MessageArea = {
       show: (request) => dispatch({ type: "show", request }),
+      setFocusReturn: (restore) => {
+        focusReturn.current = restore;
+      },
       hideCurrent: () => dispatch({ type: "hideCurrent" }),
       clear: () => dispatch({ type: "clear" }),
     };
@@ -194,11 +214,9 @@ export function SnackbarMessageArea() {
   const { action, backgroundColor, textColor, durationMs } = current.options;
   const close = () => {
     // Answered from the keyboard: the focus goes back to where it was.
-    const before = focusBefore.current;
-    if (element?.contains(document.activeElement) && before instanceof HTMLElement && before.isConnected) {
-      before.focus({ preventScroll: true });
-    }
-    focusBefore.current = null;
+    const restore = focusReturn.current;
+    focusReturn.current = null;
+    if (element?.contains(document.activeElement)) restore?.();
     dispatch({ type: "close", key: current.key });
   };
 
@@ -208,7 +226,7 @@ export function SnackbarMessageArea() {
       ref={setElement}
       open={state.open}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      autoHideDuration={action ? null : (durationMs ?? defaultSnackbarDurationMs)}
+      autoHideDuration={action && durationMs === undefined ? null : (durationMs ?? defaultSnackbarDurationMs)}
       onClose={(_event, reason: SnackbarCloseReason) => {
         // Taps elsewhere and Escape (which belongs to dialogs) leave the message alone.
         if (reason === "timeout") close();

@@ -45,6 +45,8 @@ interface Row {
 
 /** A deletion's Undo replaces the one of the deletion before. */
 const undoGroup = "undo-delete";
+/** How long the Undo is offered; it waits while it has the focus or the pointer. */
+const undoDurationMs = 10_000;
 
 /** A row's height before it is measured, and the space between rows. */
 const estimatedRowHeight = 200;
@@ -195,6 +197,7 @@ function AddBirthdayPageView({ birthdays, edit, shared = false }: PageArguments)
             showSnackbar(context, text, {
               action: { label: l10n.localize("undo"), onPress: undo },
               group: undoGroup,
+              durationMs: undoDurationMs,
               focusAction: true,
             }),
           popToRootWithResult: (result) => navigatorKey.current.popToRootWithResult(result),

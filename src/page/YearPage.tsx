@@ -16,6 +16,7 @@ import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps } from "../app/mainL
 import { navigatorKey, takeRouteResult } from "../app/navigator";
 import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
+import { focusAfterSnackbar } from "../app/snackbar";
 import { removeSplash } from "../app/splash";
 import { sidebarDark, sidebarLight } from "../app/themes";
 import { showToast } from "../app/toast";
@@ -156,7 +157,8 @@ export function YearPage() {
   useEffect(() => {
     if (!inFront || !gridFocusPending.current || gridFocusRequests === 0) return;
     gridFocusPending.current = false;
-    grid.current?.focusCurrentPage();
+    // An Undo offered for a deletion keeps the focus it took until it is answered.
+    focusAfterSnackbar(() => grid.current?.focusCurrentPage());
   }, [inFront, gridFocusRequests]);
   const focusGridOnReturn = useCallback(() => {
     gridFocusPending.current = true;

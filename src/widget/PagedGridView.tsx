@@ -124,6 +124,8 @@ export function PagedGridView({
         }
       | undefined,
     suppressClick: false,
+    /** The page that takes the focus as soon as it is the one in view. */
+    focusPending: undefined as number | undefined,
   });
   const width = size?.width ?? 0;
   const latest = useRef({ width, pageCount, clampPage, onPageSettled });
@@ -146,18 +148,23 @@ export function PagedGridView({
     scroller.current?.querySelector<HTMLElement>(`[data-page="${page}"]`)?.focus({ preventScroll: true });
   }, []);
 
-  const report = useCallback(
-    (page: number) => {
-      const s = state.current;
-      if (page === s.reported) return;
-      s.reported = page;
-      // The page that held the focus went inert as it left: the focus follows to the new one.
-      const active = document.activeElement;
-      if (!active || active === document.body || scroller.current?.contains(active)) focusPage(page);
-      latest.current.onPageSettled?.(page);
-    },
-    [focusPage],
-  );
+  const report = useCallback((page: number) => {
+    const s = state.current;
+    if (page === s.reported) return;
+    s.reported = page;
+    // The page that holds the focus goes inert as it leaves: the focus follows to the new one,
+    // once that is no longer inert itself.
+    const active = document.activeElement;
+    if (!active || active === document.body || scroller.current?.contains(active)) s.focusPending = page;
+    latest.current.onPageSettled?.(page);
+  }, []);
+
+  useEffect(() => {
+    const s = state.current;
+    if (s.focusPending === undefined || s.focusPending !== centre) return;
+    s.focusPending = undefined;
+    focusPage(centre);
+  });
 
   const settle = useCallback(() => {
     const element = scroller.current;
