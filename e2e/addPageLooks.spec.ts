@@ -12,6 +12,13 @@ async function openAddPage(page: Page) {
   await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
 }
 
+/** Waits until the dialogs have faded in, so that the screenshot shows them as they stay. */
+function settled(page: Page) {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+}
+
 const screens = [
   { name: "phone", viewport: { width: 390, height: 844 } },
   { name: "wide", viewport: { width: 1280, height: 800 } },
@@ -36,6 +43,7 @@ for (const { name, viewport } of screens) {
         await card.getByRole("button", { name: "Balloon color and symbol" }).click();
         const balloonDialog = page.getByRole("dialog", { name: "Balloon color" });
         await expect(balloonDialog).toBeVisible();
+        await settled(page);
         await page.screenshot({ path: `e2e/screenshots/balloon-dialog-${name}-${scheme}.png` });
         await balloonDialog.getByRole("button", { name: "Cancel" }).click();
         await expect(balloonDialog).toHaveCount(0);
@@ -43,6 +51,8 @@ for (const { name, viewport } of screens) {
         await card.getByRole("button", { name: "Open date picker" }).click();
         const calendar = page.getByRole("dialog", { name: "Date" });
         await expect(calendar).toBeVisible();
+        await expect(calendar.getByRole("combobox", { name: "Year" })).toHaveValue("-1");
+        await settled(page);
         await page.screenshot({ path: `e2e/screenshots/date-dialog-${name}-${scheme}.png` });
       });
     });

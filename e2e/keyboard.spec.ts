@@ -85,6 +85,7 @@ test("adding, editing a balloon, paging, a month and deleting with Undo, all fro
   await expect.poll(() => toastsShown(page)).toContain("3 birthdays saved");
   // Back on the year page, the focus is on the year in view.
   await expect(page.getByRole("group", { name: String(thisYear) })).toBeFocused();
+  await page.screenshot({ path: "e2e/screenshots/keyboard-year-focused.png" });
   const march = page.getByRole("button", { name: /^March Birthdays: / });
   await expect(march).toHaveAccessibleName(/Anna's/);
 
@@ -114,6 +115,7 @@ test("adding, editing a balloon, paging, a month and deleting with Undo, all fro
   const undo = page.getByRole("button", { name: "Undo" });
   await expect(page.getByText("Birthday deleted")).toBeVisible();
   await expect(undo).toBeFocused();
+  await page.screenshot({ path: "e2e/screenshots/keyboard-undo.png" });
   await expect(march).not.toHaveAccessibleName(/Anna's/);
   await page.keyboard.press("Enter");
   await expect(march).toHaveAccessibleName(/Anna's/);

@@ -37,6 +37,7 @@ test.describe("the year page on a wide window", () => {
 
     await page.getByRole("button", { name: "Add Birthday" }).click();
     await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+    await expect(page.getByLabel("Name").first()).toBeFocused();
     await fillRow(page, 0, "Anna", { day: 14, month: 3, year: 1990 });
     await fillRow(page, 1, "Ben", { day: 29, month: 2 });
     await fillRow(page, 2, "Cleo", { day: 5, month: 7, year: 2010 });
@@ -62,6 +63,7 @@ test.describe("the year page on a wide window", () => {
     await page.screenshot({ path: "e2e/screenshots/month-dialog.png" });
     await dialog.getByText("Add Birthday").click();
     await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+    await expect(page.getByLabel("Name").first()).toBeFocused();
     await expect(page.getByRole("spinbutton", { name: "Month" }).first()).toHaveAttribute(
       "aria-valuetext",
       "March",
