@@ -10,13 +10,12 @@ import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { appInfo } from "../app/appInfo";
 import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps } from "../app/mainLoop";
 import { navigatorKey, takeRouteResult } from "../app/navigator";
 import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
-import { focusAfterSnackbar } from "../app/snackbar";
 import { removeSplash } from "../app/splash";
 import { sidebarDark, sidebarLight } from "../app/themes";
 import { showToast } from "../app/toast";
@@ -42,6 +41,7 @@ import {
   sharedFileProblemKey,
   webHost,
 } from "./yearPage/sharedFiles";
+import { useGridFocusOnReturn } from "./yearPage/useGridFocusOnReturn";
 import { useYearPageKeys } from "./yearPage/useYearPageKeys";
 import { YearAppBar } from "./yearPage/YearAppBar";
 import { type TileTap, YearGrid } from "./yearPage/YearGrid";
@@ -150,20 +150,7 @@ export function YearPage() {
       .catch((error) => Log.error("Could not offer the rating: ", error));
   }, [context]);
 
-  // After a save the focus goes to the year in view, where the new birthdays are; the screen
-  // that was closed took the element that had it along.
-  const gridFocusPending = useRef(false);
-  const [gridFocusRequests, requestGridFocus] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    if (!inFront || !gridFocusPending.current || gridFocusRequests === 0) return;
-    gridFocusPending.current = false;
-    // An Undo offered for a deletion keeps the focus it took until it is answered.
-    focusAfterSnackbar(() => grid.current?.focusCurrentPage());
-  }, [inFront, gridFocusRequests]);
-  const focusGridOnReturn = useCallback(() => {
-    gridFocusPending.current = true;
-    requestGridFocus();
-  }, []);
+  const focusGridOnReturn = useGridFocusOnReturn(inFront, grid);
 
   const addBirthday = useCallback(async () => {
     await openRoute("add", context, {});
