@@ -34,6 +34,16 @@ for (const { name, viewport } of screens) {
         const card = page.locator(".MuiCard-root").first();
         await card.getByLabel("Name").fill("Anna");
         await card.getByRole("textbox", { name: "Date" }).pressSequentially("0229");
+        // What is still to type reads as a hint: lighter and slanted, not like the typed digits.
+        const date = card.getByRole("textbox", { name: "Date" });
+        const hint = card.locator("[data-hint]").first();
+        const typed = await date.evaluate((element) => getComputedStyle(element).color);
+        const hinted = await hint.evaluate((element) => {
+          const { fontStyle, color } = getComputedStyle(element);
+          return { fontStyle, color };
+        });
+        expect(hinted.fontStyle).toBe("italic");
+        expect(hinted.color).not.toBe(typed);
         await page.getByLabel("Name").nth(1).fill("Ben");
         await page.getByRole("textbox", { name: "Date" }).nth(1).pressSequentially("1331");
         await page.getByRole("button", { name: "Save changes" }).click();

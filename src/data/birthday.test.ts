@@ -4,9 +4,9 @@ import { Rnd } from "../utils/rnd";
 import {
   Birthday,
   BirthdayType,
+  balloonStandsOut,
   birthdayTypeFromString,
-  contrastOnWhite,
-  minBalloonContrastOnWhite,
+  contrastRatio,
   randomBalloonColor,
   unorderedListEqualsIgnoreId,
 } from "./birthday";
@@ -178,17 +178,18 @@ describe("kinds and new records", () => {
     expect(new Birthday().getColor()).toBe(0xffffffff);
   });
 
-  it("never draws a balloon colour that vanishes on a white card", () => {
+  it("never draws a balloon colour that vanishes on a white or a dark card", () => {
     Rnd.seed(7);
     const colors = Array.from({ length: 2000 }, () => Birthday.generate().getColor());
-    expect(colors.every((color) => contrastOnWhite(color) >= minBalloonContrastOnWhite)).toBe(true);
+    expect(colors.every(balloonStandsOut)).toBe(true);
     // Still spread over the whole range of hues and shades.
     expect(new Set(colors.map((color) => (color >>> 21) & 0x7)).size).toBe(8);
-    const near = [0xfffffffe, 0xfff8f8f0, 0xffffff00];
-    const draws = [...near, 0xff2196f3];
+    const vanishing = [0xfffffffe, 0xfff8f8f0, 0xffffff00, 0xff000000, 0xff101418];
+    expect(vanishing.filter(balloonStandsOut)).toEqual([]);
+    const draws = [...vanishing, 0xff2196f3];
     expect(randomBalloonColor(() => draws.shift() ?? 0)).toBe(0xff2196f3);
-    expect(near.map(contrastOnWhite).every((ratio) => ratio < minBalloonContrastOnWhite)).toBe(true);
-    expect(randomBalloonColor(() => 0xffffffff)).toBe(0xff000000);
+    expect(randomBalloonColor(() => 0xffffffff)).toBe(0xff808080);
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21);
   });
 });
 

@@ -48,27 +48,39 @@ export const maxBirthdayId = 4294967295;
 const nameMark = "\u0000";
 
 /**
- * Balloons stand on white cards: a random colour is at least this far from white in contrast
- * (relative luminance ratio), so that no new balloon all but disappears.
+ * Balloons stand on white cards, and on near-black ones in the dark theme: a random colour is at
+ * least this far in contrast (ratio of relative luminances) from both, so that no new balloon all
+ * but disappears in either.
  */
-export const minBalloonContrastOnWhite = 1.5;
+export const minBalloonContrast = 1.5;
+/** The dark theme's card colour. */
+const darkCard = 0xff121212;
 
-/** Contrast ratio of an opaque colour against white, 1 (white itself) to 21 (black). */
-export function contrastOnWhite(color: number): number {
-  return 1.05 / (computeLuminance(color) + 0.05);
+/** Contrast ratio of two opaque colours, 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [computeLuminance(a), computeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Whether a balloon of the colour stands out on the light and on the dark card. */
+export function balloonStandsOut(color: number): boolean {
+  return (
+    contrastRatio(color, 0xffffffff) >= minBalloonContrast &&
+    contrastRatio(color, darkCard) >= minBalloonContrast
+  );
 }
 
 /**
- * A random opaque colour, drawn uniformly from those that stand out from white enough. Draws that
- * are too light are drawn again; a run of them, which a fixed test source could produce, ends in
- * black.
+ * A random opaque colour, drawn uniformly from those that stand out on both cards. Draws too light
+ * or too dark are drawn again; a run of them, which a fixed test source could produce, ends in a
+ * mid grey.
  */
 export function randomBalloonColor(draw: () => number = () => Rnd.getInt(0xff000000, 0xffffffff)): number {
   for (let attempt = 0; attempt < 64; attempt++) {
     const color = draw();
-    if (contrastOnWhite(color) >= minBalloonContrastOnWhite) return color;
+    if (balloonStandsOut(color)) return color;
   }
-  return 0xff000000;
+  return 0xff808080;
 }
 
 export class Birthday implements BirthdayFields {

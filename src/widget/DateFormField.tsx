@@ -159,6 +159,9 @@ export function DateFormField({ birthday, form }: DateFormFieldProps) {
               fontVariantNumeric: "tabular-nums",
               letterSpacing: 0,
             },
+            // Lighter and slanted: what is still to type never reads as typed. (The hint shares the
+            // input's class, whose colour and font would win over the hint's own.)
+            "& .MuiInputBase-input[data-hint]": { color: "text.disabled", fontStyle: "italic" },
             ...(error && {
               "& .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline": {
                 borderWidth: 2,
@@ -213,15 +216,13 @@ function HintedInput({
       <Box
         component="span"
         aria-hidden
+        data-hint=""
         className={className}
         sx={{
           position: "absolute",
           inset: 0,
           whiteSpace: "pre",
           overflow: "hidden",
-          // Lighter and slanted: what is still to type never reads as typed.
-          color: "text.disabled",
-          fontStyle: "italic",
           pointerEvents: "none",
         }}
       >
