@@ -33,6 +33,7 @@ const noOpScheduler: NotificationScheduler = {
   getLaunchDetails: async () => ({ didNotificationLaunchApp: false }),
   permission: async () => "granted",
   requestPermission: async () => "granted",
+  watchPermission: () => () => {},
   zonedSchedule: async () => {},
   cancelAll: async () => {},
   cancel: async () => {},

@@ -4,7 +4,12 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { NavigatorView } from "../app/NavigatorView";
 import { AppNavigator, navigatorKey } from "../app/navigator";
+import { overrideRoutes } from "../app/routes";
+import { SnackbarMessageArea } from "../app/snackbar";
 import { PreferenceManager } from "../data/preferenceManager";
+import type { MemoryNotificationScheduler } from "../platform/memory/notificationScheduler";
+import type { NotificationPermission } from "../platform/notificationScheduler";
+import { platform } from "../platform/registry";
 import {
   OnboardingNotificationPage,
   onboardingBarHeight,
@@ -18,7 +23,26 @@ afterEach(cleanup);
 
 function show(root: () => ReactNode) {
   navigatorKey.current.reset({ name: "/", build: root });
-  render(<NavigatorView navigator={navigatorKey.current} historyHost={null} />);
+  render(
+    <>
+      <NavigatorView navigator={navigatorKey.current} historyHost={null} />
+      <SnackbarMessageArea />
+    </>,
+  );
+}
+
+const scheduler = () => platform().notificationScheduler as MemoryNotificationScheduler;
+
+/** Opens the page from a menu over a stand-in year page, as the year page does. */
+function openFromMenu() {
+  show(() => <p>opener</p>);
+  let closed = false;
+  act(() => {
+    openNotificationSettings({ mounted: true }).then(() => {
+      closed = true;
+    });
+  });
+  return { closed: () => closed };
 }
 
 it("on first launch, Confirm ends the onboarding and makes the year page the root", async () => {
@@ -30,18 +54,64 @@ it("on first launch, Confirm ends the onboarding and makes the year page the roo
 });
 
 it("from the menu, Confirm closes the page and the opener goes on", async () => {
-  show(() => <p>opener</p>);
-  let closed = false;
-  act(() => {
-    openNotificationSettings({ mounted: true }).then(() => {
-      closed = true;
-    });
-  });
+  const page = openFromMenu();
   fireEvent.click(await screen.findByRole("checkbox", { name: "One week before" }));
   fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
-  await waitFor(() => expect(closed).toBe(true));
+  await waitFor(() => expect(page.closed()).toBe(true));
   expect(await PreferenceManager.getBirthdayNotifications()).toEqual([0, 7]);
   expect(await PreferenceManager.showOnboarding()).toBe(true);
+  expect(screen.queryByRole("alert")).toBeNull();
+  expect(screen.queryByText(/Reminders will not arrive/)).toBeNull();
+});
+
+it.each<[NotificationPermission, RegExp]>([
+  ["denied", /Notifications are blocked for this app/],
+  ["unsupported", /This browser cannot show notifications/],
+])(
+  "with the permission %s, says so at once and leads to the troubleshooting page",
+  async (permission, text) => {
+    scheduler().currentPermission = permission;
+    let troubleshooting = 0;
+    overrideRoutes({
+      notificationTroubleshoot: async () => async () => {
+        troubleshooting++;
+      },
+    });
+    openFromMenu();
+    const notice = await screen.findByRole("alert");
+    expect(notice.textContent).toMatch(text);
+    fireEvent.click(screen.getByRole("button", { name: "Open notification troubleshoot page" }));
+    await waitFor(() => expect(troubleshooting).toBe(1));
+
+    // Allowed in the browser's settings meanwhile: the notice goes.
+    act(() => {
+      scheduler().currentPermission = "granted";
+    });
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+  },
+);
+
+it.each<[string, NotificationPermission, NotificationPermission]>([
+  ["blocked", "denied", "denied"],
+  ["refused at the prompt Confirm brings", "prompt", "denied"],
+])("Confirm while %s stores, closes and says that no reminder will arrive", async (_, before, answer) => {
+  scheduler().currentPermission = before;
+  scheduler().answer = answer;
+  let troubleshooting = 0;
+  overrideRoutes({
+    notificationTroubleshoot: async () => async () => {
+      troubleshooting++;
+    },
+  });
+  const page = openFromMenu();
+  fireEvent.click(await screen.findByRole("checkbox", { name: "One week before" }));
+  fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+  await waitFor(() => expect(page.closed()).toBe(true));
+  expect(await PreferenceManager.getBirthdayNotifications()).toEqual([0, 7]);
+  await screen.findByText("Saved. Reminders will not arrive until notifications are allowed.");
+  // The page has gone; the message's action still opens the troubleshooting page.
+  fireEvent.click(screen.getByRole("button", { name: "Troubleshoot" }));
+  await waitFor(() => expect(troubleshooting).toBe(1));
 });
 
 it("adds times until the rows fill the available height, and removes them again", async () => {

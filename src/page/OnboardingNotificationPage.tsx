@@ -1,5 +1,6 @@
 import AddIcon from "@mui/icons-material/Add";
 import RemoveIcon from "@mui/icons-material/Remove";
+import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -12,14 +13,18 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
-import { showYearPageAsRoot } from "../app/routes";
-import { useScreenContext } from "../app/screenContext";
+import { openRoute, showYearPageAsRoot } from "../app/routes";
+import { type AppScreenContext, useScreenContext } from "../app/screenContext";
+import { showSnackbar } from "../app/snackbar";
 import { showToast } from "../app/toast";
+import { readNotificationPermission, useNotificationPermission } from "../app/useNotificationPermission";
 import { PreferenceManager, type TimeOfDay, timeOfDay } from "../data/preferenceManager";
 import { Log } from "../platform/log";
-import type { ScreenContext } from "../utils/appLocalizations";
+import { notificationsBlocked } from "../platform/notificationScheduler";
+import { AppLocalizations, type ScreenContext } from "../utils/appLocalizations";
 import { getDefaultFormatLocale } from "../utils/formatLocale";
 import { localized } from "../utils/intExtensions";
+import type { TextKey } from "../utils/l10n/keys";
 import { processValue } from "../utils/processValue";
 import { PageCloseButton } from "../widget/PageCloseButton";
 import { useElementHeight } from "../widget/useElementHeight";
@@ -91,6 +96,7 @@ export function OnboardingNotificationPage() {
   const [copy, setCopy] = useState<WorkingCopy>();
   const [compact, setCompact] = useState(false);
   const [busy, setBusy] = useState(false);
+  const permission = useNotificationPermission();
   const pageRef = useRef<HTMLDivElement>(null);
   const optionsRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -140,6 +146,9 @@ export function OnboardingNotificationPage() {
         showToast(l10n.localize("notification_settings_save_failed"));
         return;
       }
+      // Read after the permission sequence, which may just have asked the user.
+      if (notificationsBlocked(await readNotificationPermission())) warnRemindersBlocked(context);
+      if (!context.mounted) return;
       const navigator = navigatorKey.current;
       if (navigator.canPop()) {
         if (!(context.route && navigator.removeRoute(context.route))) navigator.pop();
@@ -199,6 +208,9 @@ export function OnboardingNotificationPage() {
       >
         {l10n.localize("onboarding_notification_title")}
       </Typography>
+      {notificationsBlocked(permission) && (
+        <BlockedNotice permission={permission} spacing={spacing} context={context} />
+      )}
       {!copy ? (
         <CircularProgress
           sx={{ color: "#ffffff", mt: 4 }}
@@ -341,6 +353,69 @@ export function OnboardingNotificationPage() {
       )}
     </Box>
   );
+}
+
+const blockedTextKey = {
+  denied: "notification_settings_blocked",
+  unsupported: "notification_settings_unsupported",
+} as const satisfies Record<"denied" | "unsupported", TextKey>;
+
+/** Says at once that no reminder can arrive, and leads to the page that explains the remedies. */
+function BlockedNotice({
+  permission,
+  spacing,
+  context,
+}: {
+  permission: keyof typeof blockedTextKey;
+  spacing: number;
+  context: AppScreenContext;
+}) {
+  const l10n = useLocalizations();
+  return (
+    <Alert
+      severity="warning"
+      sx={{ flex: "none", width: "100%", maxWidth: 400, boxSizing: "border-box", mb: `${spacing * 2}px` }}
+    >
+      {l10n.localize(blockedTextKey[permission])}
+      <Button
+        variant="outlined"
+        color="inherit"
+        size="small"
+        onClick={() => void openRoute("notificationTroubleshoot", context)}
+        sx={{ display: "flex", mt: 1 }}
+      >
+        {l10n.localize("open_notification_troubleshoot_page")}
+      </Button>
+    </Alert>
+  );
+}
+
+/**
+ * Confirming stores the settings even while notifications are blocked, but says that nothing will
+ * arrive. The message outlives the page, so its action opens the troubleshooting page from the
+ * root.
+ */
+function warnRemindersBlocked(context: ScreenContext): void {
+  const l10n = AppLocalizations.of(context);
+  const fromRoot: AppScreenContext = {
+    localizations: context.localizations,
+    get mounted() {
+      return navigatorKey.current.root !== undefined;
+    },
+    get route() {
+      return navigatorKey.current.root;
+    },
+  };
+  showSnackbar(context, l10n.localize("notification_settings_saved_blocked"), {
+    action: {
+      label: l10n.localize("notification_troubleshoot_short"),
+      onPress: () => {
+        openRoute("notificationTroubleshoot", fromRoot).catch((error) =>
+          Log.error("Could not open the troubleshooting page: ", error),
+        );
+      },
+    },
+  });
 }
 
 function RoundButton({

@@ -7,9 +7,8 @@ import { type MouseEvent, useEffect, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
-import { useScreenContext } from "../app/screenContext";
+import { useNotificationPermission } from "../app/useNotificationPermission";
 import { Log } from "../platform/log";
-import type { NotificationPermission } from "../platform/notificationScheduler";
 import { platform } from "../platform/registry";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
@@ -42,28 +41,19 @@ const bulletKeys = [
   "settings_notification_troubleshoot_android_point_3",
 ] as const;
 
-async function readPermission(): Promise<NotificationPermission> {
-  try {
-    return await platform().notificationScheduler.permission();
-  } catch (error) {
-    Log.error("Could not read the notification permission: ", error);
-    return "unsupported";
-  }
-}
-
 /** What keeps reminders from arriving in a browser, and what helps. */
 export function SettingsNotificationTroubleshootPage() {
-  const context = useScreenContext();
   const l10n = useLocalizations();
-  const [permission, setPermission] = useState<NotificationPermission>();
+  // Follows the permission, so that allowing notifications in the site settings shows at once.
+  const current = useNotificationPermission();
+  const [asked, setAsked] = useState(false);
+  const permission = asked ? current : undefined;
 
   useEffect(() => {
     let active = true;
-    showPermissionIfRequired()
-      .then(readPermission)
-      .then((current) => {
-        if (active) setPermission(current);
-      });
+    showPermissionIfRequired().then(() => {
+      if (active) setAsked(true);
+    });
     return () => {
       active = false;
     };
@@ -75,8 +65,6 @@ export function SettingsNotificationTroubleshootPage() {
     } catch (error) {
       Log.error("Asking for the notification permission failed: ", error);
     }
-    const current = await readPermission();
-    if (context.mounted) setPermission(current);
   }
 
   const close = <PageCloseButton />;

@@ -1,6 +1,7 @@
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
+import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
 import PrintOutlined from "@mui/icons-material/PrintOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
@@ -19,12 +20,14 @@ import { useScreenContext } from "../app/screenContext";
 import { removeSplash } from "../app/splash";
 import { sidebarDark, sidebarLight } from "../app/themes";
 import { showToast } from "../app/toast";
+import { useNotificationPermission } from "../app/useNotificationPermission";
 import { useProcessValue } from "../app/useProcessValue";
 import type { Birthday } from "../data/birthday";
 import { DatePickerType, datePickerType } from "../data/datePickerType";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { changePreference, preferences } from "../data/preferenceSnapshot";
 import { Log } from "../platform/log";
+import { notificationsBlocked } from "../platform/notificationScheduler";
 import { AppLocalizations } from "../utils/appLocalizations";
 import type { PagedGridHandle } from "../widget/PagedGridView";
 import { openBirthdays } from "./addBirthday/openBirthdays";
@@ -225,6 +228,7 @@ export function YearPage() {
   );
   useYearPageKeys(inFront && loaded, keyHandlers);
 
+  const remindersBlocked = notificationsBlocked(useNotificationPermission());
   const choices = useMemo<Choice[]>(() => {
     /** A menu page over the year page; the list is read again once it has closed. */
     const page =
@@ -233,8 +237,19 @@ export function YearPage() {
         await openRoute(name, context);
         if (context.mounted) await load();
       };
+    // While no reminder can be shown, the way to the remedies stays in reach.
+    const troubleshoot: Choice[] = remindersBlocked
+      ? [
+          {
+            key: "settings_notification_troubleshoot",
+            icon: <NotificationsOffOutlined />,
+            select: () => void openRoute("notificationTroubleshoot", context),
+          },
+        ]
+      : [];
     return [
       { key: "notifications_title", icon: <MessageOutlined />, select: page("notificationSettings") },
+      ...troubleshoot,
       { key: "import_title", icon: <FileDownloadOutlined />, select: page("choice") },
       {
         key: "share_birthdays",
@@ -257,7 +272,7 @@ export function YearPage() {
       { key: "sync_title", icon: <SyncOutlined />, select: page("sync") },
       { key: "settings_title", icon: <SettingsOutlined />, select: page("settings") },
     ];
-  }, [context, load, year]);
+  }, [context, load, year, remindersBlocked]);
 
   const hasBirthdays = (birthdays?.length ?? 0) > 0;
   const hasList = !wide && hasBirthdays;

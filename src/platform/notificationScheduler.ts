@@ -39,12 +39,24 @@ export interface ScheduledNotification {
 
 export type NotificationPermission = "granted" | "denied" | "prompt" | "unsupported";
 
+/** Whether no reminder can be shown until the user changes something outside the app. */
+export function notificationsBlocked(
+  permission: NotificationPermission | undefined,
+): permission is "denied" | "unsupported" {
+  return permission === "denied" || permission === "unsupported";
+}
+
 export interface NotificationScheduler {
   initialize(settings: NotificationSchedulerSettings): Promise<void>;
   getLaunchDetails(): Promise<NotificationLaunchDetails>;
   permission(): Promise<NotificationPermission>;
   /** Asks the user; resolves with the permission after the answer. */
   requestPermission(): Promise<NotificationPermission>;
+  /**
+   * Calls the listener whenever the permission may have changed: an answer to the request, or a
+   * change the user made in the system's or browser's settings. Returns the unsubscribe function.
+   */
+  watchPermission(listener: () => void): () => void;
   zonedSchedule(notification: ScheduledNotification): Promise<void>;
   cancelAll(): Promise<void>;
   /** Withdraws the requests with these ids; ids without a request are passed over. */

@@ -10,7 +10,8 @@ import type {
 export class MemoryNotificationScheduler implements NotificationScheduler {
   settings: NotificationSchedulerSettings | undefined;
   launchDetails: NotificationLaunchDetails = { didNotificationLaunchApp: false };
-  currentPermission: NotificationPermission = "granted";
+  private permissionNow: NotificationPermission = "granted";
+  private readonly permissionListeners = new Set<() => void>();
   /** What the user answers when asked. */
   answer: NotificationPermission = "granted";
   permissionRequests = 0;
@@ -28,8 +29,23 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     return this.launchDetails;
   }
 
+  /** Setting it is a change made in the settings: the watchers are told. */
+  get currentPermission(): NotificationPermission {
+    return this.permissionNow;
+  }
+
+  set currentPermission(permission: NotificationPermission) {
+    this.permissionNow = permission;
+    for (const listener of [...this.permissionListeners]) listener();
+  }
+
   async permission(): Promise<NotificationPermission> {
     return this.currentPermission;
+  }
+
+  watchPermission(listener: () => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => this.permissionListeners.delete(listener);
   }
 
   async requestPermission(): Promise<NotificationPermission> {

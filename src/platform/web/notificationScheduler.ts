@@ -44,6 +44,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private passQueued = false;
   private channel: BroadcastChannel | undefined;
   private started = false;
+  private readonly permissionListeners = new Set<() => void>();
 
   async initialize(settings: NotificationSchedulerSettings): Promise<void> {
     this.settings = settings;
@@ -57,6 +58,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
       this.channel = new BroadcastChannel(changeChannelName);
       this.channel.onmessage = () => void this.deliver();
     }
+    // Changes the user makes in the browser's site settings come through the Permissions API.
+    void watchPermissionStatus(() => this.permissionChanged());
     // The catch-up runs beside the start-up; nothing on the first screen waits for it.
     void this.deliver();
   }
@@ -76,9 +79,19 @@ export class WebNotificationScheduler implements NotificationScheduler {
     } catch (error) {
       Log.error("Asking for the notification permission failed: ", error);
     }
+    this.permissionChanged();
+    return browserPermission();
+  }
+
+  watchPermission(listener: () => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => this.permissionListeners.delete(listener);
+  }
+
+  private permissionChanged(): void {
     // Reminders that fell due while permission was missing are shown now.
     if (browserPermission() === "granted") void this.deliver();
-    return browserPermission();
+    for (const listener of [...this.permissionListeners]) listener();
   }
 
   async zonedSchedule(notification: ScheduledNotification): Promise<void> {
@@ -145,6 +158,17 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }
     const delay = retry ? showRetryMs : timerDelay(nextAt, Date.now());
     if (delay !== undefined) this.timer = setTimeout(() => void this.deliver(), delay);
+  }
+}
+
+/** Calls `onChange` on each change of the notification permission; a browser without the API does not. */
+async function watchPermissionStatus(onChange: () => void): Promise<void> {
+  try {
+    // The browser keeps a status with listeners alive.
+    const status = await navigator.permissions?.query({ name: "notifications" });
+    status?.addEventListener("change", onChange);
+  } catch (error) {
+    Log.error("The notification permission cannot be watched: ", error);
   }
 }
 
