@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Worker } from "@playwright/test";
 import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
 
 interface Shown {
@@ -7,7 +7,34 @@ interface Shown {
   tag: string;
 }
 
+/** A showing asked of the browser, and whether the browser has answered it yet. */
+interface Showing extends Shown {
+  settled: boolean;
+}
+
+/**
+ * Records every showing a page or the service worker asks of the browser. Chromium's list of shown
+ * notifications must not be read while a showing is on its way: reading it then drops that
+ * notification from the list for good. So the tests wait for the recorded showings to be
+ * answered and only then read the list.
+ */
+function recordShowings(): void {
+  const scope = globalThis as unknown as { __showings?: Showing[] };
+  if (scope.__showings) return;
+  const showings: Showing[] = [];
+  scope.__showings = showings;
+  const original = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    const showing = { title, body: options?.body ?? "", tag: options?.tag ?? "", settled: false };
+    showings.push(showing);
+    return original.call(this, title, options).finally(() => {
+      showing.settled = true;
+    });
+  };
+}
+
 async function openApp(page: Page): Promise<void> {
+  await page.addInitScript(recordShowings);
   await enableTestHooks(page);
   await presetPreference(page, "onboarding", { kind: "bool", value: false });
   await page.goto("/");
@@ -16,7 +43,6 @@ async function openApp(page: Page): Promise<void> {
 }
 
 interface AfterScheduling {
-  shown: number;
   pending: number[];
   ahead: unknown;
 }
@@ -39,9 +65,7 @@ async function schedule(page: Page, id: number, offset: number): Promise<AfterSc
         channel: { id: "birthdayChannelId", name: "Upcoming birthdays", description: "" },
         silent: true,
       });
-      const registration = await navigator.serviceWorker.getRegistration();
       return {
-        shown: ((await registration?.getNotifications()) ?? []).length,
         pending: (await hooks.notificationScheduler.pendingNotificationRequests()).map((r) => r.id),
         ahead: await hooks.hostChannel.invokeMethod("nextNotificationInMillis"),
       };
@@ -50,12 +74,34 @@ async function schedule(page: Page, id: number, offset: number): Promise<AfterSc
   );
 }
 
+/** What the browser lists as shown; to be read only while no showing is on its way. */
 async function shown(page: Page): Promise<Shown[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     const notifications = (await registration?.getNotifications()) ?? [];
     return notifications.map(({ title, body, tag }) => ({ title, body, tag }));
   });
+}
+
+/** The showings a page or worker asked for, once the browser has answered every one of them. */
+async function settledShowings(target: Page | Worker): Promise<Shown[] | "showing"> {
+  const read = () => (globalThis as unknown as { __showings?: Showing[] }).__showings ?? [];
+  const showings: Showing[] = await (target as Page).evaluate(read);
+  if (showings.some((showing) => !showing.settled)) return "showing";
+  return showings.map(({ title, body, tag }) => ({ title, body, tag }));
+}
+
+/** Waits until the page has shown these tags, then checks that the browser lists them as shown. */
+async function expectShown(page: Page, tags: string[]): Promise<Shown[]> {
+  await expect
+    .poll(async () => {
+      const showings = await settledShowings(page);
+      return showings === "showing" ? showings : showings.map((showing) => showing.tag);
+    }, showTimeout)
+    .toEqual(tags);
+  const listed = await shown(page);
+  expect(listed.map((notification) => notification.tag).sort()).toEqual([...tags].sort());
+  return listed;
 }
 
 /**
@@ -70,6 +116,31 @@ async function closeShown(page: Page): Promise<void> {
     for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
   });
   await expect.poll(() => shown(page), showTimeout).toEqual([]);
+}
+
+/** Writes a request into the store shared with the service worker, past the app's scheduler. */
+async function putStored(page: Page, record: Record<string, unknown>): Promise<void> {
+  const defaults = {
+    timeZone: "Europe/Berlin",
+    channel: { id: "birthdayChannelId", name: "Upcoming birthdays", description: "" },
+  };
+  await page.evaluate(
+    (record) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("festolin-notifications");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("requests", "readwrite");
+          tx.objectStore("requests").put(record);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { ...defaults, ...record },
+  );
 }
 
 async function pendingIds(page: Page): Promise<number[]> {
@@ -89,16 +160,16 @@ test("a reminder scheduled a few seconds ahead is shown when its time comes, onc
 }) => {
   await context.grantPermissions(["notifications"]);
   await openApp(page);
-  const { shown: before, pending, ahead } = await schedule(page, 41, 3000);
+  const { pending, ahead } = await schedule(page, 41, 3000);
 
-  expect(before).toBe(0);
+  expect(await settledShowings(page)).toEqual([]);
   expect(pending).toEqual([41]);
   expect(ahead).toBeGreaterThan(0);
   expect(ahead).toBeLessThanOrEqual(3000);
 
-  await expect
-    .poll(() => shown(page), showTimeout)
-    .toEqual([{ title: "Ada's birthday is in 41 days", body: "on Monday, Mar 2", tag: "41" }]);
+  expect(await expectShown(page, ["41"])).toEqual([
+    { title: "Ada's birthday is in 41 days", body: "on Monday, Mar 2", tag: "41" },
+  ]);
   expect(await pendingIds(page)).toEqual([]);
   expect(await nextNotificationInMillis(page)).toBeUndefined();
 });
@@ -113,18 +184,47 @@ test("an overdue reminder waits for permission, is reported, and the catch-up sh
   expect(pending).toEqual([43]);
   expect(ahead).toBeLessThan(-3600_000);
 
+  // Allowed while no page of the app runs: the next start catches up.
+  await page.close();
   await context.grantPermissions(["notifications"]);
-  await page.reload();
-  await waitForHooks(page);
-  await expect.poll(() => shown(page), showTimeout).toEqual([expect.objectContaining({ tag: "43" })]);
-  expect(await nextNotificationInMillis(page)).toBeUndefined();
-  await closeShown(page);
+  const next = await context.newPage();
+  await openApp(next);
+  await expectShown(next, ["43"]);
+  expect(await nextNotificationInMillis(next)).toBeUndefined();
+  await closeShown(next);
 
   // A later pass shows a new overdue reminder but not the one already shown.
+  await next.reload();
+  await waitForHooks(next);
+  await schedule(next, 44, -1000);
+  await expectShown(next, ["44"]);
+});
+
+test("allowing notifications while the app runs shows the overdue reminders at once", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await schedule(page, 42, -1000);
+  await context.grantPermissions(["notifications"]);
+  await expectShown(page, ["42"]);
+  expect(await pendingIds(page)).toEqual([]);
+});
+
+test("a claim left behind by a page closed before it showed the reminder runs out, and a later pass shows it", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  await openApp(page);
+  const claimed = { title: "Ada's birthday is today", body: "on Monday, Mar 2", silent: true };
+  await putStored(page, { ...claimed, id: 39, at: Date.now() - 120_000, claimedAt: Date.now() - 5_000 });
+  await putStored(page, { ...claimed, id: 40, at: Date.now() - 120_000, claimedAt: Date.now() - 61_000 });
   await page.reload();
   await waitForHooks(page);
-  await schedule(page, 44, -1000);
-  await expect.poll(() => shown(page), showTimeout).toEqual([expect.objectContaining({ tag: "44" })]);
+  await expectShown(page, ["40"]);
+  // The fresh claim still belongs to whoever made it.
+  expect(await pendingIds(page)).toEqual([39]);
 });
 
 test("rescheduling a shown id makes it pending again, and cancelling removes every request", async ({
@@ -134,7 +234,7 @@ test("rescheduling a shown id makes it pending again, and cancelling removes eve
   await context.grantPermissions(["notifications"]);
   await openApp(page);
   await schedule(page, 45, -1000);
-  await expect.poll(() => shown(page), showTimeout).toEqual([expect.objectContaining({ tag: "45" })]);
+  await expectShown(page, ["45"]);
   expect(await pendingIds(page)).toEqual([]);
 
   await schedule(page, 45, 3600_000);
@@ -147,41 +247,32 @@ test("rescheduling a shown id makes it pending again, and cancelling removes eve
 
 test("two tabs of the app show a reminder only once between them", async ({ context }) => {
   await context.grantPermissions(["notifications"]);
-  // Each tab records the tags it showed; a shown tag replaces the notification, so counting the
-  // notifications on screen could not tell a second showing.
-  await context.addInitScript(() => {
-    const tags: string[] = [];
-    Object.assign(window, { __shownTags: tags });
-    const original = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      tags.push(options?.tag ?? "");
-      return original.call(this, title, options);
-    };
-  });
   const first = await context.newPage();
   const second = await context.newPage();
   await openApp(first);
   await openApp(second);
 
+  // The tags both tabs showed: a shown tag replaces the notification, so counting the
+  // notifications on screen could not tell a second showing.
   const shownTags = async () => {
-    const tags = await Promise.all(
-      [first, second].map((page) =>
-        page.evaluate(() => (window as unknown as { __shownTags: string[] }).__shownTags),
-      ),
-    );
-    return tags.flat().sort();
+    const showings = await Promise.all([first, second].map(settledShowings));
+    if (showings.includes("showing")) return "showing";
+    return showings.flatMap((tab) => (tab === "showing" ? [] : tab.map((showing) => showing.tag))).sort();
   };
 
   await schedule(first, 48, 1500);
-  await expect.poll(() => shown(first), showTimeout).toEqual([expect.objectContaining({ tag: "48" })]);
+  await expect.poll(shownTags, showTimeout).toEqual(["48"]);
   // A pass of each tab that starts after both timers ran shows these; by then 48 had its chances.
   await schedule(first, 49, -1000);
   await schedule(second, 50, -1000);
   await expect
-    .poll(async () => (await shownTags()).filter((tag) => tag !== "48"), showTimeout)
+    .poll(async () => {
+      const tags = await shownTags();
+      return tags === "showing" ? tags : tags.filter((tag) => tag !== "48");
+    }, showTimeout)
     .toEqual(["49", "50"]);
-  const all = await shownTags();
-  expect(all.filter((tag) => tag === "48")).toHaveLength(1);
+  expect(await shownTags()).toEqual(["48", "49", "50"]);
+  expect((await shown(first)).map((notification) => notification.tag).sort()).toEqual(["48", "49", "50"]);
 });
 
 test("the service worker shows a due reminder on a periodic sync while no app page runs", async ({
@@ -198,31 +289,20 @@ test("the service worker shows a due reminder on a periodic sync while no app pa
   });
   await cdp.send("ServiceWorker.enable");
   await openApp(page);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+  await worker.evaluate(recordShowings);
 
   // A plain file of the app's origin: no scheduler runs there, only the worker can show it.
   await page.goto("/icon.svg");
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("festolin-notifications");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("requests", "readwrite");
-          tx.objectStore("requests").put({
-            id: 47,
-            title: "Wedding day is today",
-            body: "on Friday, Jun 5",
-            at: Date.now() - 60_000,
-            timeZone: "Europe/Berlin",
-            channel: { id: "eventsWithSoundChannelId", name: "Upcoming events", description: "" },
-            icon: "annivarsary_notification_icon",
-            silent: false,
-          });
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await putStored(page, {
+    id: 47,
+    title: "Wedding day is today",
+    body: "on Friday, Jun 5",
+    at: Date.now() - 60_000,
+    channel: { id: "eventsWithSoundChannelId", name: "Upcoming events", description: "" },
+    icon: "annivarsary_notification_icon",
+    silent: false,
+  });
   expect(await shown(page)).toEqual([]);
 
   await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", {
@@ -230,9 +310,9 @@ test("the service worker shows a due reminder on a periodic sync while no app pa
     registrationId: await registrationId,
     tag: "festolin-reminders",
   });
-  await expect
-    .poll(() => shown(page), showTimeout)
-    .toEqual([{ title: "Wedding day is today", body: "on Friday, Jun 5", tag: "47" }]);
+  const wedding = { title: "Wedding day is today", body: "on Friday, Jun 5", tag: "47" };
+  await expect.poll(() => settledShowings(worker), showTimeout).toEqual([wedding]);
+  expect(await shown(page)).toEqual([wedding]);
 });
 
 test("after the first visit the app starts offline from the service worker's cache", async ({
@@ -277,8 +357,13 @@ test("a stored birthday becomes a reminder the service worker shows, from the ye
     [occurrence.getMonth() + 1, occurrence.getDate()] as const,
   );
   const title = `\u2068Anna\u2069's ${ordinal(occurrence.getFullYear() - 1996)} birthday is today`;
+  // Every reminder of the run comes within seconds: the browser's list is read once all are shown.
   await expect
-    .poll(async () => (await shown(page)).map((notification) => notification.title), { timeout: 30_000 })
+    .poll(async () => {
+      const showings = await settledShowings(page);
+      if (showings === "showing" || (await pendingIds(page)).length > 0) return "showing";
+      return showings.map((showing) => showing.title);
+    }, showTimeout)
     .toContain(title);
   const [first] = (await shown(page)).filter((notification) => notification.title === title);
   expect(first.body).toMatch(/^on \w+, \w{3} \d{1,2}$/);

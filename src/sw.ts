@@ -3,7 +3,7 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { StaleWhileRevalidate } from "workbox-strategies";
 import { Log } from "./platform/log";
 import { notificationDisplay, notificationLaunchUrl, periodicSyncTag } from "./platform/web/notificationDue";
-import { claimDueNotifications, putNotification } from "./platform/web/notificationStore";
+import { claimDueNotifications, finishClaim } from "./platform/web/notificationStore";
 import { keepShare, maxSharedFileBytes } from "./platform/web/sharedFileStore";
 import {
   declaredTooLarge,
@@ -107,13 +107,14 @@ async function deliverDueReminders(): Promise<void> {
   const { claimed } = await claimDueNotifications(Date.now(), granted);
   for (const request of claimed) {
     const { title, options } = notificationDisplay(request);
+    let shown = true;
     try {
       await self.registration.showNotification(title, options);
     } catch {
       // Not shown after all: the claim is given back for the next pass, here or in a page.
-      const { shownAt: _shownAt, ...unshown } = request;
-      await putNotification(unshown);
+      shown = false;
     }
+    await finishClaim(request, shown, Date.now());
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  claimLeaseMs,
   maxTimerDelay,
   millisToNextNotification,
   notificationDisplay,
@@ -43,6 +44,17 @@ describe("planDelivery", () => {
   it("has nothing to do when everything is shown or the store is empty", () => {
     expect(planDelivery([], now)).toEqual({ due: [], nextAt: undefined });
     expect(planDelivery([request(1, now + 5, now - 1)], now)).toEqual({ due: [], nextAt: undefined });
+  });
+
+  it("leaves a request alone while its claim holds, and hands it out again once the claim ran out", () => {
+    const claimed = (claimedAt: number) => ({ ...request(1, now - 1000), claimedAt });
+    // A page closed between its claim and the showing must not cost the reminder.
+    expect(planDelivery([claimed(now - 10)], now)).toEqual({ due: [], nextAt: now - 10 + claimLeaseMs });
+    expect(planDelivery([claimed(now - claimLeaseMs)], now).due.map((r) => r.id)).toEqual([1]);
+    expect(planDelivery([{ ...claimed(now - 10), shownAt: now - 5 }], now)).toEqual({
+      due: [],
+      nextAt: undefined,
+    });
   });
 
   it("keeps a reminder missed by more than a day due", () => {

@@ -5,15 +5,37 @@ import type { ScheduledNotification } from "../notificationScheduler";
  * store, the clock and the display are passed in by the callers.
  */
 
-/** A pending request as kept in the store; `shownAt` is set once a page or the worker claimed it. */
+/**
+ * A pending request as kept in the store. `claimedAt` is set while a page or the worker shows it,
+ * `shownAt` once the browser has shown it.
+ */
 export interface StoredNotification extends ScheduledNotification {
+  claimedAt?: number;
   shownAt?: number;
 }
 
+/**
+ * How long a claim keeps others from showing a request. A page closed or reloaded between its
+ * claim and the showing leaves the claim behind; after this time somebody else shows the reminder
+ * (a second showing only replaces the first, which has the same tag).
+ */
+export const claimLeaseMs = 60_000;
+
+/** Whether a page or the worker is showing the request right now. */
+function claimHeld(
+  request: StoredNotification,
+  now: number,
+): request is StoredNotification & { claimedAt: number } {
+  return request.claimedAt !== undefined && now - request.claimedAt < claimLeaseMs;
+}
+
 export interface DeliveryPlan {
-  /** Unshown requests whose time has come, earliest first. */
+  /** Unshown requests whose time has come and that nobody is showing, earliest first. */
   due: StoredNotification[];
-  /** The earliest time of an unshown request still in the future; none when there is none. */
+  /**
+   * The earliest time of an unshown request still in the future, or of a claim running out;
+   * none when there is none.
+   */
   nextAt: number | undefined;
 }
 
@@ -22,8 +44,9 @@ export function planDelivery(requests: readonly StoredNotification[], now: numbe
   let nextAt: number | undefined;
   for (const request of requests) {
     if (request.shownAt !== undefined) continue;
-    if (request.at <= now) due.push(request);
-    else if (nextAt === undefined || request.at < nextAt) nextAt = request.at;
+    const wakeUp = claimHeld(request, now) ? request.claimedAt + claimLeaseMs : request.at;
+    if (wakeUp <= now) due.push(request);
+    else if (nextAt === undefined || wakeUp < nextAt) nextAt = wakeUp;
   }
   due.sort((a, b) => a.at - b.at || a.id - b.id);
   return { due, nextAt };
@@ -66,6 +89,7 @@ export function parseStoredNotification(value: unknown): StoredNotification | un
     ...(record as unknown as StoredNotification),
     body: typeof record.body === "string" ? record.body : "",
     silent: record.silent === true,
+    claimedAt: typeof record.claimedAt === "number" ? record.claimedAt : undefined,
     shownAt: typeof record.shownAt === "number" ? record.shownAt : undefined,
   };
 }

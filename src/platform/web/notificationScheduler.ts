@@ -16,6 +16,7 @@ import {
   claimDueNotifications,
   clearNotifications,
   deleteNotifications,
+  finishClaim,
   putNotification,
   readNotifications,
 } from "./notificationStore";
@@ -114,7 +115,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
     const requests = await readNotifications();
     return requests
       .filter((request) => request.shownAt === undefined)
-      .map(({ shownAt: _shownAt, ...request }) => request)
+      .map(({ shownAt: _shownAt, claimedAt: _claimedAt, ...request }) => request)
       .sort((a, b) => a.id - b.id);
   }
 
@@ -150,11 +151,10 @@ export class WebNotificationScheduler implements NotificationScheduler {
     const { claimed, nextAt } = await claimDueNotifications(now, browserPermission() === "granted");
     let retry = false;
     for (const request of claimed) {
-      if (await show(request)) continue;
+      const shown = await show(request);
       // Not shown after all: the claim is given back, so a later pass shows it.
-      const { shownAt: _shownAt, ...unshown } = request;
-      await putNotification(unshown);
-      retry = true;
+      await finishClaim(request, shown, Date.now());
+      if (!shown) retry = true;
     }
     const delay = retry ? showRetryMs : timerDelay(nextAt, Date.now());
     if (delay !== undefined) this.timer = setTimeout(() => void this.deliver(), delay);

@@ -15,9 +15,10 @@ const database = sharedDatabase(databaseName, 1, (db) => {
   db.createObjectStore(storeName, { keyPath: "id" });
 });
 
-/** Stores the request, replacing the one with its id and clearing that one's shown mark. */
+/** Stores the request, replacing the one with its id and clearing that one's claim and shown mark. */
 export async function putNotification(request: ScheduledNotification): Promise<void> {
   const record: StoredNotification = { ...request, channel: { ...request.channel } };
+  delete record.claimedAt;
   delete record.shownAt;
   await (await database()).put(storeName, record);
 }
@@ -39,20 +40,37 @@ export async function readNotifications(): Promise<StoredNotification[]> {
 }
 
 export interface Claim {
-  /** The requests this caller now owns and must show; nobody else will. */
+  /**
+   * The requests this caller now shows; nobody else does while the claim holds. Each one is
+   * handed back with `finishClaim`.
+   */
   claimed: StoredNotification[];
   nextAt: number | undefined;
 }
 
 /**
- * Marks the due requests shown and hands them to the caller, in one transaction. With `claim`
- * false (no permission to show) nothing is marked, so the requests wait for a later pass.
+ * Claims the due requests for the caller, in one transaction. With `claim` false (no permission
+ * to show) nothing is claimed, so the requests wait for a later pass.
  */
 export async function claimDueNotifications(now: number, claim: boolean): Promise<Claim> {
   const tx = (await database()).transaction(storeName, "readwrite");
   const requests = (await tx.store.getAll()).map(parseStoredNotification).filter((r) => r !== undefined);
   const plan = planDelivery(requests, now);
-  const claimed = claim ? plan.due : [];
-  await Promise.all([...claimed.map((request) => tx.store.put({ ...request, shownAt: now })), tx.done]);
+  const claimed = claim ? plan.due.map((request) => ({ ...request, claimedAt: now })) : [];
+  await Promise.all([...claimed.map((request) => tx.store.put(request)), tx.done]);
   return { claimed, nextAt: plan.nextAt };
+}
+
+/**
+ * Ends a claim: marks the request shown, or gives it back for a later pass. A request that was
+ * scheduled anew (or claimed by somebody else after the claim ran out) meanwhile stays as it is.
+ */
+export async function finishClaim(claimed: StoredNotification, shown: boolean, now: number): Promise<void> {
+  const tx = (await database()).transaction(storeName, "readwrite");
+  const stored = parseStoredNotification(await tx.store.get(claimed.id));
+  if (stored && stored.claimedAt === claimed.claimedAt && stored.shownAt === undefined) {
+    const { claimedAt: _claimedAt, ...unclaimed } = stored;
+    await tx.store.put(shown ? { ...unclaimed, shownAt: now } : unclaimed);
+  }
+  await tx.done;
 }
