@@ -77,7 +77,8 @@ export default defineConfig(({ mode }) => ({
         // The PDF's shaper and subsetter come with its fonts, on demand (the worker caches them).
         // The SQLite build brings a helper for a file system the store does not use (it needs
         // cross-origin isolation); it is never loaded, so it is not kept offline.
-        globIgnores: ["**/harfbuzz*.wasm", "**/sqlite3-opfs-async-proxy-*.js"],
+        // The install dialog's screenshots are fetched by the browser when it offers the install.
+        globIgnores: ["**/harfbuzz*.wasm", "**/sqlite3-opfs-async-proxy-*.js", "screenshots/**"],
         // The SQLite build is about 0.9 MB; the app does nothing offline without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

@@ -218,13 +218,14 @@ test("a claim left behind by a page closed before it showed the reminder runs ou
   await context.grantPermissions(["notifications"]);
   await openApp(page);
   const claimed = { title: "Ada's birthday is today", body: "on Monday, Mar 2", silent: true };
-  await putStored(page, { ...claimed, id: 39, at: Date.now() - 120_000, claimedAt: Date.now() - 5_000 });
-  await putStored(page, { ...claimed, id: 40, at: Date.now() - 120_000, claimedAt: Date.now() - 61_000 });
+  // Ids past the 63 slots of a run: the year page's load, which withdraws unused slots, leaves them.
+  await putStored(page, { ...claimed, id: 70, at: Date.now() - 120_000, claimedAt: Date.now() - 5_000 });
+  await putStored(page, { ...claimed, id: 71, at: Date.now() - 120_000, claimedAt: Date.now() - 61_000 });
   await page.reload();
   await waitForHooks(page);
-  await expectShown(page, ["40"]);
+  await expectShown(page, ["71"]);
   // The fresh claim still belongs to whoever made it.
-  expect(await pendingIds(page)).toEqual([39]);
+  expect(await pendingIds(page)).toEqual([70]);
 });
 
 test("rescheduling a shown id makes it pending again, and cancelling removes every request", async ({

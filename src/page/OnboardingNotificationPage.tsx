@@ -271,7 +271,8 @@ export function OnboardingNotificationPage() {
                 onSelect={(row) => update((current) => ({ ...current, customDays: row }))}
                 labelOf={(row) => localized(row)}
                 width={40}
-                height={40}
+                // Three whole rows: a lower wheel would cut the numbers above and below in half.
+                height={60}
                 itemHeight={20}
                 fontSize={16}
                 pageStep={10}
@@ -294,9 +295,13 @@ export function OnboardingNotificationPage() {
                 key={row.id}
                 sx={{
                   height: timeRowHeight,
+                  boxSizing: "border-box",
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "space-between",
+                  // The wheels fill their rows; the line keeps one row's numbers from running into the next.
+                  borderTop: index === 0 ? "none" : "1px solid",
+                  borderColor: "divider",
                 }}
               >
                 <TimeWheel

@@ -79,10 +79,19 @@ it("counts each showing and offers 'Don't show again' from the second one on", a
   await waitFor(async () => expect(await PreferenceManager.hideNotificationProblemDialog()).toBe(false));
 });
 
-it("gives way to the troubleshooting page when its text is tapped", async () => {
+it("has one button per action: one closes it, the other gives way to the troubleshooting page", async () => {
   answerNextNotification(-7200000);
   await runCheck();
-  fireEvent.click(screen.getByText(/Your reminders don't seem to arrive/));
+  expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
+    "Close",
+    "Open notification troubleshoot page",
+  ]);
+  fireEvent.click(screen.getByRole("button", { name: "Close" }));
+  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  expect(navigatorKey.current.routes().map((route) => route.name)).toEqual(["/"]);
+
+  await runCheck();
+  fireEvent.click(screen.getByRole("button", { name: "Open notification troubleshoot page" }));
   await waitFor(() =>
     expect(screen.getByRole("heading", { name: "Notification troubleshoot" })).toBeTruthy(),
   );

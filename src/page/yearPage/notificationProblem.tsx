@@ -1,13 +1,11 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
-import { useId, useState } from "react";
+import { useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { openRoute } from "../../app/routes";
-import { type AppScreenContext, useScreenContext } from "../../app/screenContext";
+import type { AppScreenContext } from "../../app/screenContext";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
@@ -28,7 +26,6 @@ export async function problemWithNotificationDialog(context: AppScreenContext): 
   if (typeof next !== "number" || !Number.isInteger(next) || next >= overdueMs) return;
   const shownBefore = (await PreferenceManager.currAndIncreaseNotificationProblemShownCount()) > 0;
   if (!context.mounted) return;
-  const label = localize("open_notification_troubleshoot_page", context);
   await MultiPlatformDialog.show(
     context,
     <NotificationProblemContent shownBefore={shownBefore} />,
@@ -37,18 +34,22 @@ export async function problemWithNotificationDialog(context: AppScreenContext): 
     {
       title: localize("notification_problem_dialog_title", context),
       barrierDismissible: false,
-      buttons: [{ label, action: () => void openRoute("notificationTroubleshoot", context) }],
+      // One button per action: the way out, and the way to the remedies.
+      buttons: [
+        { label: localize("close_button", context) },
+        {
+          label: localize("open_notification_troubleshoot_page", context),
+          action: () => void openRoute("notificationTroubleshoot", context),
+        },
+      ],
     },
   );
 }
 
+/** The text, the hint and the choice; the artwork takes the room they leave. */
 function NotificationProblemContent({ shownBefore }: { shownBefore: boolean }) {
   const l10n = useLocalizations();
   const [hide, setHide] = useState(false);
-  const hintId = useId();
-  const context = useScreenContext();
-  // The dialog gives way to the page: going back leads to the year page, not to the dialog.
-  const replaceByPage = () => void openRoute("notificationTroubleshoot", context, { replace: true });
 
   return (
     <Box
@@ -56,30 +57,21 @@ function NotificationProblemContent({ shownBefore }: { shownBefore: boolean }) {
         height: "100%",
         boxSizing: "border-box",
         px: 3,
+        pb: 1,
         display: "flex",
         flexDirection: "column",
         gap: 2,
       }}
     >
-      <Link
-        component="button"
-        type="button"
-        color="inherit"
-        underline="none"
-        onClick={replaceByPage}
-        sx={{ textAlign: "start", font: "inherit" }}
-      >
-        <Typography component="span">{l10n.localize("notification_problem_text")}</Typography>
-      </Link>
-      <Button
-        variant="contained"
-        onClick={replaceByPage}
-        aria-describedby={hintId}
-        sx={{ alignSelf: "center" }}
-      >
-        {l10n.localize("open_notification_troubleshoot_page")}
-      </Button>
-      <Typography id={hintId} variant="body2" color="text.secondary" sx={{ textAlign: "center" }}>
+      <Box
+        component="img"
+        src="/assets/notification/problem.svg"
+        alt=""
+        sx={{ flex: "1 1 0", minHeight: 72, maxHeight: 180, width: "100%", objectFit: "contain" }}
+      />
+      <Typography>{l10n.localize("notification_problem_text")}</Typography>
+      {/* The paper alone stands behind the hint, so that its colour keeps a contrast of 4.5:1. */}
+      <Typography variant="body2" color="text.secondary">
         {l10n.localize("notification_problem_hint")}
       </Typography>
       {shownBefore && (
