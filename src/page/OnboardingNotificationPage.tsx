@@ -295,13 +295,12 @@ export function OnboardingNotificationPage() {
                 key={row.id}
                 sx={{
                   height: timeRowHeight,
-                  boxSizing: "border-box",
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "space-between",
-                  // The wheels fill their rows; the line keeps one row's numbers from running into the next.
-                  borderTop: index === 0 ? "none" : "1px solid",
-                  borderColor: "divider",
+                  // The wheels fill their rows: a line with some room on either side keeps one
+                  // row's numbers from running into the next.
+                  ...(index > 0 && { borderTop: "1px solid", borderColor: "divider", mt: 0.5, pt: 0.5 }),
                 }}
               >
                 <TimeWheel

@@ -55,15 +55,15 @@ const fadeInMs = 150;
 
 export const MultiPlatformDialog = {
   /**
-   * Shows a dialog whose content box is exactly `width` × `height` CSS pixels (smaller, and
-   * scrolling, in windows too small for it) as a route over the current screen, so that the
-   * browser's back button closes it too. Resolves with the value it is closed with; undefined
+   * Shows a dialog whose content box is exactly `width` × `height` CSS pixels, or as high as its
+   * content with "auto" (smaller, and scrolling, in windows too small for it) as a route over the
+   * current screen, so that the browser's back button closes it too. Resolves with the value it is closed with; undefined
    * when it is dismissed, and at once when the calling screen is gone.
    */
   show<T>(
     context: ScreenContext,
     content: DialogContent<T>,
-    height: number,
+    height: number | "auto",
     width: number,
     options: MultiPlatformDialogOptions = {},
   ): Promise<T | undefined> {
@@ -100,7 +100,7 @@ function DialogFrame<T>({
 }: {
   navigator: AppNavigator;
   content: DialogContent<T>;
-  height: number;
+  height: number | "auto";
   width: number;
   options: MultiPlatformDialogOptions;
 }) {

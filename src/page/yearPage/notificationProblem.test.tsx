@@ -79,12 +79,12 @@ it("counts each showing and offers 'Don't show again' from the second one on", a
   await waitFor(async () => expect(await PreferenceManager.hideNotificationProblemDialog()).toBe(false));
 });
 
-it("has one button per action: one closes it, the other gives way to the troubleshooting page", async () => {
+it("has one button per action: one gives way to the troubleshooting page, the other closes", async () => {
   answerNextNotification(-7200000);
   await runCheck();
   expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
-    "Close",
     "Open notification troubleshoot page",
+    "Close",
   ]);
   fireEvent.click(screen.getByRole("button", { name: "Close" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

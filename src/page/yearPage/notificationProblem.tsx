@@ -1,11 +1,12 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { openRoute } from "../../app/routes";
-import type { AppScreenContext } from "../../app/screenContext";
+import { type AppScreenContext, useScreenContext } from "../../app/screenContext";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
@@ -29,48 +30,38 @@ export async function problemWithNotificationDialog(context: AppScreenContext): 
   await MultiPlatformDialog.show(
     context,
     <NotificationProblemContent shownBefore={shownBefore} />,
-    400,
+    // As high as the content: a fixed height left an empty band below it.
+    "auto",
     300,
     {
       title: localize("notification_problem_dialog_title", context),
       barrierDismissible: false,
-      // One button per action: the way out, and the way to the remedies.
-      buttons: [
-        { label: localize("close_button", context) },
-        {
-          label: localize("open_notification_troubleshoot_page", context),
-          action: () => void openRoute("notificationTroubleshoot", context),
-        },
-      ],
+      // One button per action: the raised one leads to the remedies, this one closes.
+      buttons: [{ label: localize("close_button", context) }],
     },
   );
 }
 
-/** The text, the hint and the choice; the artwork takes the room they leave. */
 function NotificationProblemContent({ shownBefore }: { shownBefore: boolean }) {
   const l10n = useLocalizations();
   const [hide, setHide] = useState(false);
+  const context = useScreenContext();
+  // The dialog gives way to the page: going back leads to the year page, not to the dialog.
+  const replaceByPage = () => void openRoute("notificationTroubleshoot", context, { replace: true });
 
   return (
-    <Box
-      sx={{
-        height: "100%",
-        boxSizing: "border-box",
-        px: 3,
-        pb: 1,
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-      }}
-    >
+    <Box sx={{ px: 3, pb: 1, display: "flex", flexDirection: "column", gap: 2 }}>
       <Box
         component="img"
         src="/assets/notification/problem.svg"
         alt=""
-        sx={{ flex: "1 1 0", minHeight: 72, maxHeight: 180, width: "100%", objectFit: "contain" }}
+        sx={{ height: 120, objectFit: "contain" }}
       />
       <Typography>{l10n.localize("notification_problem_text")}</Typography>
-      {/* The paper alone stands behind the hint, so that its colour keeps a contrast of 4.5:1. */}
+      <Button variant="contained" onClick={replaceByPage}>
+        {l10n.localize("open_notification_troubleshoot_page")}
+      </Button>
+      {/* Only the paper stands behind the hint, so that its colour keeps a contrast of 4.5:1. */}
       <Typography variant="body2" color="text.secondary">
         {l10n.localize("notification_problem_hint")}
       </Typography>
