@@ -16,7 +16,8 @@ import {
 } from "../src/common/spreadsheet";
 import { readXlsxRows } from "../src/common/spreadsheet/xlsxImport";
 import { Birthday } from "../src/data/birthday";
-import { importBdaysFromIcalString, sharedCalendarText } from "../src/page/yearPage/sharedFiles";
+import { importBdaysFromIcalString } from "../src/page/yearPage/sharedCalendarImport";
+import { sharedCalendarText } from "../src/page/yearPage/sharedFiles";
 import { textLines } from "../src/platform/textFile";
 import { workbookBytes } from "../test/support/workbook";
 

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { SxProps, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { Log } from "../platform/log";
@@ -49,9 +50,31 @@ function CrashNotice() {
       }}
     >
       <Typography>{l10n.localize("screen_crashed")}</Typography>
-      <Button variant="contained" onClick={() => window.location.reload()}>
+      <ButtonBase onClick={() => window.location.reload()} sx={containedButton}>
         {l10n.localize("reload_button")}
-      </Button>
+      </ButtonBase>
     </Box>
   );
 }
+
+/**
+ * The look of the toolkit's contained button, on the base that every screen already loads: the
+ * notice must draw with the code at hand, and the full button would weigh on the first screen.
+ */
+const containedButton: SxProps<Theme> = (theme) => ({
+  ...theme.typography.button,
+  minWidth: 64,
+  padding: "6px 16px",
+  borderRadius: `${theme.shape.borderRadius}px`,
+  color: theme.palette.primary.contrastText,
+  backgroundColor: theme.palette.primary.main,
+  boxShadow: theme.shadows[2],
+  transition: theme.transitions.create(["background-color", "box-shadow"], {
+    duration: theme.transitions.duration.short,
+  }),
+  "@media (hover: hover)": {
+    "&:hover": { backgroundColor: theme.palette.primary.dark, boxShadow: theme.shadows[4] },
+  },
+  "&:active": { boxShadow: theme.shadows[8] },
+  "&.Mui-focusVisible": { boxShadow: theme.shadows[6] },
+});

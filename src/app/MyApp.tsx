@@ -12,10 +12,10 @@ import { getDefaultFormatLocale } from "../utils/formatLocale";
 import type { AppLocale } from "../utils/locale";
 import { appInfo } from "./appInfo";
 import { appBarColor, isWideScreen, noYearText, themeMode, wideScreenMinWidth } from "./globals";
+import { lazyPart } from "./lazyPart";
 import { LocalizationsContext, useLocalizations } from "./localizationContext";
 import { NavigatorView } from "./NavigatorView";
 import { AppNavigator, navigatorKey } from "./navigator";
-import { OtherTabNotice } from "./OtherTabNotice";
 import { createdDatabase, loadDebugSettings, loadToolBarColors } from "./rootSteps";
 import { rootScreens } from "./routes";
 import { SnackbarMessageArea } from "./snackbar";
@@ -23,6 +23,12 @@ import { removeSplash } from "./splash";
 import { buildTheme, type ControlTexts } from "./themes";
 import { ToastOverlay } from "./toast";
 import { useProcessValue } from "./useProcessValue";
+
+/** Drawn only while another tab holds the store, which is rare: its code comes when needed. */
+const otherTabNotice = lazyPart(
+  "notice of the other tab",
+  async () => (await import("./OtherTabNotice")).OtherTabNotice,
+);
 
 interface RootProps {
   /** The device's preferred languages, most preferred first. */
@@ -153,7 +159,11 @@ export function MyApp({ deviceLocales, controlTexts }: RootProps) {
     <LocalizationsContext.Provider value={localizations}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        {storeWaiting && <OtherTabNotice localizations={localizations} />}
+        {storeWaiting && (
+          <Suspense fallback={null}>
+            <otherTabNotice.Component localizations={localizations} />
+          </Suspense>
+        )}
         <UserColorsContext.Provider value={userColors}>
           <NavigatorView navigator={navigator} />
         </UserColorsContext.Provider>

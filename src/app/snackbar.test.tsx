@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { SnackbarMessageArea, showSnackbar } from "./snackbar";
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import { loadSnackbarView, SnackbarMessageArea, showSnackbar } from "./snackbar";
+
+// The message area draws its messages once their code is there; here it is from the start.
+beforeAll(() => loadSnackbarView());
 
 const context = { mounted: true };
 

@@ -1,13 +1,7 @@
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
-import SvgIcon from "@mui/material/SvgIcon";
-import { useTheme } from "@mui/material/styles";
-import useMediaQuery from "@mui/material/useMediaQuery";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
+import { lazyPart } from "./lazyPart";
 import { useLocalizations } from "./localizationContext";
 
 export interface SnackbarAction {
@@ -41,7 +35,7 @@ export interface SnackbarOptions {
   focusAction?: boolean;
 }
 
-interface SnackbarRequest {
+export interface SnackbarRequest {
   readonly key: number;
   readonly text: string;
   readonly options: SnackbarOptions;
@@ -141,63 +135,32 @@ function reduceQueue(state: QueueState, event: QueueEvent): QueueState {
   }
 }
 
-const closePath =
-  "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z";
-
 /**
  * How many pixels at the bottom of the window the shown message covers where it spans the whole
  * width (phones); floating buttons move up by it, so that they stay reachable.
  */
 export const snackbarInset = processValue(0);
 
-/** Follows the message's height while it is shown across the whole width. */
-function useSnackbarInset(element: HTMLElement | null, open: boolean): void {
-  const theme = useTheme();
-  const fullWidth = useMediaQuery(theme.breakpoints.down("sm"), { noSsr: true });
-  useEffect(() => {
-    if (!element || !open || !fullWidth) {
-      snackbarInset.set(0);
-      return;
-    }
-    const measure = () =>
-      snackbarInset.set(Math.max(0, window.innerHeight - element.getBoundingClientRect().top) + 8);
-    measure();
-    if (typeof ResizeObserver === "undefined") return () => snackbarInset.set(0);
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      snackbarInset.set(0);
-    };
-  }, [element, open, fullWidth]);
-}
+/** The message's toolkit parts load with the first message, or ahead in idle time. */
+const snackbarView = lazyPart("message area", async () => (await import("./SnackbarView")).SnackbarView);
+
+/** Loads the message area's code, so that the next message shows without waiting for it. */
+export const loadSnackbarView = snackbarView.load;
 
 /** The root message area; mount it once, beside the navigator. Messages show one at a time. */
 export function SnackbarMessageArea() {
   const l10n = useLocalizations();
   const [state, dispatch] = useReducer(reduceQueue, { queue: [], open: false });
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  useSnackbarInset(element, state.open);
-  const actionButton = useRef<HTMLButtonElement>(null);
+  const View = snackbarView.useLoaded();
   // Gives the focus back once the action that took it is answered.
   const focusReturn = useRef<(() => void) | null>(null);
 
-  const current = state.queue[0];
-  const focusAction = state.open && current?.options.action !== undefined && current.options.focusAction;
-  useEffect(() => {
-    if (!focusAction || !actionButton.current) return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && !active.closest("[data-snackbar]")) {
-      focusReturn.current = () => {
-        if (active.isConnected) active.focus({ preventScroll: true });
-      };
-    }
-    actionButton.current.focus();
-  }, [focusAction]);
-
   useEffect(() => {
     const area: MessageArea = {
-      show: (request) => dispatch({ type: "show", request }),
+      show: (request) => {
+        snackbarView.prefetch();
+        dispatch({ type: "show", request });
+      },
       setFocusReturn: (restore) => {
         focusReturn.current = restore;
       },
@@ -205,69 +168,27 @@ export function SnackbarMessageArea() {
       clear: () => dispatch({ type: "clear" }),
     };
     rootArea = area;
+    snackbarView.prefetchWhenIdle();
     return () => {
       if (rootArea === area) rootArea = undefined;
     };
   }, []);
 
-  if (!current) return null;
-  const { action, backgroundColor, textColor, durationMs } = current.options;
-  const close = () => {
-    // Answered from the keyboard: the focus goes back to where it was.
-    const restore = focusReturn.current;
-    focusReturn.current = null;
-    if (element?.contains(document.activeElement)) restore?.();
-    dispatch({ type: "close", key: current.key });
-  };
-
+  const current = state.queue[0];
+  // A message hidden before its code arrived was never shown: the next one follows.
+  const hiddenUnseen = !View && current !== undefined && !state.open;
+  useEffect(() => {
+    if (hiddenUnseen) dispatch({ type: "exited" });
+  }, [hiddenUnseen]);
+  if (!current || !View) return null;
   return (
-    <Snackbar
-      key={current.key}
-      ref={setElement}
+    <View
+      request={current}
       open={state.open}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      autoHideDuration={action && durationMs === undefined ? null : (durationMs ?? defaultSnackbarDurationMs)}
-      onClose={(_event, reason: SnackbarCloseReason) => {
-        // Taps elsewhere and Escape (which belongs to dialogs) leave the message alone.
-        if (reason === "timeout") close();
-      }}
-      slotProps={{ transition: { onExited: () => dispatch({ type: "exited" }) } }}
-    >
-      <SnackbarContent
-        data-snackbar=""
-        onKeyDown={(event) => {
-          // Escape answers a message that holds the focus; elsewhere it belongs to dialogs.
-          if (event.key !== "Escape" || !action) return;
-          event.stopPropagation();
-          close();
-        }}
-        sx={backgroundColor === undefined ? undefined : { bgcolor: backgroundColor }}
-        message={
-          <span style={textColor === undefined ? undefined : { color: textColor }}>{current.text}</span>
-        }
-        action={
-          action && (
-            <>
-              <Button
-                ref={actionButton}
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  close();
-                  action.onPress();
-                }}
-              >
-                {action.label}
-              </Button>
-              <IconButton color="inherit" size="small" aria-label={l10n.localize("dismiss")} onClick={close}>
-                <SvgIcon fontSize="small">
-                  <path d={closePath} />
-                </SvgIcon>
-              </IconButton>
-            </>
-          )
-        }
-      />
-    </Snackbar>
+      dismissLabel={l10n.localize("dismiss")}
+      focusReturn={focusReturn}
+      onClose={() => dispatch({ type: "close", key: current.key })}
+      onExited={() => dispatch({ type: "exited" })}
+    />
   );
 }

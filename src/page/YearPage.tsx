@@ -11,8 +11,9 @@ import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { appInfo } from "../app/appInfo";
+import { lazyPart } from "../app/lazyPart";
 import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps } from "../app/mainLoop";
 import { navigatorKey, takeRouteResult } from "../app/navigator";
 import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
@@ -22,6 +23,7 @@ import { sidebarDark, sidebarLight } from "../app/themes";
 import { showToast } from "../app/toast";
 import { useNotificationPermission } from "../app/useNotificationPermission";
 import { useProcessValue } from "../app/useProcessValue";
+import { whenIdle } from "../app/whenIdle";
 import type { Birthday } from "../data/birthday";
 import { DatePickerType, datePickerType } from "../data/datePickerType";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
@@ -30,20 +32,9 @@ import { Log } from "../platform/log";
 import { notificationsBlocked } from "../platform/notificationScheduler";
 import { AppLocalizations } from "../utils/appLocalizations";
 import type { PagedGridHandle } from "../widget/PagedGridView";
-import { openBirthdays } from "./addBirthday/openBirthdays";
-import { loadedOrStoredBirthdays, shareIcalFile } from "./fileExport";
-import { UpcomingBirthdayList } from "./UpcomingBirthdayList";
-import { showLostStoreDialog } from "./yearPage/lostStoreDialog";
 import { type Choice, MoreOptionsMenu } from "./yearPage/MoreOptionsMenu";
-import { problemWithNotificationDialog } from "./yearPage/notificationProblem";
 import { addBirthdayQuickAction, quickActionParameter, takeQuickAction } from "./yearPage/quickAction";
-import {
-  importBdaysFromIcalString,
-  listenForSharedItems,
-  sharedCalendarText,
-  sharedFileProblemKey,
-  webHost,
-} from "./yearPage/sharedFiles";
+import { listenForSharedItems, sharedCalendarText, webHost } from "./yearPage/sharedFiles";
 import { useGridFocusOnReturn } from "./yearPage/useGridFocusOnReturn";
 import { useYearPageKeys } from "./yearPage/useYearPageKeys";
 import { YearAppBar } from "./yearPage/YearAppBar";
@@ -53,11 +44,22 @@ import { clampGridYear, dialogOrigin } from "./yearPage/yearGrid";
 /** Wider than this, the upcoming list stands beside the calendar. */
 const sidebarMinWindowWidth = 800;
 const sidebarWidth = 320;
+/** The list beside the calendar waits at most this long for an idle moment. */
+const sidebarTimeoutMs = 1000;
 
 /** The store's own words for what went wrong, without the stack. */
 function storeErrorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * The upcoming list: the first screen in list mode on a phone, otherwise drawn only beside the
+ * calendar on wide windows, where it follows the calendar's first frame.
+ */
+const upcomingList = lazyPart(
+  "upcoming list",
+  async () => (await import("./UpcomingBirthdayList")).UpcomingBirthdayList,
+);
 
 /** Loads every other screen's code while the browser is idle, after the first list is shown. */
 function prefetchWhenIdle(task: () => void): void {
@@ -100,12 +102,14 @@ export function YearPage() {
       if (outcome.kind === "failed" || (outcome.kind === "loaded" && outcome.firstLoad)) {
         removeSplash();
         prefetchRoutes(prefetchWhenIdle);
+        upcomingList.prefetchWhenIdle();
       }
     };
     const outcome = await loadEntriesFromDb(context, { onPublished: shown });
     if (!context.mounted) return;
     if (outcome.kind === "failed") shown(outcome);
     if (outcome.kind === "loaded" && outcome.lostCount !== undefined) {
+      const { showLostStoreDialog } = await import("./yearPage/lostStoreDialog");
       await showLostStoreDialog(context, outcome.lostCount);
       if (context.mounted) await load();
     }
@@ -118,9 +122,12 @@ export function YearPage() {
 
   useEffect(() => {
     load();
-    problemWithNotificationDialog(context).catch((error) =>
-      Log.error("Could not check the reminder delivery: ", error),
-    );
+    // The check and its dialog come with their own code, once the calendar is drawn.
+    return whenIdle(() => {
+      import("./yearPage/notificationProblem")
+        .then(({ problemWithNotificationDialog }) => problemWithNotificationDialog(context))
+        .catch((error) => Log.error("Could not check the reminder delivery: ", error));
+    });
   }, [context, load]);
 
   // Writers elsewhere ask for a fresh load; the page shows placeholders until it is done.
@@ -204,6 +211,8 @@ export function YearPage() {
     return listenForSharedItems(async (items) => {
       const text = sharedCalendarText(items, ownHost);
       if (text === undefined) return;
+      const [{ importBdaysFromIcalString, sharedFileProblemKey }, { loadedOrStoredBirthdays }] =
+        await Promise.all([import("./yearPage/sharedCalendarImport"), import("./fileExport")]);
       let found: Birthday[];
       try {
         found = await importBdaysFromIcalString(text, await loadedOrStoredBirthdays());
@@ -213,6 +222,7 @@ export function YearPage() {
         return;
       }
       if (!context.mounted) return;
+      const { openBirthdays } = await import("./addBirthday/openBirthdays");
       await openBirthdays(context, found, { shared: true });
       if (found.length > 0 && context.mounted) await load();
     });
@@ -255,8 +265,10 @@ export function YearPage() {
         key: "share_birthdays",
         icon: <ShareOutlined />,
         select: () => {
-          loadedOrStoredBirthdays()
-            .then((list) => shareIcalFile(list, context))
+          import("./fileExport")
+            .then(async ({ loadedOrStoredBirthdays, shareIcalFile }) =>
+              shareIcalFile(await loadedOrStoredBirthdays(), context),
+            )
             .catch((error) => Log.error("Could not share the birthdays: ", error));
         },
       },
@@ -275,6 +287,11 @@ export function YearPage() {
   }, [context, load, year, remindersBlocked]);
 
   const hasBirthdays = (birthdays?.length ?? 0) > 0;
+  // The list beside the calendar is drawn after the calendar's first frame, in idle time.
+  const [sidebarDue, setSidebarDue] = useState(false);
+  useEffect(() => {
+    if (loaded && !sidebarDue) return whenIdle(() => setSidebarDue(true), sidebarTimeoutMs);
+  }, [loaded, sidebarDue]);
   const hasList = !wide && hasBirthdays;
   const showList = !wide && listMode && hasBirthdays;
   const showSidebar = wide && hasBirthdays;
@@ -312,11 +329,13 @@ export function YearPage() {
           </Typography>
         ) : showList ? (
           loaded && birthdays ? (
-            <UpcomingBirthdayList
-              birthdays={birthdays}
-              onChanged={BirthdayList.applyChange}
-              searchText={searchText}
-            />
+            <Suspense fallback={<Box sx={{ flex: 1 }} />}>
+              <upcomingList.Component
+                birthdays={birthdays}
+                onChanged={BirthdayList.applyChange}
+                searchText={searchText}
+              />
+            </Suspense>
           ) : (
             <Box sx={{ flex: 1 }} />
           )
@@ -342,8 +361,10 @@ export function YearPage() {
               overflow: "hidden",
             }}
           >
-            {loaded && birthdays && (
-              <UpcomingBirthdayList birthdays={birthdays} onChanged={BirthdayList.applyChange} />
+            {loaded && birthdays && sidebarDue && (
+              <Suspense fallback={null}>
+                <upcomingList.Component birthdays={birthdays} onChanged={BirthdayList.applyChange} />
+              </Suspense>
             )}
           </Paper>
         )}

@@ -1,13 +1,10 @@
 import MoreVert from "@mui/icons-material/MoreVert";
 import IconButton from "@mui/material/IconButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useId, useState } from "react";
+import { lazyPart } from "../../app/lazyPart";
 import { useLocalizations } from "../../app/localizationContext";
 import type { TextKey } from "../../utils/l10n/keys";
+import { LazyTooltip } from "../../widget/LazyTooltip";
 
 /** One entry of the menu of more options: its text key, its icon and what it opens. */
 export interface Choice {
@@ -16,16 +13,25 @@ export interface Choice {
   select(): void;
 }
 
+/** The menu itself is not drawn on the first frame: its code comes in idle time or on the tap. */
+const list = lazyPart(
+  "menu of more options",
+  async () => (await import("./MoreOptionsList")).MoreOptionsList,
+);
+
 /** The menu of more options. */
 export function MoreOptionsMenu({ choices }: { choices: readonly Choice[] }) {
   const l10n = useLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Once opened, the menu stays mounted, so that closing it hands the focus back to its button.
+  const [opened, setOpened] = useState(false);
   const menuId = useId();
+  useEffect(() => list.prefetchWhenIdle(), []);
   if (choices.length === 0) return null;
   const label = l10n.localize("more_options");
   return (
     <>
-      <Tooltip title={label}>
+      <LazyTooltip title={label}>
         <IconButton
           color="inherit"
           edge="end"
@@ -33,32 +39,19 @@ export function MoreOptionsMenu({ choices }: { choices: readonly Choice[] }) {
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+            setOpened(true);
+          }}
         >
           <MoreVert />
         </IconButton>
-      </Tooltip>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        // A chosen entry opens its screen at once; a fading menu would linger over it.
-        transitionDuration={{ enter: 250, exit: 0 }}
-      >
-        {choices.map((choice) => (
-          <MenuItem
-            key={choice.key}
-            onClick={() => {
-              setAnchor(null);
-              choice.select();
-            }}
-          >
-            <ListItemIcon sx={{ color: "grey.600" }}>{choice.icon}</ListItemIcon>
-            <ListItemText>{l10n.localize(choice.key)}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      </LazyTooltip>
+      {opened && (
+        <Suspense fallback={null}>
+          <list.Component id={menuId} choices={choices} anchor={anchor} onClose={() => setAnchor(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -6,12 +6,13 @@ import ViewModule from "@mui/icons-material/ViewModule";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { Suspense, useEffect } from "react";
+import { lazyPart } from "../../app/lazyPart";
 import { useLocalizations } from "../../app/localizationContext";
 import { localized } from "../../utils/intExtensions";
+import { LazyTooltip } from "../../widget/LazyTooltip";
 
 interface YearAppBarProps {
   year: number;
@@ -32,6 +33,9 @@ interface YearAppBarProps {
 
 const gap = <Box sx={{ width: 48, flex: "none" }} aria-hidden />;
 
+/** The search field is drawn only in the list: its code comes in idle time or on the tap. */
+const searchField = lazyPart("search field", async () => (await import("./YearSearchField")).YearSearchField);
+
 /** The year page's app bar: list/grid switch, search, the year or list title, and the add button. */
 export function YearAppBar(props: YearAppBarProps) {
   const l10n = useLocalizations();
@@ -39,25 +43,28 @@ export function YearAppBar(props: YearAppBarProps) {
   const switchLabel = l10n.localize(
     listMode ? "year_page_switch_to_grid_view" : "year_page_switch_to_list_view",
   );
+  useEffect(() => {
+    if (hasList) searchField.prefetchWhenIdle();
+  }, [hasList]);
 
   return (
     <AppBar position="static" elevation={4}>
       <Toolbar sx={{ gap: 0.5 }}>
         {hasList ? (
-          <Tooltip title={switchLabel}>
+          <LazyTooltip title={switchLabel}>
             <IconButton color="inherit" edge="start" aria-label={switchLabel} onClick={props.onToggleList}>
               {listMode ? <ViewModule /> : <FormatListNumbered />}
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         ) : (
           gap
         )}
         {listMode && !searching && hasList ? (
-          <Tooltip title={l10n.localize("search")}>
+          <LazyTooltip title={l10n.localize("search")}>
             <IconButton color="inherit" aria-label={l10n.localize("search")} onClick={props.onStartSearch}>
               <SearchIcon />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         ) : (
           !searching && gap
         )}
@@ -65,19 +72,15 @@ export function YearAppBar(props: YearAppBarProps) {
           {searching ? (
             <Box sx={{ display: "flex", alignItems: "center", width: "100%", gap: 1 }}>
               <SearchIcon aria-hidden />
-              <InputBase
-                autoFocus
-                value={searchText}
-                onChange={(event) => props.onSearchText(event.target.value)}
-                placeholder={`${l10n.localize("search")}...`}
-                inputProps={{ "aria-label": l10n.localize("search") }}
-                sx={{
-                  flex: 1,
-                  color: "#fff",
-                  "& input::placeholder": { color: "rgba(255,255,255,0.8)", opacity: 1 },
-                }}
-              />
-              <Tooltip title={l10n.localize("close_button")}>
+              <Suspense fallback={<Box sx={{ flex: 1 }} />}>
+                <searchField.Component
+                  value={searchText}
+                  label={l10n.localize("search")}
+                  placeholder={`${l10n.localize("search")}...`}
+                  onChange={props.onSearchText}
+                />
+              </Suspense>
+              <LazyTooltip title={l10n.localize("close_button")}>
                 <IconButton
                   color="inherit"
                   aria-label={l10n.localize("close_button")}
@@ -85,7 +88,7 @@ export function YearAppBar(props: YearAppBarProps) {
                 >
                   <CloseIcon />
                 </IconButton>
-              </Tooltip>
+              </LazyTooltip>
             </Box>
           ) : (
             <Typography variant="h6" component="h1" noWrap>
@@ -93,7 +96,7 @@ export function YearAppBar(props: YearAppBarProps) {
             </Typography>
           )}
         </Box>
-        <Tooltip title={l10n.localize("add_birthday")}>
+        <LazyTooltip title={l10n.localize("add_birthday")}>
           <IconButton
             color="inherit"
             edge={props.menu ? undefined : "end"}
@@ -102,7 +105,7 @@ export function YearAppBar(props: YearAppBarProps) {
           >
             <Add />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
         {props.menu}
       </Toolbar>
     </AppBar>

@@ -4,13 +4,8 @@ import { Log } from "../../platform/log";
 import type { MemoryHostChannel } from "../../platform/memory/hostChannel";
 import type { MemorySharedItems } from "../../platform/memory/sharedItems";
 import { platform } from "../../platform/registry";
-import {
-  importBdaysFromIcalString,
-  listenForSharedItems,
-  readFileContent,
-  sharedCalendarText,
-  webHost,
-} from "./sharedFiles";
+import { importBdaysFromIcalString, readFileContent } from "./sharedCalendarImport";
+import { listenForSharedItems, sharedCalendarText, webHost } from "./sharedFiles";
 
 const calendar = [
   "BEGIN:VCALENDAR",
