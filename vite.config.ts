@@ -1,4 +1,6 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import type { CodeSplittingNameFunction } from "rolldown";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, contentSecurityPolicyHeader } from "./scripts/contentSecurityPolicy.mjs";
@@ -37,6 +39,37 @@ function preloadStartChunks(): Plugin {
         );
       },
     },
+  };
+}
+
+/**
+ * Puts the code that the first screen imports into one chunk, and the code the first module shares
+ * with it into another, instead of the many small chunks that the lazy pages' sharing would make:
+ * one file compresses better than its pieces, and the browser asks for fewer. What only the lazy
+ * pages use is split as before.
+ */
+function startChunks(): CodeSplittingNameFunction {
+  const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+  let groups: Map<string, string> | undefined;
+  return (moduleId, context) => {
+    if (!groups) {
+      const closure = (entry: string) => {
+        const found = new Set<string>();
+        const visit = (id: string) => {
+          if (found.has(id)) return;
+          found.add(id);
+          for (const imported of context.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+        };
+        visit(entry);
+        return found;
+      };
+      const bootEntry = source("boot.ts");
+      const boot = closure(bootEntry);
+      groups = new Map();
+      for (const id of closure(source("main.tsx"))) groups.set(id, boot.has(id) ? "boot" : "start");
+      groups.delete(bootEntry);
+    }
+    return groups.get(moduleId) ?? null;
   };
 }
 
@@ -88,7 +121,12 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "harfbuzzjs"] },
   worker: { format: "es" },
   // No source maps for users; `vite build --sourcemap hidden` writes them for reading a stack trace.
-  build: { target: "es2022", sourcemap: false, outDir: mode === e2eMode ? "dist-e2e" : "dist" },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    outDir: mode === e2eMode ? "dist-e2e" : "dist",
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startChunks() }] } } },
+  },
   preview: {
     port: 4173,
     strictPort: true,
