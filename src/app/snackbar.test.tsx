@@ -4,7 +4,9 @@ import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import { loadSnackbarView, SnackbarMessageArea, showSnackbar } from "./snackbar";
 
 // The message area draws its messages once their code is there; here it is from the start.
-beforeAll(() => loadSnackbarView());
+beforeAll(async () => {
+  await loadSnackbarView();
+});
 
 const context = { mounted: true };
 
