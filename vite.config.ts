@@ -125,7 +125,7 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: false,
     outDir: mode === e2eMode ? "dist-e2e" : "dist",
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startChunks() }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startChunks(), debugName: "start" }] } } },
   },
   preview: {
     port: 4173,

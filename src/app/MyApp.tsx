@@ -12,7 +12,7 @@ import { getDefaultFormatLocale } from "../utils/formatLocale";
 import type { AppLocale } from "../utils/locale";
 import { appInfo } from "./appInfo";
 import { appBarColor, isWideScreen, noYearText, themeMode, wideScreenMinWidth } from "./globals";
-import { lazyPart } from "./lazyPart";
+import { lazyPart, useLazyPart } from "./lazyPart";
 import { LocalizationsContext, useLocalizations } from "./localizationContext";
 import { NavigatorView } from "./NavigatorView";
 import { AppNavigator, navigatorKey } from "./navigator";
@@ -127,6 +127,7 @@ export function MyApp({ deviceLocales, controlTexts }: RootProps) {
   }, [localizations]);
 
   const [storeWaiting, setStoreWaiting] = useState(false);
+  const OtherTabNotice = useLazyPart(otherTabNotice);
   useEffect(() => platform().onStoreWaiting(setStoreWaiting), []);
   useEffect(() => {
     if (storeWaiting) removeSplash();
@@ -161,7 +162,7 @@ export function MyApp({ deviceLocales, controlTexts }: RootProps) {
         <CssBaseline />
         {storeWaiting && (
           <Suspense fallback={null}>
-            <otherTabNotice.Component localizations={localizations} />
+            <OtherTabNotice localizations={localizations} />
           </Suspense>
         )}
         <UserColorsContext.Provider value={userColors}>

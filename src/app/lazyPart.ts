@@ -1,15 +1,15 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import { Log } from "../platform/log";
-import { processValue } from "../utils/processValue";
+import { type ProcessValue, processValue } from "../utils/processValue";
 import { useProcessValue } from "./useProcessValue";
 import { whenIdle } from "./whenIdle";
 
 /** A part of a screen whose code loads on first use, or ahead in idle time. */
 export interface LazyPart<P> {
-  /** Renders the part, suspending until its code is there (give it a Suspense boundary). */
-  readonly Component: LazyExoticComponent<ComponentType<P>>;
-  /** The part once its code is there, none before: for screens that draw without it meanwhile. */
-  useLoaded(): ComponentType<P> | undefined;
+  /** The part once its code is there. */
+  readonly loaded: ProcessValue<{ component: ComponentType<P> } | undefined>;
+  /** The part that suspends until its code is there. */
+  readonly suspending: LazyExoticComponent<ComponentType<P>>;
   /** Loads the code once; a failed load may be tried again. */
   load(): Promise<ComponentType<P>>;
   /** Starts loading the code now; a failure is logged. */
@@ -41,10 +41,23 @@ export function lazyPart<P>(name: string, importPart: () => Promise<ComponentTyp
     load().catch((error: unknown) => Log.error(`Could not load the ${name}: `, error));
   };
   return {
-    Component: lazy(async () => ({ default: await load() })),
-    useLoaded: () => useProcessValue(loaded)?.component,
+    loaded,
+    suspending: lazy(async () => ({ default: await load() })),
     load,
     prefetch,
     prefetchWhenIdle: () => void whenIdle(prefetch, idleTimeoutMs),
   };
+}
+
+/** The part, once its code is there; none before, for screens that draw without it meanwhile. */
+export function useLoadedPart<P>(part: LazyPart<P>): ComponentType<P> | undefined {
+  return useProcessValue(part.loaded)?.component;
+}
+
+/**
+ * The part to draw: at once when its code is there, else one that suspends until it is (give it a
+ * Suspense boundary).
+ */
+export function useLazyPart<P>(part: LazyPart<P>): ComponentType<P> {
+  return useLoadedPart(part) ?? part.suspending;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from "react";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
-import { lazyPart } from "./lazyPart";
+import { lazyPart, useLoadedPart } from "./lazyPart";
 import { useLocalizations } from "./localizationContext";
 
 export interface SnackbarAction {
@@ -151,7 +151,7 @@ export const loadSnackbarView = snackbarView.load;
 export function SnackbarMessageArea() {
   const l10n = useLocalizations();
   const [state, dispatch] = useReducer(reduceQueue, { queue: [], open: false });
-  const View = snackbarView.useLoaded();
+  const View = useLoadedPart(snackbarView);
   // Gives the focus back once the action that took it is answered.
   const focusReturn = useRef<(() => void) | null>(null);
 

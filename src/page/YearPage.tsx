@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { appInfo } from "../app/appInfo";
-import { lazyPart } from "../app/lazyPart";
+import { lazyPart, useLazyPart } from "../app/lazyPart";
 import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps } from "../app/mainLoop";
 import { navigatorKey, takeRouteResult } from "../app/navigator";
 import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
@@ -79,6 +79,7 @@ export function YearPage() {
     datePickerType: storedPickerType,
   } = useProcessValue(preferences);
   const [loaded, setLoaded] = useState(false);
+  const UpcomingList = useLazyPart(upcomingList);
   const [failure, setFailure] = useState<unknown>();
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState("");
@@ -330,7 +331,7 @@ export function YearPage() {
         ) : showList ? (
           loaded && birthdays ? (
             <Suspense fallback={<Box sx={{ flex: 1 }} />}>
-              <upcomingList.Component
+              <UpcomingList
                 birthdays={birthdays}
                 onChanged={BirthdayList.applyChange}
                 searchText={searchText}
@@ -363,7 +364,7 @@ export function YearPage() {
           >
             {loaded && birthdays && sidebarDue && (
               <Suspense fallback={null}>
-                <upcomingList.Component birthdays={birthdays} onChanged={BirthdayList.applyChange} />
+                <UpcomingList birthdays={birthdays} onChanged={BirthdayList.applyChange} />
               </Suspense>
             )}
           </Paper>

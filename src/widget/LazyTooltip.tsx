@@ -1,6 +1,6 @@
 import type { TooltipProps } from "@mui/material/Tooltip";
 import { cloneElement, type ReactElement, type Ref, useEffect, useLayoutEffect, useRef } from "react";
-import { lazyPart } from "../app/lazyPart";
+import { lazyPart, useLoadedPart } from "../app/lazyPart";
 
 /** The toolkit's tooltip comes with its positioning engine, too heavy for the first screen. */
 const tooltip = lazyPart<TooltipProps>(
@@ -14,7 +14,7 @@ const tooltip = lazyPart<TooltipProps>(
  * when the tooltip arrives, so one that had the focus gets it back.
  */
 export function LazyTooltip({ children, ...props }: TooltipProps & { children: ReactElement }) {
-  const Tooltip = tooltip.useLoaded();
+  const Tooltip = useLoadedPart(tooltip);
   const node = useRef<HTMLElement | null>(null);
   const shownWith = useRef(Tooltip);
   const refocus = useRef(false);

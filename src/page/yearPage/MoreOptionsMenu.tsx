@@ -1,7 +1,7 @@
 import MoreVert from "@mui/icons-material/MoreVert";
 import IconButton from "@mui/material/IconButton";
 import { type ReactNode, Suspense, useEffect, useId, useState } from "react";
-import { lazyPart } from "../../app/lazyPart";
+import { lazyPart, useLazyPart } from "../../app/lazyPart";
 import { useLocalizations } from "../../app/localizationContext";
 import type { TextKey } from "../../utils/l10n/keys";
 import { LazyTooltip } from "../../widget/LazyTooltip";
@@ -26,6 +26,7 @@ export function MoreOptionsMenu({ choices }: { choices: readonly Choice[] }) {
   // Once opened, the menu stays mounted, so that closing it hands the focus back to its button.
   const [opened, setOpened] = useState(false);
   const menuId = useId();
+  const List = useLazyPart(list);
   useEffect(() => list.prefetchWhenIdle(), []);
   if (choices.length === 0) return null;
   const label = l10n.localize("more_options");
@@ -49,7 +50,7 @@ export function MoreOptionsMenu({ choices }: { choices: readonly Choice[] }) {
       </LazyTooltip>
       {opened && (
         <Suspense fallback={null}>
-          <list.Component id={menuId} choices={choices} anchor={anchor} onClose={() => setAnchor(null)} />
+          <List id={menuId} choices={choices} anchor={anchor} onClose={() => setAnchor(null)} />
         </Suspense>
       )}
     </>

@@ -9,7 +9,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { Suspense, useEffect } from "react";
-import { lazyPart } from "../../app/lazyPart";
+import { lazyPart, useLazyPart } from "../../app/lazyPart";
 import { useLocalizations } from "../../app/localizationContext";
 import { localized } from "../../utils/intExtensions";
 import { LazyTooltip } from "../../widget/LazyTooltip";
@@ -43,6 +43,7 @@ export function YearAppBar(props: YearAppBarProps) {
   const switchLabel = l10n.localize(
     listMode ? "year_page_switch_to_grid_view" : "year_page_switch_to_list_view",
   );
+  const SearchField = useLazyPart(searchField);
   useEffect(() => {
     if (hasList) searchField.prefetchWhenIdle();
   }, [hasList]);
@@ -73,7 +74,7 @@ export function YearAppBar(props: YearAppBarProps) {
             <Box sx={{ display: "flex", alignItems: "center", width: "100%", gap: 1 }}>
               <SearchIcon aria-hidden />
               <Suspense fallback={<Box sx={{ flex: 1 }} />}>
-                <searchField.Component
+                <SearchField
                   value={searchText}
                   label={l10n.localize("search")}
                   placeholder={`${l10n.localize("search")}...`}
