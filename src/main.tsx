@@ -52,6 +52,8 @@ async function main(): Promise<void> {
   // The schema check runs now, while the screens are still being built, so that the first screen's
   // query waits for nothing else. A failed open fails that query with the same error.
   store.open().catch(() => undefined);
+  // The first screen's list is read beside the rest of the start-up.
+  store.readAhead();
 
   // Offline shell and reminders while no page runs. Its install downloads every file of the app,
   // so it waits for the first screen rather than compete with it; a reminder due earlier

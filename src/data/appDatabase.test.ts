@@ -218,6 +218,46 @@ describe("reading with and without soft-deleted rows", () => {
   });
 });
 
+describe("the read ahead of the first screen", () => {
+  const selects = (sql: readonly string[]) => sql.filter((text) => text.startsWith("SELECT")).length;
+
+  it("serves the next read once, and every later one reads again", async () => {
+    const { opener, sql } = recordingOpener();
+    const database = new AppDatabase(opener);
+    await database.upsertMany([anna()]);
+    database.readAhead();
+    expectSameRecords(await database.getAllCheckSoftDeleted(), [anna()]);
+    expect(selects(sql)).toBe(1);
+    await database.getAllCheckSoftDeleted();
+    expect(selects(sql)).toBe(2);
+  });
+
+  it.each([
+    [
+      "a change",
+      (database: AppDatabase) => database.upsertMany([anna({ id: 2, name: "Ben" })]),
+      ["Anna", "Ben"],
+    ],
+    ["emptying the store", (database: AppDatabase) => database.deleteAll(), []],
+  ])("is dropped after %s, so the read sees it", async (_case, write, expected) => {
+    const database = new AppDatabase(memorySqlOpener());
+    await database.upsertMany([anna()]);
+    database.readAhead();
+    // The read is done before the write comes, as at start-up.
+    await new Promise((done) => setTimeout(done, 0));
+    await write(database);
+    const names = (await database.getAllCheckSoftDeleted()).map((birthday) => birthday.name);
+    expect(names).toEqual(expected);
+  });
+
+  it("is not taken by a read of the deleted rows too", async () => {
+    const database = new AppDatabase(memorySqlOpener());
+    await database.upsertMany([anna({ deleted: true })]);
+    database.readAhead();
+    expect(await database.getAllCheckSoftDeleted({ loadDeleted: true })).toHaveLength(1);
+  });
+});
+
 describe("the memory connection's batch", () => {
   it("rolls back every statement when one fails, and leaves no transaction open", async () => {
     const { connection } = await memorySqlOpener()("birthdays.db");

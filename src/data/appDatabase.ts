@@ -43,6 +43,8 @@ const selectDeleted = `${selectAll} WHERE "deleted" IS 1`;
 export class AppDatabase {
   readonly birthdays = BirthdaysTable;
   private opened: Promise<SqlConnection> | undefined;
+  /** A read of the list started ahead (see `readAhead`); a write makes it stale. */
+  private aheadRead: Promise<Birthday[]> | undefined;
 
   constructor(
     private readonly opener: SqlOpener,
@@ -54,8 +56,20 @@ export class AppDatabase {
     await this.connection();
   }
 
+  /**
+   * Starts reading the list now, beside the rest of the start-up, so that the worker has the rows
+   * ready when the first screen asks for them: the next `getAllCheckSoftDeleted` takes this read,
+   * unless a write came first. A failed read fails that call as its own would.
+   */
+  readAhead(): void {
+    const read = this.readList(false);
+    read.catch(() => undefined);
+    this.aheadRead = read;
+  }
+
   /** Inserts the records, or replaces every column of the row with the same id, in one transaction. */
   async upsertMany(birthdays: readonly Birthday[]): Promise<void> {
+    this.aheadRead = undefined;
     const statements = birthdays.map((birthday) => ({
       sql: upsertStatement,
       params: BirthdaysTable.toColumns(birthday),
@@ -69,7 +83,14 @@ export class AppDatabase {
    * Every record, or, unless the user chose to see deleted birthdays or loadDeleted is set, every
    * record not soft-deleted (a NULL flag counts as not deleted). In table order.
    */
-  async getAllCheckSoftDeleted({ loadDeleted = false }: { loadDeleted?: boolean } = {}): Promise<Birthday[]> {
+  getAllCheckSoftDeleted({ loadDeleted = false }: { loadDeleted?: boolean } = {}): Promise<Birthday[]> {
+    const ahead = this.aheadRead;
+    this.aheadRead = undefined;
+    if (ahead && !loadDeleted) return ahead;
+    return this.readList(loadDeleted);
+  }
+
+  private async readList(loadDeleted: boolean): Promise<Birthday[]> {
     if (loadDeleted || (await PreferenceManager.showDeleted())) return this.select(selectAll);
     const birthdays = await this.select(selectNotDeleted);
     Log.line(`loaded birthdays: ${mapsJson(birthdays)}`);
@@ -89,6 +110,7 @@ export class AppDatabase {
 
   /** Removes every row; the file and its schema stay. */
   async deleteAll(): Promise<void> {
+    this.aheadRead = undefined;
     await (await this.connection()).run(`DELETE FROM ${table}`);
   }
 
