@@ -49,6 +49,11 @@ function preloadStartChunks(): Plugin {
  * pages use is split as before.
  */
 function startChunks(): CodeSplittingNameFunction {
+  // The group follows every import, used or not. The toolkit's styles index re-exports its theme
+  // enhancers (high contrast, density), which import the class names of many components (and so
+  // their inputs); nothing here uses them, so the build drops them, and the group must not take
+  // what they import.
+  const notFollowed = /[\\/]@mui[\\/]material[\\/]styles[\\/]enhance\w+\.mjs$/;
   const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
   let groups: Map<string, string> | undefined;
   return (moduleId, context) => {
@@ -56,7 +61,7 @@ function startChunks(): CodeSplittingNameFunction {
       const closure = (entry: string) => {
         const found = new Set<string>();
         const visit = (id: string) => {
-          if (found.has(id)) return;
+          if (found.has(id) || notFollowed.test(id)) return;
           found.add(id);
           for (const imported of context.getModuleInfo(id)?.importedIds ?? []) visit(imported);
         };

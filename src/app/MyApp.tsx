@@ -1,6 +1,9 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
+// The toolkit's own provider would also bring its CSS-variables provider, which the app's themes
+// (made without CSS variables) never use; for them it hands over to this one.
+import { ThemeProvider } from "@mui/system";
 import { createContext, Suspense, useContext, useEffect, useMemo, useState } from "react";
 import { PreferenceManager } from "../data/preferenceManager";
 import { loadPreferences } from "../data/preferenceSnapshot";

@@ -1,6 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import { Log } from "../platform/log";
 import { type ProcessValue, processValue } from "../utils/processValue";
+import { firstScreenShown } from "./splash";
 import { useProcessValue } from "./useProcessValue";
 import { whenIdle } from "./whenIdle";
 
@@ -14,7 +15,10 @@ export interface LazyPart<P> {
   load(): Promise<ComponentType<P>>;
   /** Starts loading the code now; a failure is logged. */
   prefetch(): void;
-  /** Loads the code once the browser is idle, after the frames it has to draw. */
+  /**
+   * Loads the code once the first screen is shown and the browser is idle: before that, its
+   * download and compilation would compete with the first screen's.
+   */
   prefetchWhenIdle(): void;
 }
 
@@ -45,7 +49,7 @@ export function lazyPart<P>(name: string, importPart: () => Promise<ComponentTyp
     suspending: lazy(async () => ({ default: await load() })),
     load,
     prefetch,
-    prefetchWhenIdle: () => void whenIdle(prefetch, idleTimeoutMs),
+    prefetchWhenIdle: () => void firstScreenShown.then(() => whenIdle(prefetch, idleTimeoutMs)),
   };
 }
 
