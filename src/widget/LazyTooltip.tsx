@@ -8,6 +8,9 @@ const tooltip = lazyPart<TooltipProps>(
   async () => (await import("@mui/material/Tooltip")).default,
 );
 
+/** Loads the tooltips' code now rather than in idle time. */
+export const loadTooltip = tooltip.load;
+
 /**
  * The toolkit's tooltip, whose code is loaded in idle time after the first frame: until then the
  * control is drawn alone (its own label names it for screen readers). The control is built anew
