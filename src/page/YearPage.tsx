@@ -46,6 +46,8 @@ const sidebarMinWindowWidth = 800;
 const sidebarWidth = 320;
 /** The list beside the calendar waits at most this long for an idle moment. */
 const sidebarTimeoutMs = 1000;
+/** The check whether reminders are delivered waits at most this long for an idle moment. */
+const notificationCheckTimeoutMs = 3000;
 
 /** The store's own words for what went wrong, without the stack. */
 function storeErrorText(error: unknown): string {
@@ -128,7 +130,7 @@ export function YearPage() {
       import("./yearPage/notificationProblem")
         .then(({ problemWithNotificationDialog }) => problemWithNotificationDialog(context))
         .catch((error) => Log.error("Could not check the reminder delivery: ", error));
-    });
+    }, notificationCheckTimeoutMs);
   }, [context, load]);
 
   // Writers elsewhere ask for a fresh load; the page shows placeholders until it is done.
