@@ -18,7 +18,7 @@ import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps } from "../app/mainL
 import { navigatorKey, takeRouteResult } from "../app/navigator";
 import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
-import { removeSplash } from "../app/splash";
+import { firstScreenShown, removeSplash } from "../app/splash";
 import { sidebarDark, sidebarLight } from "../app/themes";
 import { showToast } from "../app/toast";
 import { useNotificationPermission } from "../app/useNotificationPermission";
@@ -125,12 +125,21 @@ export function YearPage() {
 
   useEffect(() => {
     load();
-    // The check and its dialog come with their own code, once the calendar is drawn.
-    return whenIdle(() => {
-      import("./yearPage/notificationProblem")
-        .then(({ problemWithNotificationDialog }) => problemWithNotificationDialog(context))
-        .catch((error) => Log.error("Could not check the reminder delivery: ", error));
-    }, notificationCheckTimeoutMs);
+    // The check and its dialog come with their own code, once the first list is shown.
+    let stopped = false;
+    let cancel: (() => void) | undefined;
+    void firstScreenShown.then(() => {
+      if (stopped) return;
+      cancel = whenIdle(() => {
+        import("./yearPage/notificationProblem")
+          .then(({ problemWithNotificationDialog }) => problemWithNotificationDialog(context))
+          .catch((error) => Log.error("Could not check the reminder delivery: ", error));
+      }, notificationCheckTimeoutMs);
+    });
+    return () => {
+      stopped = true;
+      cancel?.();
+    };
   }, [context, load]);
 
   // Writers elsewhere ask for a fresh load; the page shows placeholders until it is done.
