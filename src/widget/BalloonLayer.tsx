@@ -4,7 +4,7 @@ import {
   balloonImagesReady,
   type PixelGrid,
   type PlacedBalloon,
-  paintBalloons,
+  paintBalloonLayers,
   whenBalloonImagesReady,
 } from "./balloonPainter";
 
@@ -74,20 +74,18 @@ function schedulePaint(canvas: HTMLCanvasElement, job: PaintJob): void {
 function paintPending(): void {
   const jobs = [...pending].filter(([canvas]) => canvas.isConnected);
   pending.clear();
-  const prepared = jobs.map(([canvas, job]) => {
+  const layers = jobs.map(([canvas, { balloons, width, height, pixelRatio }]) => {
     // The symbols are written as text inside the tile would be.
     const style = getComputedStyle(canvas);
     const font = { family: style.fontFamily, letterSpacing: Number.parseFloat(style.letterSpacing) || 0 };
-    return { canvas, job, font, rtl: style.direction === "rtl", grid: pixelGrid(canvas, job.pixelRatio) };
-  });
-  for (const { canvas, job, font, rtl, grid } of prepared) {
-    const { balloons, width, height } = job;
     // Right to left, the grid's first column is its rightmost.
-    const placed = rtl
-      ? balloons.map((balloon) => ({ ...balloon, left: width - balloon.left - balloon.width }))
-      : balloons;
-    paintBalloons(canvas, placed, width, height, font, grid);
-  }
+    const placed =
+      style.direction === "rtl"
+        ? balloons.map((balloon) => ({ ...balloon, left: width - balloon.left - balloon.width }))
+        : balloons;
+    return { canvas, balloons: placed, width, height, font, grid: pixelGrid(canvas, pixelRatio) };
+  });
+  paintBalloonLayers(layers);
 }
 
 /**

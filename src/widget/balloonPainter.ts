@@ -105,33 +105,6 @@ const shapes = new Map<string, Mask>();
 const shadings = new Map<string, Pixels>();
 const maxScaledLayers = 48;
 
-function scaledPixels(url: string, size: number): Uint8ClampedArray | undefined {
-  const image = loaded.get(url);
-  const context = image && scratchCanvas(size, size);
-  if (!context) return undefined;
-  context.drawImage(image, 0, 0, size, size);
-  return context.getImageData(0, 0, size, size).data;
-}
-
-function shapeMask(url: string, size: number): Mask | undefined {
-  const key = `${size}|${url}`;
-  const known = shapes.get(key);
-  if (known) return known;
-  const pixels = scaledPixels(url, size);
-  return pixels && remember(shapes, key, alphaOf(pixels, size, size), maxScaledLayers);
-}
-
-function shadingImage(url: string, size: number): Pixels | undefined {
-  const key = `${size}|${url}`;
-  const known = shadings.get(key);
-  if (known) return known;
-  const pixels = scaledPixels(url, size);
-  return (
-    pixels &&
-    remember(shadings, key, { width: size, height: size, data: premultiply(pixels) }, maxScaledLayers)
-  );
-}
-
 /** A line of text as the canvas writes it, and where its mask sits from the pen's whole pixel and the baseline. */
 interface Glyphs {
   mask: Mask;
@@ -197,70 +170,125 @@ function measure(font: string, letterSpacing: string, text: string): TextMeasure
   );
 }
 
+/** Something drawn on the read-back sheet: its box, how to draw it there, and what to do with its pixels. */
+interface SheetItem {
+  width: number;
+  height: number;
+  draw(context: Scratch, x: number, y: number): void;
+  /** The item's pixels, straight RGBA, a row of `width` after the other. */
+  take(pixels: Uint8ClampedArray): void;
+}
+
+const sheetWidth = 512;
+
 /**
- * Writes every text not written before on one sheet, side by side, and reads it back once: each
- * read back makes the canvas finish all its work first, so one read is cheap and many are not.
+ * Draws every item on one canvas, side by side, and reads it back once: a read back makes the
+ * canvas finish all its work first, so one read is cheap and many are not.
  */
-function writeGlyphs(requests: readonly GlyphRequest[]): void {
-  const missing = new Map<string, GlyphRequest>();
-  for (const request of requests) {
-    if (!glyphCache.has(request.key)) missing.set(request.key, request);
-  }
-  if (missing.size === 0) return;
-  const sheetWidth = 512;
-  const cells = [...missing.values()]
-    .sort((a, b) => (a.font < b.font ? -1 : a.font > b.font ? 1 : 0))
-    .map((request) => {
-      const ink = measure(request.font, request.letterSpacing, request.text);
-      const left = ink.inkLeft + inkPadding;
-      const top = ink.inkAscent + inkPadding;
-      const width = Math.min(
-        sheetWidth,
-        left + Math.ceil(ink.inkRight + request.quarter / quarters) + inkPadding,
-      );
-      const height = top + ink.inkDescent + inkPadding;
-      return { request, left, top, width, height, x: 0, y: 0 };
-    });
+function readBack(items: readonly SheetItem[]): void {
+  if (items.length === 0) return;
+  const places: Array<{ x: number; y: number }> = [];
   let x = 0;
   let y = 0;
   let rowHeight = 0;
-  for (const cell of cells) {
-    if (x + cell.width > sheetWidth) {
+  for (const item of items) {
+    if (x > 0 && x + item.width > sheetWidth) {
       x = 0;
       y += rowHeight;
       rowHeight = 0;
     }
-    cell.x = x;
-    cell.y = y;
-    x += cell.width;
-    rowHeight = Math.max(rowHeight, cell.height);
+    places.push({ x, y });
+    x += item.width;
+    rowHeight = Math.max(rowHeight, item.height);
   }
-  const sheetHeight = y + rowHeight;
-  const context = scratchCanvas(sheetWidth, Math.max(1, sheetHeight));
+  const width = Math.max(sheetWidth, ...items.map((item) => item.width));
+  const height = Math.max(1, y + rowHeight);
+  const context = scratchCanvas(width, height);
   if (!context) return;
-  context.textAlign = "left";
-  context.textBaseline = "alphabetic";
-  for (const { request, left, top, x, y } of cells) {
-    if (context.font !== request.font) context.font = request.font;
-    context.letterSpacing = request.letterSpacing;
-    context.fillStyle = request.color;
-    context.save();
-    context.beginPath();
-    context.rect(x, y, sheetWidth, sheetHeight);
-    context.clip();
-    context.fillText(request.text, x + left + request.quarter / quarters, y + top);
-    context.restore();
-  }
-  const sheet = context.getImageData(0, 0, sheetWidth, Math.max(1, sheetHeight)).data;
-  for (const { request, left, top, width, height, x, y } of cells) {
-    const alpha = new Uint8Array(width * height);
-    for (let row = 0; row < height; row++) {
-      for (let column = 0; column < width; column++) {
-        alpha[row * width + column] = sheet[((y + row) * sheetWidth + x + column) * 4 + 3];
-      }
+  items.forEach((item, index) => {
+    item.draw(context, places[index].x, places[index].y);
+  });
+  const sheet = context.getImageData(0, 0, width, height).data;
+  items.forEach((item, index) => {
+    const { x, y } = places[index];
+    const pixels = new Uint8ClampedArray(item.width * item.height * 4);
+    for (let row = 0; row < item.height; row++) {
+      const from = ((y + row) * width + x) * 4;
+      pixels.set(sheet.subarray(from, from + item.width * 4), row * item.width * 4);
     }
-    remember(glyphCache, request.key, { mask: { width, height, alpha }, left, top }, maxGlyphs);
+    item.take(pixels);
+  });
+}
+
+function scaledLayerItem(url: string, size: number, take: (pixels: Uint8ClampedArray) => void): SheetItem[] {
+  const image = loaded.get(url);
+  if (!image) return [];
+  return [
+    { width: size, height: size, draw: (context, x, y) => context.drawImage(image, x, y, size, size), take },
+  ];
+}
+
+function glyphItem(request: GlyphRequest): SheetItem {
+  const ink = measure(request.font, request.letterSpacing, request.text);
+  const left = ink.inkLeft + inkPadding;
+  const top = ink.inkAscent + inkPadding;
+  const width = left + Math.ceil(ink.inkRight + request.quarter / quarters) + inkPadding;
+  const height = top + ink.inkDescent + inkPadding;
+  return {
+    width,
+    height,
+    draw(context, x, y) {
+      context.font = request.font;
+      context.letterSpacing = request.letterSpacing;
+      context.fillStyle = request.color;
+      context.textAlign = "left";
+      context.textBaseline = "alphabetic";
+      context.fillText(request.text, x + left + request.quarter / quarters, y + top);
+    },
+    take(pixels) {
+      remember(glyphCache, request.key, { mask: alphaOf(pixels, width, height), left, top }, maxGlyphs);
+    },
+  };
+}
+
+/** The scaled layer images and the symbols the layers need and nobody read back yet, read back together. */
+function prepareImages(layers: readonly PreparedLayer[]): void {
+  const items = new Map<string, SheetItem[]>();
+  for (const { balloons, squares, symbols } of layers) {
+    balloons.forEach(({ birthday }, index) => {
+      const { size } = squares[index];
+      if (size <= 0) return;
+      const images = balloonImages[birthday.getBirthdayType()];
+      const shapeKey = `${size}|${images.color}`;
+      if (!shapes.has(shapeKey) && !items.has(shapeKey)) {
+        items.set(
+          shapeKey,
+          scaledLayerItem(images.color, size, (pixels) =>
+            remember(shapes, shapeKey, alphaOf(pixels, size, size), maxScaledLayers),
+          ),
+        );
+      }
+      const shadingKey = `${size}|${images.shading}`;
+      if (!shadings.has(shadingKey) && !items.has(shadingKey)) {
+        items.set(
+          shadingKey,
+          scaledLayerItem(images.shading, size, (pixels) =>
+            remember(
+              shadings,
+              shadingKey,
+              { width: size, height: size, data: premultiply(pixels) },
+              maxScaledLayers,
+            ),
+          ),
+        );
+      }
+      const symbol = symbols[index];
+      if (symbol && !glyphCache.has(symbol.request.key) && !items.has(symbol.request.key)) {
+        items.set(symbol.request.key, [glyphItem(symbol.request)]);
+      }
+    });
   }
+  readBack([...items.values()].flat());
 }
 
 /** The layer's pixels while they are composed, in one buffer that grows as layers do. */
@@ -283,20 +311,43 @@ interface SymbolDraw {
   clip: Clip | undefined;
 }
 
+/** One month's balloons to paint on its canvas, placed for the canvas's pixel grid. */
+export interface BalloonLayerPaint {
+  canvas: HTMLCanvasElement;
+  balloons: readonly PlacedBalloon[];
+  /** The layer's size in CSS pixels. */
+  width: number;
+  height: number;
+  font: SymbolFont;
+  grid: PixelGrid;
+}
+
+interface PreparedLayer {
+  context: CanvasRenderingContext2D;
+  balloons: readonly PlacedBalloon[];
+  deviceWidth: number;
+  deviceHeight: number;
+  squares: Array<{ x: number; y: number; size: number }>;
+  symbols: Array<SymbolDraw | undefined>;
+}
+
 /**
  * Paints balloons as a balloon view draws them: the colour layer tinted with the record's colour,
  * the symbol centred in the upper three quarters, the shading on top. The images keep their
- * aspect, centred in each box, on whole device pixels. Sizes and places the canvas for the grid.
- * The balloons are composed in memory and put on the canvas in one go.
+ * aspect, centred in each box, on whole device pixels. Sizes and places each canvas for its grid.
+ * The balloons are composed in memory and put on their canvas in one go; what the layers need of
+ * images scaled and text written is made for all of them together.
  */
-export function paintBalloons(
-  canvas: HTMLCanvasElement,
-  balloons: readonly PlacedBalloon[],
-  width: number,
-  height: number,
-  font: SymbolFont,
-  grid: PixelGrid,
-): void {
+export function paintBalloonLayers(layers: readonly BalloonLayerPaint[]): void {
+  const prepared = layers.flatMap((layer) => {
+    const ready = prepareLayer(layer);
+    return ready ? [ready] : [];
+  });
+  prepareImages(prepared);
+  for (const layer of prepared) composeLayer(layer);
+}
+
+function prepareLayer({ canvas, balloons, width, height, font, grid }: BalloonLayerPaint) {
   const { ratio } = grid;
   const deviceWidth = Math.ceil(width * ratio + grid.x);
   const deviceHeight = Math.ceil(height * ratio + grid.y);
@@ -311,7 +362,7 @@ export function paintBalloons(
     height: `${deviceHeight / ratio}px`,
   });
   const context = canvas.getContext("2d", cpuBacked);
-  if (!context || deviceWidth <= 0 || deviceHeight <= 0) return;
+  if (!context || deviceWidth <= 0 || deviceHeight <= 0) return undefined;
   const squares = balloons.map(({ left, top, width, height }) => {
     const side = Math.min(width, height);
     const x = Math.round((left + (width - side) / 2) * ratio + grid.x);
@@ -319,14 +370,23 @@ export function paintBalloons(
     return { x, y, size: Math.round((left + (width + side) / 2) * ratio + grid.x) - x };
   });
   const symbols = balloons.map((balloon) => symbolDraw(balloon, font, grid));
-  writeGlyphs(symbols.flatMap((symbol) => (symbol ? [symbol.request] : [])));
+  return { context, balloons, deviceWidth, deviceHeight, squares, symbols };
+}
 
+function composeLayer({
+  context,
+  balloons,
+  deviceWidth,
+  deviceHeight,
+  squares,
+  symbols,
+}: PreparedLayer): void {
   const pixels = layerPixels(deviceWidth, deviceHeight);
   balloons.forEach(({ birthday }, index) => {
     const { x, y, size } = squares[index];
     if (size <= 0) return;
     const images = balloonImages[birthday.getBirthdayType()];
-    const shape = shapeMask(images.color, size);
+    const shape = shapes.get(`${size}|${images.color}`);
     if (shape) drawMask(pixels, shape, x, y, tintOverWhite(birthday.getColor()));
     const symbol = symbols[index];
     const glyphs = symbol && glyphCache.get(symbol.request.key);
@@ -340,7 +400,7 @@ export function paintBalloons(
         symbol.clip,
       );
     }
-    const shading = shadingImage(images.shading, size);
+    const shading = shadings.get(`${size}|${images.shading}`);
     if (shading) drawImage(pixels, shading, x, y);
   });
   unpremultiply(pixels.data);
