@@ -56,14 +56,14 @@ export function drawImage(target: Pixels, source: Pixels, x: number, y: number, 
     for (let column = left; column < right; column++, s += 4, t += 4) {
       const alpha = src[s + 3];
       if (alpha === 0) continue;
-      if (alpha === 255) {
+      const keep = 255 - alpha;
+      if (keep === 0 || out[t + 3] === 0) {
         out[t] = src[s];
         out[t + 1] = src[s + 1];
         out[t + 2] = src[s + 2];
-        out[t + 3] = 255;
+        out[t + 3] = alpha;
         continue;
       }
-      const keep = 255 - alpha;
       out[t] = src[s] + div255(out[t] * keep);
       out[t + 1] = src[s + 1] + div255(out[t + 1] * keep);
       out[t + 2] = src[s + 2] + div255(out[t + 2] * keep);
@@ -94,6 +94,13 @@ export function drawMask(target: Pixels, mask: Mask, x: number, y: number, rgb: 
         continue;
       }
       const keep = 255 - alpha;
+      if (out[t + 3] === 0) {
+        out[t] = div255(red * alpha);
+        out[t + 1] = div255(green * alpha);
+        out[t + 2] = div255(blue * alpha);
+        out[t + 3] = alpha;
+        continue;
+      }
       out[t] = div255(red * alpha) + div255(out[t] * keep);
       out[t + 1] = div255(green * alpha) + div255(out[t + 1] * keep);
       out[t + 2] = div255(blue * alpha) + div255(out[t + 2] * keep);
