@@ -10,6 +10,7 @@ import {
   premultiply,
   tintOverWhite,
   unpremultiply,
+  withFullRuns,
 } from "./balloonCompositor";
 
 /** One balloon to paint and its box, in CSS pixels from the layer's top left corner. */
@@ -264,7 +265,7 @@ function prepareImages(layers: readonly PreparedLayer[]): void {
         items.set(
           shapeKey,
           scaledLayerItem(images.color, size, (pixels) =>
-            remember(shapes, shapeKey, alphaOf(pixels, size, size), maxScaledLayers),
+            remember(shapes, shapeKey, withFullRuns(alphaOf(pixels, size, size)), maxScaledLayers),
           ),
         );
       }
