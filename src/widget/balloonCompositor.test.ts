@@ -8,7 +8,6 @@ import {
   premultiply,
   tintOverWhite,
   unpremultiply,
-  withFullRuns,
 } from "./balloonCompositor";
 
 function blank(width: number, height: number): Pixels {
@@ -72,18 +71,6 @@ describe("source-over compositing", () => {
       [1, 1],
       [2, 1],
     ]);
-  });
-  it("fills runs of full coverage exactly as it blends pixel by pixel, also where a clip cuts a run", () => {
-    // Rows of partial, full and empty coverage, over a target that already holds a colour.
-    const coverage = [0, 255, 255, 255, 128, 255, 255, 0, 255, 255, 255, 255, 255, 255, 255, 64];
-    const shape: Mask = { width: 8, height: 2, alpha: new Uint8Array(coverage) };
-    for (const clip of [undefined, { left: 2, top: 0, right: 6, bottom: 3 }]) {
-      const [plain, filled] = [blank(9, 3), blank(9, 3)];
-      for (const layer of [plain, filled]) layer.data.fill(90);
-      drawMask(plain, shape, 1, 1, 0x336699, clip);
-      drawMask(filled, withFullRuns(shape), 1, 1, 0x336699, clip);
-      expect(Array.from(filled.data)).toEqual(Array.from(plain.data));
-    }
   });
 });
 

@@ -20,8 +20,6 @@ export interface Mask {
   width: number;
   height: number;
   alpha: Uint8Array;
-  /** For each fully covered pixel, how many fully covered pixels follow it in its row, itself included. */
-  fullRuns?: Uint16Array;
 }
 
 /** The part of the target a draw may touch, in whole pixels: left and top included, right and bottom not. */
@@ -74,37 +72,14 @@ export function drawImage(target: Pixels, source: Pixels, x: number, y: number, 
   }
 }
 
-/** The mask with the runs of full coverage counted, so that they are filled rather than blended. */
-export function withFullRuns(mask: Mask): Mask {
-  const { width, height, alpha } = mask;
-  const fullRuns = new Uint16Array(width * height);
-  for (let row = 0; row < height; row++) {
-    let run = 0;
-    for (let column = width - 1; column >= 0; column--) {
-      const at = row * width + column;
-      run = alpha[at] === 255 ? run + 1 : 0;
-      fullRuns[at] = run;
-    }
-  }
-  return { ...mask, fullRuns };
-}
-
-/** The colour as one premultiplied opaque pixel of 32 bits, in the platform's byte order. */
-function opaquePixel(red: number, green: number, blue: number): number {
-  return new Uint32Array(new Uint8ClampedArray([red, green, blue, 255]).buffer)[0];
-}
-
 /** Draws one opaque colour (0xRRGGBB) through a mask, its top left corner at the whole pixel (x, y). */
 export function drawMask(target: Pixels, mask: Mask, x: number, y: number, rgb: number, clip?: Clip): void {
   const { left, top, right, bottom } = overlap(target, mask.width, mask.height, x, y, clip);
   const out = target.data;
   const coverage = mask.alpha;
-  const runs = mask.fullRuns;
   const red = (rgb >>> 16) & 0xff;
   const green = (rgb >>> 8) & 0xff;
   const blue = rgb & 0xff;
-  const pixels = runs && new Uint32Array(out.buffer, out.byteOffset, out.length >> 2);
-  const pixel = opaquePixel(red, green, blue);
   for (let row = top; row < bottom; row++) {
     let m = (row - y) * mask.width + (left - x);
     let t = (row * target.width + left) * 4;
@@ -112,15 +87,6 @@ export function drawMask(target: Pixels, mask: Mask, x: number, y: number, rgb: 
       const alpha = coverage[m];
       if (alpha === 0) continue;
       if (alpha === 255) {
-        if (runs && pixels) {
-          // Full coverage replaces what is underneath, along the whole run at once.
-          const length = Math.min(runs[m], right - column);
-          pixels.fill(pixel, t >> 2, (t >> 2) + length);
-          column += length - 1;
-          m += length - 1;
-          t += (length - 1) * 4;
-          continue;
-        }
         out[t] = red;
         out[t + 1] = green;
         out[t + 2] = blue;

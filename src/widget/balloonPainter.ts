@@ -10,7 +10,6 @@ import {
   premultiply,
   tintOverWhite,
   unpremultiply,
-  withFullRuns,
 } from "./balloonCompositor";
 
 /** One balloon to paint and its box, in CSS pixels from the layer's top left corner. */
@@ -265,7 +264,7 @@ function prepareImages(layers: readonly PreparedLayer[]): void {
         items.set(
           shapeKey,
           scaledLayerItem(images.color, size, (pixels) =>
-            remember(shapes, shapeKey, withFullRuns(alphaOf(pixels, size, size)), maxScaledLayers),
+            remember(shapes, shapeKey, alphaOf(pixels, size, size), maxScaledLayers),
           ),
         );
       }
@@ -310,6 +309,14 @@ interface SymbolDraw {
   baseline: number;
   rgb: number;
   clip: Clip | undefined;
+}
+
+/** The symbol font at one size: its metrics in CSS pixels and how it is set in device pixels. */
+interface SymbolFontSize {
+  ascent: number;
+  descent: number;
+  deviceFont: string;
+  letterSpacing: string;
 }
 
 /** One month's balloons to paint on its canvas, placed for the canvas's pixel grid. */
@@ -370,7 +377,21 @@ function prepareLayer({ canvas, balloons, width, height, font, grid }: BalloonLa
     const y = Math.round((top + (height - side) / 2) * ratio + grid.y);
     return { x, y, size: Math.round((left + (width + side) / 2) * ratio + grid.x) - x };
   });
-  const symbols = balloons.map((balloon) => symbolDraw(balloon, font, grid));
+  // The balloons of a month mostly share one size, and so their font.
+  const fonts = new Map<number, SymbolFontSize>();
+  const fontOf = (fontSize: number) => {
+    let known = fonts.get(fontSize);
+    if (!known) {
+      known = {
+        ...metricsOf(`${fontSize}px ${font.family}`),
+        deviceFont: `${fontSize * ratio}px ${font.family}`,
+        letterSpacing: `${font.letterSpacing * ratio}px`,
+      };
+      fonts.set(fontSize, known);
+    }
+    return known;
+  };
+  const symbols = balloons.map((balloon) => symbolDraw(balloon, grid, fontOf));
   return { context, balloons, deviceWidth, deviceHeight, squares, symbols };
 }
 
@@ -437,18 +458,21 @@ function metricsOf(font: string): { ascent: number; descent: number } {
  * and cut at the end when too long: where the text layout would put it, baseline on the nearest
  * device pixel.
  */
-function symbolDraw(balloon: PlacedBalloon, font: SymbolFont, grid: PixelGrid): SymbolDraw | undefined {
+function symbolDraw(
+  balloon: PlacedBalloon,
+  grid: PixelGrid,
+  fontOf: (fontSize: number) => SymbolFontSize,
+): SymbolDraw | undefined {
   const text = balloon.birthday.shortName;
   if (text === "") return undefined;
   const { ratio } = grid;
-  const fontSize = balloonFontSize(balloon.width, balloon.height);
   const lineHeight = balloon.height * 0.75;
-  const { ascent, descent } = metricsOf(`${fontSize}px ${font.family}`);
+  const { ascent, descent, deviceFont, letterSpacing } = fontOf(
+    balloonFontSize(balloon.width, balloon.height),
+  );
   const baseline = Math.round(
     (balloon.top + Math.floor((lineHeight - ascent - descent) / 2) + ascent) * ratio + grid.y,
   );
-  const deviceFont = `${fontSize * ratio}px ${font.family}`;
-  const letterSpacing = `${font.letterSpacing * ratio}px`;
   const color = symbolColor(balloon.birthday.getColor());
   const left = balloon.left * ratio + grid.x;
   const width = balloon.width * ratio;
