@@ -49,16 +49,21 @@ function totalTimes(profile) {
   return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
-/** Main-thread time per trace event name (ms), counting complete events of the renderer's main thread. */
+/**
+ * Main-thread time per trace event name (ms), counting complete events of the renderer's main
+ * thread: wall time, and the thread's own CPU time where the trace has it (what is left is
+ * waiting, for other threads and processes or for a turn on a loaded machine).
+ */
 function eventTimes(events) {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const totals = new Map();
   for (const event of events) {
     if (!main || event.pid !== main.pid || event.tid !== main.tid || event.ph !== "X") continue;
     if (!event.dur) continue;
-    totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur / 1000);
+    const [wall, cpu] = totals.get(event.name) ?? [0, 0];
+    totals.set(event.name, [wall + event.dur / 1000, cpu + (event.tdur ?? event.dur) / 1000]);
   }
-  return [...totals].sort((a, b) => b[1] - a[1]);
+  return [...totals].sort((a, b) => b[1][0] - a[1][0]);
 }
 
 /** The renderer main thread's tasks longer than a frame, as [start ms, duration ms]. */
@@ -138,9 +143,10 @@ try {
     } else {
       console.log(`${kind}: first render ${ms.toFixed(1)} ms`);
     }
-    console.log("  main thread by trace event (ms, nested events overlap):");
-    for (const [name, time] of events.slice(0, 18))
-      console.log(`    ${time.toFixed(1).padStart(7)}  ${name}`);
+    console.log("  main thread by trace event (wall / CPU ms, nested events overlap):");
+    for (const [name, [wall, cpu]] of events.slice(0, 24)) {
+      console.log(`    ${wall.toFixed(1).padStart(7)} ${cpu.toFixed(1).padStart(7)}  ${name}`);
+    }
     console.log("  time by function with what it calls (ms):");
     for (const [name, time] of total.slice(0, 30)) console.log(`    ${time.toFixed(1).padStart(7)}  ${name}`);
     console.log("  self time by function (ms):");
