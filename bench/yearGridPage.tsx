@@ -84,11 +84,29 @@ async function renderGrid(kind: GridKind): Promise<number> {
       </ThemeProvider>,
     ),
   );
-  // Until the first frame that shows the twelve months of the year in view has been drawn.
+  // Until the first frame that shows the twelve months of the year in view has been drawn, with
+  // their balloons: they are checked as that frame begins (the check's own time not counted).
   while (tilesInView() < 12) await nextFrame();
   await nextFrame();
+  const checkStart = performance.now();
+  const unpainted = unpaintedLayersInView();
+  const checkTime = performance.now() - checkStart;
   await new Promise((resolve) => setTimeout(resolve));
-  return performance.now() - start;
+  const elapsed = performance.now() - start - checkTime;
+  if (unpainted > 0) throw new Error(`${unpainted} balloon layers in view were blank in the first frame`);
+  return elapsed;
+}
+
+/** Balloon layers of the page in view that have nothing painted on them. */
+function unpaintedLayersInView(): number {
+  const layers = document.querySelectorAll<HTMLCanvasElement>(
+    "[data-page]:not([inert]) canvas[data-balloons]",
+  );
+  return Array.from(layers).filter((canvas) => {
+    if (canvas.width === 0 || canvas.height === 0) return true;
+    const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+    return !pixels?.some((value, index) => index % 4 === 3 && value > 0);
+  }).length;
 }
 
 /** Frame intervals while the grid animates three pages forward, one page at a time. */

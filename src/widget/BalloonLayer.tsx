@@ -4,7 +4,7 @@ import {
   balloonImagesReady,
   type PixelGrid,
   type PlacedBalloon,
-  paintBalloons,
+  paintBalloonLayers,
   whenBalloonImagesReady,
 } from "./balloonPainter";
 
@@ -18,7 +18,7 @@ export interface BalloonLayerProps {
 /**
  * All balloons of a month on one canvas over its day cells. A month can hold hundreds of
  * balloons; as elements each would cost several boxes, a mask and its styles, while here they
- * are a few image copies each and the page keeps the element count of an empty month.
+ * are a few pixels composed in memory and the page keeps the element count of an empty month.
  */
 export const BalloonLayer = memo(function BalloonLayer({ balloons, width, height }: BalloonLayerProps) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -28,24 +28,14 @@ export const BalloonLayer = memo(function BalloonLayer({ balloons, width, height
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    // The symbols are written as text inside the tile would be.
-    const paint = () => {
-      const style = getComputedStyle(canvas);
-      const font = { family: style.fontFamily, letterSpacing: Number.parseFloat(style.letterSpacing) || 0 };
-      // Right to left, the grid's first column is its rightmost.
-      const placed =
-        style.direction === "rtl"
-          ? balloons.map((balloon) => ({ ...balloon, left: width - balloon.left - balloon.width }))
-          : balloons;
-      paintBalloons(canvas, placed, width, height, font, pixelGrid(canvas, pixelRatio));
-    };
+    const job = { balloons, width, height, pixelRatio };
     if (balloonImagesReady()) {
-      paint();
+      schedulePaint(canvas, job);
       return;
     }
     let live = true;
     whenBalloonImagesReady().then(
-      () => live && paint(),
+      () => live && schedulePaint(canvas, job),
       (error) => Log.error("Could not load the balloon images: ", error),
     );
     return () => {
@@ -61,6 +51,42 @@ export const BalloonLayer = memo(function BalloonLayer({ balloons, width, height
     />
   );
 });
+
+interface PaintJob {
+  balloons: readonly PlacedBalloon[];
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+/**
+ * The layers of one commit are painted together, right after it and before the frame: first
+ * everything is read from the layout, then every canvas is painted and placed. Painted one by
+ * one, each layer's placing would make the next one's reading lay out the page again.
+ */
+const pending = new Map<HTMLCanvasElement, PaintJob>();
+
+function schedulePaint(canvas: HTMLCanvasElement, job: PaintJob): void {
+  if (pending.size === 0) queueMicrotask(paintPending);
+  pending.set(canvas, job);
+}
+
+function paintPending(): void {
+  const jobs = [...pending].filter(([canvas]) => canvas.isConnected);
+  pending.clear();
+  const layers = jobs.map(([canvas, { balloons, width, height, pixelRatio }]) => {
+    // The symbols are written as text inside the tile would be.
+    const style = getComputedStyle(canvas);
+    const font = { family: style.fontFamily, letterSpacing: Number.parseFloat(style.letterSpacing) || 0 };
+    // Right to left, the grid's first column is its rightmost.
+    const placed =
+      style.direction === "rtl"
+        ? balloons.map((balloon) => ({ ...balloon, left: width - balloon.left - balloon.width }))
+        : balloons;
+    return { canvas, balloons: placed, width, height, font, grid: pixelGrid(canvas, pixelRatio) };
+  });
+  paintBalloonLayers(layers);
+}
 
 /**
  * Where the layer's origin falls within a device pixel of the page it is drawn with. A paged

@@ -559,7 +559,11 @@ function useBuiltCount(total: number, pace: BuildPace): number {
     const buildOne = () => {
       const start = performance.now();
       flushSync(() => setBuilt(count + 1));
-      itemBuildMs = 0.7 * itemBuildMs + 0.3 * (performance.now() - start);
+      // What the item's commit leaves for right after it (a month paints its balloons then)
+      // is part of its cost.
+      queueMicrotask(() => {
+        itemBuildMs = 0.7 * itemBuildMs + 0.3 * (performance.now() - start);
+      });
     };
     if (pace === "frame" && typeof requestAnimationFrame === "function") {
       const frame = requestAnimationFrame(buildOne);
