@@ -49,7 +49,9 @@ interface AfterScheduling {
 
 /**
  * Schedules through the app's scheduler, `offset` milliseconds from now, and looks at the state in
- * the same step: a round trip to the page can take seconds on a loaded machine.
+ * the same step: a round trip to the page can take seconds on a loaded machine. The tests use ids
+ * past the app's 63 reminder slots: every load of the year page withdraws the slots it leaves
+ * empty, and would take a test's request in a slot away at a moment of its own choosing.
  */
 async function schedule(page: Page, id: number, offset: number): Promise<AfterScheduling> {
   return page.evaluate(
@@ -160,15 +162,15 @@ test("a reminder scheduled a few seconds ahead is shown when its time comes, onc
 }) => {
   await context.grantPermissions(["notifications"]);
   await openApp(page);
-  const { pending, ahead } = await schedule(page, 41, 3000);
+  const { pending, ahead } = await schedule(page, 81, 3000);
 
   expect(await settledShowings(page)).toEqual([]);
-  expect(pending).toEqual([41]);
+  expect(pending).toEqual([81]);
   expect(ahead).toBeGreaterThan(0);
   expect(ahead).toBeLessThanOrEqual(3000);
 
-  expect(await expectShown(page, ["41"])).toEqual([
-    { title: "Ada's birthday is in 41 days", body: "on Monday, Mar 2", tag: "41" },
+  expect(await expectShown(page, ["81"])).toEqual([
+    { title: "Ada's birthday is in 81 days", body: "on Monday, Mar 2", tag: "81" },
   ]);
   expect(await pendingIds(page)).toEqual([]);
   expect(await nextNotificationInMillis(page)).toBeUndefined();
@@ -180,8 +182,8 @@ test("an overdue reminder waits for permission, is reported, and the catch-up sh
 }) => {
   await openApp(page);
   // Without permission nothing is claimed: the reminder stays pending and overdue.
-  const { pending, ahead } = await schedule(page, 43, -2 * 3600_000);
-  expect(pending).toEqual([43]);
+  const { pending, ahead } = await schedule(page, 83, -2 * 3600_000);
+  expect(pending).toEqual([83]);
   expect(ahead).toBeLessThan(-3600_000);
 
   // Allowed while no page of the app runs: the next start catches up.
@@ -189,15 +191,15 @@ test("an overdue reminder waits for permission, is reported, and the catch-up sh
   await context.grantPermissions(["notifications"]);
   const next = await context.newPage();
   await openApp(next);
-  await expectShown(next, ["43"]);
+  await expectShown(next, ["83"]);
   expect(await nextNotificationInMillis(next)).toBeUndefined();
   await closeShown(next);
 
   // A later pass shows a new overdue reminder but not the one already shown.
   await next.reload();
   await waitForHooks(next);
-  await schedule(next, 44, -1000);
-  await expectShown(next, ["44"]);
+  await schedule(next, 84, -1000);
+  await expectShown(next, ["84"]);
 });
 
 test("allowing notifications while the app runs shows the overdue reminders at once", async ({
@@ -205,9 +207,9 @@ test("allowing notifications while the app runs shows the overdue reminders at o
   context,
 }) => {
   await openApp(page);
-  await schedule(page, 42, -1000);
+  await schedule(page, 82, -1000);
   await context.grantPermissions(["notifications"]);
-  await expectShown(page, ["42"]);
+  await expectShown(page, ["82"]);
   expect(await pendingIds(page)).toEqual([]);
 });
 
@@ -218,7 +220,6 @@ test("a claim left behind by a page closed before it showed the reminder runs ou
   await context.grantPermissions(["notifications"]);
   await openApp(page);
   const claimed = { title: "Ada's birthday is today", body: "on Monday, Mar 2", silent: true };
-  // Ids past the 63 slots of a run: the year page's load, which withdraws unused slots, leaves them.
   await putStored(page, { ...claimed, id: 70, at: Date.now() - 120_000, claimedAt: Date.now() - 5_000 });
   await putStored(page, { ...claimed, id: 71, at: Date.now() - 120_000, claimedAt: Date.now() - 61_000 });
   await page.reload();
@@ -234,13 +235,13 @@ test("rescheduling a shown id makes it pending again, and cancelling removes eve
 }) => {
   await context.grantPermissions(["notifications"]);
   await openApp(page);
-  await schedule(page, 45, -1000);
-  await expectShown(page, ["45"]);
+  await schedule(page, 85, -1000);
+  await expectShown(page, ["85"]);
   expect(await pendingIds(page)).toEqual([]);
 
-  await schedule(page, 45, 3600_000);
-  await schedule(page, 46, 7200_000);
-  expect(await pendingIds(page)).toEqual([45, 46]);
+  await schedule(page, 85, 3600_000);
+  await schedule(page, 86, 7200_000);
+  expect(await pendingIds(page)).toEqual([85, 86]);
   await page.evaluate(() => window.__festolinTest?.notificationScheduler.cancelAll());
   expect(await pendingIds(page)).toEqual([]);
   expect(await nextNotificationInMillis(page)).toBeUndefined();
@@ -296,7 +297,7 @@ test("the service worker shows a due reminder on a periodic sync while no app pa
   // A plain file of the app's origin: no scheduler runs there, only the worker can show it.
   await page.goto("/icon.svg");
   await putStored(page, {
-    id: 47,
+    id: 87,
     title: "Wedding day is today",
     body: "on Friday, Jun 5",
     at: Date.now() - 60_000,
@@ -311,7 +312,7 @@ test("the service worker shows a due reminder on a periodic sync while no app pa
     registrationId: await registrationId,
     tag: "festolin-reminders",
   });
-  const wedding = { title: "Wedding day is today", body: "on Friday, Jun 5", tag: "47" };
+  const wedding = { title: "Wedding day is today", body: "on Friday, Jun 5", tag: "87" };
   await expect.poll(() => settledShowings(worker), showTimeout).toEqual([wedding]);
   expect(await shown(page)).toEqual([wedding]);
 });
