@@ -13,6 +13,28 @@ export const themeAnimationMs = 200;
 
 const colorTransition = `background-color ${themeAnimationMs}ms ease, color ${themeAnimationMs}ms ease`;
 
+/** The smallest target a finger hits reliably, in CSS pixels. */
+export const fingerTarget = 48;
+
+/**
+ * Widens what a finger can hit to `fingerTarget` around the drawn control, which keeps its look:
+ * a pseudo-element belongs to its element, so a tap on it is a tap on the control.
+ */
+const fingerHitArea = {
+  "&::after": {
+    content: '""',
+    position: "absolute",
+    top: "50%",
+    left: "50%",
+    width: `max(100%, ${fingerTarget}px)`,
+    height: `max(100%, ${fingerTarget}px)`,
+    transform: "translate(-50%, -50%)",
+  },
+} as const;
+
+/** Padding that makes a 24-pixel icon's button a finger's target. */
+const iconTargetPadding = (fingerTarget - 24) / 2;
+
 /**
  * The toolkit's own texts (of its pickers and buttons) follow the device language, not the app's:
  * the exact locale, else the first one of the same language, else English. The table of every
@@ -62,6 +84,16 @@ export function buildTheme(
         MuiPaper: {
           styleOverrides: { root: { transition: colorTransition } },
         },
+        // Text buttons are drawn 31 to 42 pixels high; icon buttons, check boxes and radios are
+        // icons in a padded circle, which Material itself pads to a finger's target.
+        MuiButton: { styleOverrides: { root: fingerHitArea } },
+        MuiToggleButton: { styleOverrides: { root: fingerHitArea } },
+        MuiIconButton: {
+          styleOverrides: { sizeMedium: { padding: iconTargetPadding }, sizeSmall: fingerHitArea },
+        },
+        MuiCheckbox: { styleOverrides: { root: { padding: iconTargetPadding } } },
+        MuiRadio: { styleOverrides: { root: { padding: iconTargetPadding } } },
+        MuiSlider: { styleOverrides: { root: fingerHitArea } },
         MuiSnackbarContent:
           brightness === "dark"
             ? {

@@ -180,8 +180,8 @@ export function ExportToPdfPage({ year }: { year: number }) {
         onChange={(_, index: number) => setTab(index)}
         variant="scrollable"
         scrollButtons="auto"
-        textColor="inherit"
-        indicatorColor="secondary"
+        // On the page's own surface: white 14-pixel labels on the app bar's blue read at 3.1:1 only.
+        sx={{ bgcolor: "background.paper", color: "text.secondary" }}
       >
         {pdfStyles.map((style) => (
           <Tab key={style.labelKey} label={l10n.localize(style.labelKey)} />
@@ -207,7 +207,6 @@ export function ExportToPdfPage({ year }: { year: number }) {
           <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
             <TextField
               select
-              size="small"
               label={l10n.localize("pdf_page_format")}
               value={formatName}
               onChange={(event) => setFormatName(event.target.value)}

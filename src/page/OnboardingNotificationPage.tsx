@@ -270,7 +270,7 @@ export function OnboardingNotificationPage() {
                 index={copy.customDays}
                 onSelect={(row) => update((current) => ({ ...current, customDays: row }))}
                 labelOf={(row) => localized(row)}
-                width={40}
+                width={48}
                 // Three whole rows: a lower wheel would cut the numbers above and below in half.
                 height={60}
                 itemHeight={20}

@@ -144,7 +144,8 @@ export function BalloonEditDialog({
           onPointerDown={() => setSymbol("")}
           slotProps={{
             htmlInput: {
-              style: { textAlign: "center" },
+              // Three pixels taller than the standard field: with its label a finger's target.
+              style: { textAlign: "center", paddingTop: 6, paddingBottom: 6 },
               autoComplete: "off",
               onFocus: (event: React.FocusEvent<HTMLInputElement>) => event.currentTarget.select(),
             },

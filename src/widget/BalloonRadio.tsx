@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { SxProps, Theme } from "@mui/material/styles";
 import Tooltip, { type TooltipProps } from "@mui/material/Tooltip";
 import { type KeyboardEvent, type Ref, useRef } from "react";
+import { fingerTarget } from "../app/themes";
 import type { Birthday, BirthdayType } from "../data/birthday";
 import type { TextKey } from "../utils/l10n/keys";
 import { BalloonView } from "./BalloonView";
@@ -21,7 +22,10 @@ export interface BalloonRadioProps {
   label: string;
   checked: boolean;
   onChoose: () => void;
-  /** Width and height of the balloon; the unchosen ones are half transparent. */
+  /**
+   * Width and height of the drawn balloon; the unchosen ones are half transparent. The button
+   * around it is at least a finger's target.
+   */
   sx: SxProps<Theme>;
   tooltipPlacement?: TooltipProps["placement"];
   tabIndex?: number;
@@ -51,22 +55,21 @@ export function BalloonRadio({
         aria-label={label}
         tabIndex={tabIndex}
         onClick={onChoose}
-        sx={[
-          (theme) => ({
-            opacity: checked ? 1 : 0.5,
-            borderRadius: 1,
-            boxShadow: checked ? `inset 0 0 0 2px ${theme.palette.primary.main}` : "none",
-            bgcolor: checked ? "action.selected" : "transparent",
-            "&.Mui-focusVisible": {
-              opacity: 1,
-              outline: `2px solid ${theme.palette.primary.main}`,
-              outlineOffset: 2,
-            },
-          }),
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
+        sx={(theme) => ({
+          opacity: checked ? 1 : 0.5,
+          borderRadius: 1,
+          minWidth: fingerTarget,
+          minHeight: fingerTarget,
+          boxShadow: checked ? `inset 0 0 0 2px ${theme.palette.primary.main}` : "none",
+          bgcolor: checked ? "action.selected" : "transparent",
+          "&.Mui-focusVisible": {
+            opacity: 1,
+            outline: `2px solid ${theme.palette.primary.main}`,
+            outlineOffset: 2,
+          },
+        })}
       >
-        <Box sx={{ width: "100%", height: "100%", p: "2px", boxSizing: "border-box" }}>
+        <Box sx={[{ p: "2px", boxSizing: "border-box" }, ...(Array.isArray(sx) ? sx : [sx])]}>
           <BalloonView birthday={balloon} />
         </Box>
       </ButtonBase>

@@ -53,7 +53,8 @@ interface Size {
 }
 
 const nameLineHeight = 1.2;
-const labelColor = "#9e9e9e";
+/** The weekday letters: grey, and dark enough on white and on the month dialog's yellow for 4.5:1. */
+const labelColor = { light: "#6b6b6b", dark: "#9e9e9e" } as const;
 
 /**
  * One month: its name, the weekday header and six weeks of day cells. Fills its box; every size
@@ -84,6 +85,7 @@ export const MonthView = memo(function MonthView({
           labels={labels}
           byDay={byDay}
           textColor={theme.palette.text.primary}
+          labelColor={labelColor[theme.palette.mode]}
           focusColor={theme.palette.primary.main}
           hoverColor={theme.palette.action.hover}
           interactive={interactive}
@@ -102,6 +104,7 @@ interface TileProps {
   labels: readonly string[];
   byDay: ReadonlyMap<number, Birthday[]>;
   textColor: string;
+  labelColor: string;
   focusColor: string;
   hoverColor: string;
   interactive: boolean;
@@ -116,6 +119,7 @@ function Tile({
   labels,
   byDay,
   textColor,
+  labelColor,
   focusColor,
   hoverColor,
   interactive,
@@ -244,26 +248,35 @@ function Tile({
       </div>
     );
   }
+  // The button lies over the drawing rather than around it: what it holds is a picture of the
+  // month (weekday letters, day numbers) that its spoken label sums up, not its visible label.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a tile is a block layout, which a <button> may not hold
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={ariaLabel}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          onTap?.();
-        }
-      }}
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
-      onFocus={(event) => setFocused(focusVisible(event.currentTarget))}
-      onBlur={() => setFocused(false)}
-      style={{ ...outerStyle, cursor: "pointer", outline: "none", WebkitTapHighlightColor: "transparent" }}
-    >
+    <div style={{ ...outerStyle, position: "relative" }}>
       {content}
+      {/* biome-ignore lint/a11y/useSemanticElements: a <button> would bring its own box and focus styling */}
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={ariaLabel}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" || event.key === " ") {
+            event.preventDefault();
+            onTap?.();
+          }
+        }}
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
+        onFocus={(event) => setFocused(focusVisible(event.currentTarget))}
+        onBlur={() => setFocused(false)}
+        style={{
+          position: "absolute",
+          inset: 0,
+          cursor: "pointer",
+          outline: "none",
+          WebkitTapHighlightColor: "transparent",
+        }}
+      />
     </div>
   );
 }

@@ -243,7 +243,13 @@ function DialogFrame<T>({
           )}
           {dismissible && (
             // Screen-reader users cannot tap the dimmed background; this stands in for it.
-            <Box component="button" type="button" onClick={() => close()} sx={dismissButtonStyle}>
+            <Box
+              component="button"
+              type="button"
+              data-dismiss
+              onClick={() => close()}
+              sx={dismissButtonStyle}
+            >
               {l10n.localize("dismiss")}
             </Box>
           )}

@@ -13,6 +13,7 @@ import { useIsCurrentRoute } from "../app/NavigatorView";
 import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
 import { RouteContext, useScreenContext } from "../app/screenContext";
+import { fingerTarget } from "../app/themes";
 import { showToast } from "../app/toast";
 import { postFeedback, RateDialogPreferences } from "../common/ratePrompt";
 import { Log } from "../platform/log";
@@ -20,11 +21,12 @@ import { localize, type ScreenContext } from "../utils/appLocalizations";
 import type { TextKey } from "../utils/l10n/keys";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
 
-const red = "#DA4453";
-// Dark enough for white text to read (contrast above 4.5:1).
+// Both dark enough for white text to read (contrast above 4.5:1).
+const red = "#D43A4A";
 const green = "#2E7D32";
 const orange = "#FF9800";
-const grey = "#9E9E9E";
+// An unchosen star still stands out from white at 3:1.
+const grey = "#858585";
 const stars = [1, 2, 3, 4, 5] as const;
 
 /** Shows the rate dialog over the current screen; resolves once it is closed. */
@@ -120,7 +122,9 @@ export function RateDialog() {
             {l10n.localize("rate_dialog_title")}
           </Typography>
           <Box sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto", px: 2, py: 1 }}>
-            <Box sx={{ width: 178, mx: "auto", display: "flex", justifyContent: "space-between" }}>
+            <Box
+              sx={{ width: 5 * fingerTarget, mx: "auto", display: "flex", justifyContent: "space-between" }}
+            >
               {stars.map((star) => (
                 <IconButton
                   key={star}
@@ -137,7 +141,11 @@ export function RateDialog() {
             <Typography sx={{ textAlign: "center", my: 1 }}>{l10n.localize(messageKey(rating))}</Typography>
             {writing && (
               <>
-                <Typography component="label" htmlFor={fieldId} sx={{ color: grey, fontSize: 14 }}>
+                <Typography
+                  component="label"
+                  htmlFor={fieldId}
+                  sx={{ color: "text.secondary", fontSize: 14 }}
+                >
                   {`${l10n.localize("rate_dialog_edittext_hint")}:`}
                 </Typography>
                 <InputBase

@@ -8,6 +8,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { useScreenContext } from "../../app/screenContext";
+import { fingerTarget } from "../../app/themes";
 import { type Birthday, type BirthdayType, birthdayTypes } from "../../data/birthday";
 import { DatePickerType } from "../../data/datePickerType";
 import { PreferenceManager } from "../../data/preferenceManager";
@@ -122,7 +123,16 @@ export function AddBirthdayItemView({
           </ButtonBase>
         </Tooltip>
       </Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, height: 100, mt: 1.5 }}>
+      {/* The kinds' column stacks three finger-sized targets beside the date. */}
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          height: showOtherIcons ? 3 * fingerTarget : 100,
+          mt: 1.5,
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0, height: "100%", display: "flex", alignItems: "center" }}>
           {useWheel ? (
             <WheelDatePicker birthday={birthday} dark={dark} />

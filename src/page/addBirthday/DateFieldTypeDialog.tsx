@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
-import { useMemo, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import type { AppScreenContext } from "../../app/screenContext";
 import { Birthday } from "../../data/birthday";
@@ -52,6 +52,8 @@ function StyleChoice({
   const [selected, setSelected] = useState(initial);
   const [samples] = useState(() => styles.map(() => Birthday.generate()));
   const form = useMemo(() => createFormController(), []);
+  // One name makes the radios one stop of the tab order, moved between with the arrow keys.
+  const groupName = useId();
   const [first, second = ""] = splitOnce(l10n.localize("select_date_picker_message"));
 
   function select(style: DatePickerType) {
@@ -77,6 +79,7 @@ function StyleChoice({
             sx={{ display: "flex", alignItems: "center", gap: 1, cursor: "pointer" }}
           >
             <Radio
+              name={groupName}
               checked={selected === style}
               onChange={() => select(style)}
               slotProps={{
@@ -87,7 +90,8 @@ function StyleChoice({
                 },
               }}
             />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            {/* A picture of each style: its controls take neither focus nor taps (a tap picks it). */}
+            <Box inert sx={{ flex: 1, minWidth: 0 }}>
               <AddBirthdayItemView
                 birthday={samples[index]}
                 datePickerType={style}

@@ -59,7 +59,7 @@ export function TimeWheel({ time, onChange, use12Hour, labelPrefix }: TimeWheelP
     <Wheel
       highlight
       {...common}
-      width={44}
+      width={48}
       label={`${labelPrefix}: ${text.hour}`}
       count={12}
       // Rows 0…11 show 1…12.
@@ -72,7 +72,7 @@ export function TimeWheel({ time, onChange, use12Hour, labelPrefix }: TimeWheelP
     <Wheel
       highlight
       {...common}
-      width={44}
+      width={48}
       label={`${labelPrefix}: ${text.hour}`}
       count={24}
       index={hour}
@@ -104,7 +104,7 @@ export function TimeWheel({ time, onChange, use12Hour, labelPrefix }: TimeWheelP
       <Wheel
         highlight
         {...common}
-        width={44}
+        width={48}
         label={`${labelPrefix}: ${text.minute}`}
         count={60}
         index={minute}
