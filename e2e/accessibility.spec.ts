@@ -170,9 +170,16 @@ const journeys: Journey[] = [
       await page.getByRole("button", { name: "Add Birthday" }).click();
       await expect(page.getByRole("dialog", { name: "Select date picker" })).toBeVisible();
       await check("date-style dialog");
+      // The typed style, with its calendar; the "add page, wheels" journey shows the other one.
+      await page.getByRole("radio", { name: "Typed date" }).check();
       await page.getByRole("button", { name: "Save" }).click();
       await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
       await check("add page");
+      await page.getByRole("button", { name: "Open date picker" }).first().click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await check("calendar dialog");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
       await page.locator('[data-route="add"] [data-balloon]').first().click();
       await expect(page.getByRole("dialog")).toBeVisible();
       await check("balloon dialog");
@@ -188,6 +195,14 @@ const journeys: Journey[] = [
         .click();
       await expect(page.getByRole("heading", { name: "Edit birthday" })).toBeVisible();
       await check("edit page");
+    },
+  },
+  {
+    name: "add page, wheels",
+    async run(page, check) {
+      await page.getByRole("button", { name: "Add Birthday" }).click();
+      await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+      await check("add page with wheels");
     },
   },
   {
@@ -273,9 +288,10 @@ const journeys: Journey[] = [
         await openSupportRoute(page, route);
         await expect(ready).toBeVisible();
         await check(route);
-        if (route === "credits" || route === "privacyPolicy") await closePage(page);
-        else if (route === "rateDialog") await page.getByRole("button", { name: "Cancel" }).click();
-        else await page.keyboard.press("Escape");
+        await page
+          .getByRole("button", { name: /^(Close|Cancel)$/ })
+          .last()
+          .click();
         await expect(ready).toHaveCount(0);
       }
     },
@@ -332,6 +348,8 @@ for (const layout of layouts) {
                   (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
                 ),
             );
+            // The pointer rests where the last click was; a hovered control is no resting state.
+            await page.mouse.move(-1, -1);
             await page.screenshot({
               path: `${screensDir}${screen.replaceAll(" ", "-")}-${layout.name}-${scheme}.png`,
             });

@@ -88,6 +88,7 @@ export function buildTheme(
         // icons in a padded circle, which Material itself pads to a finger's target.
         MuiButton: { styleOverrides: { root: fingerHitArea } },
         MuiToggleButton: { styleOverrides: { root: fingerHitArea } },
+        MuiFab: { styleOverrides: { sizeSmall: fingerHitArea } },
         MuiIconButton: {
           styleOverrides: { sizeMedium: { padding: iconTargetPadding }, sizeSmall: fingerHitArea },
         },

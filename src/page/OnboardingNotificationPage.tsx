@@ -168,6 +168,8 @@ export function OnboardingNotificationPage() {
   const canClose = navigatorKey.current.canPop();
   const optionsColor = dark ? "#2c2c2c" : "#fff8d6";
   const timesColor = dark ? "#2c2c2c" : "#ffe0b2";
+  // White reads on the dark gradient only: on the light orange it falls below 2:1.
+  const onGradient = dark ? "#ffffff" : "rgba(0, 0, 0, 0.87)";
 
   return (
     <Box
@@ -190,14 +192,14 @@ export function OnboardingNotificationPage() {
       }}
     >
       {canClose && (
-        <PageCloseButton sx={{ position: "absolute", top: 8, insetInlineStart: 8, color: "#ffffff" }} />
+        <PageCloseButton sx={{ position: "absolute", top: 8, insetInlineStart: 8, color: onGradient }} />
       )}
       <Typography
         id={titleId}
         component="h1"
         sx={{
           flex: "none",
-          color: "#ffffff",
+          color: onGradient,
           fontSize: 20,
           textAlign: "center",
           maxWidth: 400,
@@ -213,7 +215,7 @@ export function OnboardingNotificationPage() {
       )}
       {!copy ? (
         <CircularProgress
-          sx={{ color: "#ffffff", mt: 4 }}
+          sx={{ color: onGradient, mt: 4 }}
           aria-label={l10n.localize("onboarding_notification_title")}
         />
       ) : (

@@ -10,6 +10,7 @@ import NativeSelect from "@mui/material/NativeSelect";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
+import { fingerTarget } from "../app/themes";
 import { useProcessValue } from "../app/useProcessValue";
 import { type DateParts, daysInMonth, monthNames } from "../common/dateFieldFormat";
 import { preferences } from "../data/preferenceSnapshot";
@@ -204,10 +205,11 @@ export function CalendarDateDialog({ open, start, onClose, onClosed, onPick }: C
       onKeyDown={(event) => event.stopPropagation()}
       aria-labelledby={titleId}
       disableRestoreFocus
-      slotProps={{ paper: { sx: { width: 328, m: 2 } }, transition: { onExited: onClosed } }}
+      // Seven finger-wide columns of days and the grid's padding.
+      slotProps={{ paper: { sx: { width: 7 * fingerTarget + 8, m: 2 } }, transition: { onExited: onClosed } }}
     >
       <Box sx={{ px: 3, pt: 2, pb: 1.5, bgcolor: "primary.main", color: "primary.contrastText" }}>
-        <Typography id={titleId} variant="overline" component="h2" sx={{ display: "block", opacity: 0.85 }}>
+        <Typography id={titleId} variant="overline" component="h2" sx={{ display: "block" }}>
           {localizations.localize("date")}
         </Typography>
         <Typography variant="h4" component="p" aria-live="polite">
@@ -226,7 +228,7 @@ export function CalendarDateDialog({ open, start, onClose, onClosed, onPick }: C
             onChange={(event) => chooseYear(Number(event.target.value))}
             inputProps={{ "aria-label": localizations.localize("year") }}
             disableUnderline
-            sx={{ fontWeight: 500, "& select": { py: 0.5 } }}
+            sx={{ fontWeight: 500, "& select": { boxSizing: "border-box", height: fingerTarget, py: 0 } }}
           >
             <option value={noYearValue}>{noYearText}</option>
             {years.map((value) => (
@@ -263,7 +265,7 @@ export function CalendarDateDialog({ open, start, onClose, onClosed, onPick }: C
         role="grid"
         aria-label={monthTitle}
         onKeyDown={onGridKey}
-        sx={{ px: 2, pb: 1 }}
+        sx={{ px: 0.5, pb: 1 }}
       >
         {!noYear && (
           <Box role="row" sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)" }}>
@@ -317,9 +319,15 @@ export function CalendarDateDialog({ open, start, onClose, onClosed, onPick }: C
                       if (!isFocused) setFocused(cell);
                     }}
                     sx={(theme) => ({
-                      width: 36,
-                      height: 36,
-                      my: "2px",
+                      width: 40,
+                      height: 40,
+                      my: "4px",
+                      // A finger's target, exactly as wide as the day's column.
+                      "&::after": {
+                        content: '""',
+                        position: "absolute",
+                        inset: -(fingerTarget - 40) / 2,
+                      },
                       borderRadius: "50%",
                       typography: "body2",
                       fontVariantNumeric: "tabular-nums",
