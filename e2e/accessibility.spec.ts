@@ -276,6 +276,31 @@ const journeys: Journey[] = [
     },
   },
   {
+    // Longer words: labels that still fit, and targets that still do.
+    name: "German",
+    presets: [{ key: "locale", entry: { kind: "string", value: "de" } }],
+    async run(page, check) {
+      await check("year page in German");
+      for (const [entry, heading] of [
+        ["Drucken", "Drucken"],
+        ["Benachrichtigungen", "Wann soll ich dich an anstehende Geburtstage erinnern?"],
+      ] as const) {
+        await page.getByRole("button", { name: "Weitere Optionen" }).click();
+        await page.getByRole("menuitem", { name: entry }).click();
+        await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+        // Once built, the PDF page's texts stand still.
+        if (entry === "Drucken")
+          await expect(page.getByRole("button", { name: "Als PDF speichern" })).toBeEnabled();
+        await check(`${entry} in German`);
+        await page.goBack();
+        await expect(page.getByRole("button", { name: "Geburtstag hinzufügen" })).toBeVisible();
+      }
+      await page.getByRole("button", { name: "Geburtstag hinzufügen" }).click();
+      await expect(page.getByRole("heading", { name: "Geburtstage hinzufügen" })).toBeVisible();
+      await check("add page in German");
+    },
+  },
+  {
     name: "support",
     async run(page, check) {
       for (const [route, ready] of [

@@ -41,6 +41,7 @@ async function reviewedNames(page: Page): Promise<string[]> {
 
 /** Swipes a review row away with the mouse, as a finger would. */
 async function swipeAway(page: Page, card: Locator) {
+  await card.scrollIntoViewIfNeeded();
   const box = await card.boundingBox();
   if (!box) throw new Error("the row is not on screen");
   // Start on the card's edge, off the text fields.

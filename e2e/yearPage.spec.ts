@@ -52,7 +52,8 @@ test.describe("the year page on a wide window", () => {
     await expect(sidebar(page).getByText("Cleo's", { exact: false }).first()).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/year-wide.png" });
     // March paints both balloons on its layer: Anna's, and Ben's on 1 March.
-    const layer = march.locator("canvas[data-balloons]");
+    // The tile's button lies over its drawing: the layer is the button's sibling.
+    const layer = march.locator("xpath=..").locator("canvas[data-balloons]");
     await expect(layer).toHaveAttribute("data-balloons", "2");
     await expect.poll(() => paintedPixels(layer)).toBeGreaterThan(200);
 

@@ -32,6 +32,12 @@ const fingerHitArea = {
   },
 } as const;
 
+/**
+ * The edge of fields and toggle buttons, at 3:1 or more against white, the sidebar's yellow and the
+ * dark theme's surfaces: the toolkit's own translucent greys read at 1.5 to 2:1.
+ */
+export const controlOutline = "#8a8a8a";
+
 /** Padding that makes a 24-pixel icon's button a finger's target. */
 const iconTargetPadding = (fingerTarget - 24) / 2;
 
@@ -86,8 +92,9 @@ export function buildTheme(
         },
         // Text buttons are drawn 31 to 42 pixels high; icon buttons, check boxes and radios are
         // icons in a padded circle, which Material itself pads to a finger's target.
-        MuiButton: { styleOverrides: { root: fingerHitArea } },
-        MuiToggleButton: { styleOverrides: { root: fingerHitArea } },
+        MuiButton: { styleOverrides: { root: fingerHitArea, outlined: { borderColor: "currentColor" } } },
+        MuiToggleButton: { styleOverrides: { root: { ...fingerHitArea, borderColor: controlOutline } } },
+        MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: controlOutline } } },
         MuiFab: { styleOverrides: { sizeSmall: fingerHitArea } },
         MuiIconButton: {
           styleOverrides: { sizeMedium: { padding: iconTargetPadding }, sizeSmall: fingerHitArea },

@@ -277,7 +277,8 @@ export function ExportToPdfPage({ year }: { year: number }) {
                 }}
               >
                 <CircularProgress aria-hidden />
-                <Typography>{l10n.localize("pdf_building")}</Typography>
+                {/* The veil is light in both themes: the theme's light text would vanish on it. */}
+                <Typography sx={{ color: "rgba(0, 0, 0, 0.87)" }}>{l10n.localize("pdf_building")}</Typography>
               </Box>
             )}
           </Box>
