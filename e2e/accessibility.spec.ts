@@ -276,6 +276,28 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: "settings",
+    presets: [{ key: "debugSettings", entry: { kind: "bool", value: true } }],
+    async run(page, check) {
+      await openMenuEntry(page, "Settings");
+      await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeVisible();
+      await check("settings page");
+      for (const [button, dialog] of [
+        [/^Day-night theme/, "Day-night theme"],
+        [/^Language/, "Language"],
+        ["Change toolbar color", undefined],
+      ] as const) {
+        await page.getByRole("button", { name: button }).first().click();
+        const shown = dialog ? page.getByRole("dialog", { name: dialog }) : page.getByRole("dialog");
+        await expect(shown).toBeVisible();
+        await check(`${dialog ?? "toolbar colour"} dialog`);
+        if (dialog) await page.keyboard.press("Escape");
+        else await page.getByRole("button", { name: "Cancel" }).click();
+        await expect(shown).toHaveCount(0);
+      }
+    },
+  },
+  {
     // Longer words: labels that still fit, and targets that still do.
     name: "German",
     presets: [{ key: "locale", entry: { kind: "string", value: "de" } }],

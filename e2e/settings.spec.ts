@@ -107,6 +107,8 @@ test.describe("on a phone", () => {
     await openYearPage(page);
     const firstLabel = page
       .getByRole("button", { name: /^January / })
+      // The tile's button lies over its drawing, whose first letters are the weekdays.
+      .locator("xpath=..")
       .locator("span")
       .first();
     await expect(firstLabel).toHaveText("Mo");

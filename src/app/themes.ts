@@ -101,6 +101,17 @@ export function buildTheme(
         },
         MuiCheckbox: { styleOverrides: { root: { padding: iconTargetPadding } } },
         MuiRadio: { styleOverrides: { root: { padding: iconTargetPadding } } },
+        // A switch on its own: 48 pixels tall around the same track and thumb, its input (which
+        // the switch's box clips to its width) as tall as the box.
+        MuiSwitch: {
+          styleOverrides: {
+            root: { height: fingerTarget, paddingTop: 17, paddingBottom: 17 },
+            switchBase: { top: 5 },
+            input: { top: -5, height: fingerTarget },
+          },
+        },
+        // A labelled switch is as tall as its label: the whole row takes the tap.
+        MuiFormControlLabel: { styleOverrides: { root: { minHeight: fingerTarget } } },
         MuiSlider: { styleOverrides: { root: fingerHitArea } },
         MuiSnackbarContent:
           brightness === "dark"

@@ -1,8 +1,9 @@
+import RadioButtonChecked from "@mui/icons-material/RadioButtonChecked";
+import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Radio from "@mui/material/Radio";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { MultiPlatformDialog } from "./MultiPlatformDialog";
 
@@ -34,8 +35,9 @@ export const EnumSelectionDialog = {
               onClick={() => close(member)}
               sx={{ height: rowHeight }}
             >
-              <ListItemIcon>
-                <Radio checked={member === selected} tabIndex={-1} disableRipple aria-hidden />
+              {/* The row is the radio: a second control inside it would be a stop of its own. */}
+              <ListItemIcon sx={{ color: member === selected ? "primary.main" : "action.active" }}>
+                {member === selected ? <RadioButtonChecked /> : <RadioButtonUnchecked />}
               </ListItemIcon>
               <ListItemText primary={label(member)} />
             </ListItemButton>
