@@ -22,11 +22,12 @@ const minTarget = 48;
 /**
  * Controls that may be smaller than a finger, with the reason:
  * - links inside running text, whose line sets their height (WCAG's inline exception);
- * - the hidden dismiss buttons of dialogs, which only a screen reader reaches.
+ * - the dismiss button of dialogs, drawn only when the keyboard reaches it: a finger dismisses by
+ *   tapping the dimmed background, and the button stands in for that for screen readers.
  */
 const targetExceptions: { selector: string; reason: string }[] = [
   { selector: "p a, li a, span a, .MuiTypography-root a", reason: "a link inside running text" },
-  { selector: "[data-dismiss]", reason: "a dismiss button that only a screen reader reaches" },
+  { selector: "[data-dismiss]", reason: "a dismiss button for the keyboard and screen readers" },
 ];
 
 /** What can take a click or a tap, as the page shows it now. */
