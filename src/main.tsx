@@ -1,3 +1,4 @@
+import "@fontsource-variable/roboto";
 import { lazy } from "react";
 import { createRoot } from "react-dom/client";
 import { loadDeviceLocale } from "./app/deviceLocale";

@@ -63,6 +63,9 @@ export function buildTheme(
   const appBar = argbToHex(userAppBarColor ?? (brightness === "dark" ? darkAppBarColor : lightAppBarColor));
   return createTheme(
     {
+      // Roboto comes with the app (its own package, one variable font per script, fetched only for
+      // the characters a page shows); the system's sans-serif fonts stand in until it arrives.
+      typography: { fontFamily: '"Roboto Variable", "Roboto", "Helvetica", "Arial", sans-serif' },
       palette:
         brightness === "dark"
           ? { mode: "dark", primary: { main: "#90caf9" }, secondary: { main: "#ffc107" } }

@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { Log } from "../platform/log";
 import {
   balloonImagesReady,
+  forgetSymbolGlyphs,
   type PixelGrid,
   type PlacedBalloon,
   paintBalloonLayers,
@@ -23,8 +24,11 @@ export interface BalloonLayerProps {
 export const BalloonLayer = memo(function BalloonLayer({ balloons, width, height }: BalloonLayerProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const pixelRatio = useDevicePixelRatio();
+  const fontsLoaded = useSyncExternalStore(subscribeFontLoads, () => fontLoads);
 
-  // Painted before the tile is first shown, unless the images are still on their way.
+  // Painted before the tile is first shown, unless the images are still on their way; painted
+  // again when a web font arrives.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a font that arrived repaints the layer
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
@@ -41,7 +45,7 @@ export const BalloonLayer = memo(function BalloonLayer({ balloons, width, height
     return () => {
       live = false;
     };
-  }, [balloons, width, height, pixelRatio]);
+  }, [balloons, width, height, pixelRatio, fontsLoaded]);
 
   return (
     <canvas
@@ -99,6 +103,30 @@ function pixelGrid(canvas: HTMLCanvasElement, ratio: number): PixelGrid {
   const x = ((origin?.left ?? 0) - (page?.left ?? 0)) * ratio;
   const y = ((origin?.top ?? 0) - (page?.top ?? 0)) * ratio;
   return { ratio, x: x - Math.floor(x), y: y - Math.floor(y) };
+}
+
+/**
+ * How many times web fonts have finished loading: the symbols are painted again in the font that
+ * arrived. One listener on the document's fonts serves every layer.
+ */
+let fontLoads = 0;
+const fontLoadListeners = new Set<() => void>();
+
+function fontsLoadedAgain(): void {
+  fontLoads++;
+  forgetSymbolGlyphs();
+  for (const listener of fontLoadListeners) listener();
+}
+
+function subscribeFontLoads(onChange: () => void): () => void {
+  const fonts = document.fonts;
+  if (!fonts) return () => {};
+  if (fontLoadListeners.size === 0) fonts.addEventListener("loadingdone", fontsLoadedAgain);
+  fontLoadListeners.add(onChange);
+  return () => {
+    fontLoadListeners.delete(onChange);
+    if (fontLoadListeners.size === 0) fonts.removeEventListener("loadingdone", fontsLoadedAgain);
+  };
 }
 
 /** The device pixel ratio, followed when the window moves to another screen or is zoomed. */

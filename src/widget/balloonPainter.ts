@@ -432,6 +432,16 @@ function composeLayer({
 /** Ascent and descent of the symbol font per size in CSS pixels, as text layout rounds them. */
 const fontMetrics = new Map<string, { ascent: number; descent: number }>();
 
+/**
+ * Forgets every drawn and measured symbol. A web font that arrives after the first paint would
+ * otherwise stay drawn in the fallback font the canvas had used until then.
+ */
+export function forgetSymbolGlyphs(): void {
+  glyphCache.clear();
+  textMeasures.clear();
+  fontMetrics.clear();
+}
+
 function metricsOf(font: string): { ascent: number; descent: number } {
   let metrics = fontMetrics.get(font);
   if (!metrics) {
