@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { type IdleSlice, whenIdle } from "./idle";
+import { type IdleSlice, whenIdle } from "../app/whenIdle";
 
 export interface PagedGridHandle {
   /** Shows the page at once. */

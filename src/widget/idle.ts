@@ -1,8 +1,6 @@
 import { useEffect, useState } from "react";
 import { whenIdle } from "../app/whenIdle";
 
-export { type IdleSlice, whenIdle } from "../app/whenIdle";
-
 /**
  * A value computed in idle time, for work nobody sees at once (such as spoken labels): none until
  * then, and none again as soon as `compute` changes, until the new one is done. Give a memoised
