@@ -11,13 +11,14 @@ import {
   UnsupportedOperationError,
 } from "../cloudStorage";
 import { CredentialStore } from "./cloudCredentials";
+import { webCloudProviders } from "./cloudProviders";
 
 /**
  * The cloud client of the web app. WebDAV (Nextcloud, ownCloud or any WebDAV server) is the
  * provider here; its code is loaded on first connect. The server must allow the app's origin.
  */
 export class WebCloudStorage implements CloudStorage {
-  readonly providers: readonly CloudProviderName[] = ["webdav"];
+  readonly providers = webCloudProviders;
   private readonly webDavCredentials = new CredentialStore("webdav");
 
   async connect(

@@ -1,19 +1,19 @@
 import type { Platform } from "../registry";
 import { WebAssetFiles } from "./assetFiles";
-import { WebBlockStore } from "./blockStore";
-import { WebCloudStorage } from "./cloudStorage";
 import { WebDocumentsDirectory } from "./documentsDirectory";
-import { WebFileService } from "./fileService";
 import { WebHostChannel } from "./hostChannel";
 import { WebHttpClient } from "./httpClient";
 import { WebKeyValueStore } from "./keyValueStore";
+import { lazyBlockStore, lazyCloudStorage, lazyFileService, lazyWidgetBridge } from "./lazyServices";
 import { WebNotificationScheduler } from "./notificationScheduler";
 import { SharedFiles } from "./sharedFiles";
 import { WebSharedItems } from "./sharedItems";
 import { onWaitingForOtherTab, openWebSql, webSqlFileNames } from "./sqlConnection";
-import { WebWidgetBridge } from "./widgetBridge";
 
-/** Called first thing at start: the shared items take the launch that started the app from here on. */
+/**
+ * Called first thing at start: the shared items take the launch that started the app from here on.
+ * The services the first screen does not use load their code on first call.
+ */
 export function createWebPlatform(): Platform {
   // Cache Storage is missing outside secure contexts; shared files then say so when read.
   const sharedFiles = new SharedFiles(typeof caches === "undefined" ? undefined : caches);
@@ -24,13 +24,13 @@ export function createWebPlatform(): Platform {
     storeFileNames: webSqlFileNames,
     hostChannel: new WebHostChannel(sharedFiles),
     notificationScheduler: new WebNotificationScheduler(),
-    widgetBridge: new WebWidgetBridge(),
-    blockStore: new WebBlockStore(),
+    widgetBridge: lazyWidgetBridge(),
+    blockStore: lazyBlockStore(),
     documentsDirectory: new WebDocumentsDirectory(),
     httpClient: new WebHttpClient(),
-    fileService: new WebFileService(),
+    fileService: lazyFileService(),
     sharedItems: new WebSharedItems(sharedFiles),
-    cloudStorage: new WebCloudStorage(),
+    cloudStorage: lazyCloudStorage(),
     assetFiles: new WebAssetFiles(),
   };
 }

@@ -1,4 +1,4 @@
-import type { WidgetBridge, WidgetValue } from "../widgetBridge";
+import type { WidgetBridge, WidgetName, WidgetValue } from "../widgetBridge";
 import { getCopy, putCopy, widgetDataStore } from "./deviceCopiesStore";
 
 /**
@@ -22,7 +22,7 @@ export class WebWidgetBridge implements WidgetBridge {
     return typeof value === "string" || typeof value === "number" ? value : undefined;
   }
 
-  async updateWidget(): Promise<boolean> {
+  async updateWidget(_name: WidgetName): Promise<boolean> {
     return false;
   }
 }

@@ -1,0 +1,58 @@
+import type { BlockStore } from "../blockStore";
+import type { CloudStorage } from "../cloudStorage";
+import type { FileService } from "../fileService";
+import type { WidgetBridge } from "../widgetBridge";
+import { webCloudProviders } from "./cloudProviders";
+
+/**
+ * The services the first screen never calls. Each is a thin object that loads its implementation
+ * on the first call, so their code stays out of the start download; every later call waits for
+ * the same load. A load that fails (the network gone before the files were cached) fails that
+ * call with its error, and the next call tries again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+export function lazyFileService(): FileService {
+  const service = loadOnce(async () => new (await import("./fileService")).WebFileService());
+  return {
+    pickFile: async (options) => (await service()).pickFile(options),
+    saveFile: async (request) => (await service()).saveFile(request),
+    shareFile: async (request) => (await service()).shareFile(request),
+  };
+}
+
+/** The list of providers is known without loading the client. */
+export function lazyCloudStorage(): CloudStorage {
+  const storage = loadOnce(async () => new (await import("./cloudStorage")).WebCloudStorage());
+  return {
+    providers: webCloudProviders,
+    connect: async (name, options) => (await storage()).connect(name, options),
+  };
+}
+
+export function lazyWidgetBridge(): WidgetBridge {
+  const bridge = loadOnce(async () => new (await import("./widgetBridge")).WebWidgetBridge());
+  return {
+    setAppGroupId: async (groupId) => (await bridge()).setAppGroupId(groupId),
+    saveWidgetData: async (key, value) => (await bridge()).saveWidgetData(key, value),
+    getWidgetData: async (key) => (await bridge()).getWidgetData(key),
+    updateWidget: async (name) => (await bridge()).updateWidget(name),
+  };
+}
+
+export function lazyBlockStore(): BlockStore {
+  const store = loadOnce(async () => new (await import("./blockStore")).WebBlockStore());
+  return {
+    saveBytes: async (key, bytes) => (await store()).saveBytes(key, bytes),
+    retrieveBytes: async (key) => (await store()).retrieveBytes(key),
+  };
+}
