@@ -130,7 +130,16 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: false,
     outDir: mode === e2eMode ? "dist-e2e" : "dist",
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startChunks(), debugName: "start" }] } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: startChunks(), debugName: "start" }] } },
+      // The styling engine imports this helper for its side effects only, which it has none of; it
+      // is used only by a wrapper nothing here calls. Marked so, the start chunk leaves it out.
+      // Every other module keeps what its package declares.
+      treeshake: {
+        moduleSideEffects: (id) =>
+          /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/.test(id) ? false : undefined,
+      },
+    },
   },
   preview: {
     port: 4173,
