@@ -1,11 +1,3 @@
-import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
-import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
-import MessageOutlined from "@mui/icons-material/MessageOutlined";
-import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
-import PrintOutlined from "@mui/icons-material/PrintOutlined";
-import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
-import ShareOutlined from "@mui/icons-material/ShareOutlined";
-import SyncOutlined from "@mui/icons-material/SyncOutlined";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
@@ -264,18 +256,18 @@ export function YearPage() {
       ? [
           {
             key: "settings_notification_troubleshoot",
-            icon: <NotificationsOffOutlined />,
+            icon: "notificationsOff",
             select: () => void openRoute("notificationTroubleshoot", context),
           },
         ]
       : [];
     return [
-      { key: "notifications_title", icon: <MessageOutlined />, select: page("notificationSettings") },
+      { key: "notifications_title", icon: "notifications", select: page("notificationSettings") },
       ...troubleshoot,
-      { key: "import_title", icon: <FileDownloadOutlined />, select: page("choice") },
+      { key: "import_title", icon: "import", select: page("choice") },
       {
         key: "share_birthdays",
-        icon: <ShareOutlined />,
+        icon: "share",
         select: () => {
           import("./fileExport")
             .then(async ({ loadedOrStoredBirthdays, shareIcalFile }) =>
@@ -284,17 +276,17 @@ export function YearPage() {
             .catch((error) => Log.error("Could not share the birthdays: ", error));
         },
       },
-      { key: "export_title", icon: <FileUploadOutlined />, select: page("export") },
+      { key: "export_title", icon: "export", select: page("export") },
       {
         key: "export_pdf_title",
-        icon: <PrintOutlined />,
+        icon: "print",
         select: async () => {
           await openRoute("exportPdf", context, { year });
           if (context.mounted) await load();
         },
       },
-      { key: "sync_title", icon: <SyncOutlined />, select: page("sync") },
-      { key: "settings_title", icon: <SettingsOutlined />, select: page("settings") },
+      { key: "sync_title", icon: "sync", select: page("sync") },
+      { key: "settings_title", icon: "settings", select: page("settings") },
     ];
   }, [context, load, year, remindersBlocked]);
 

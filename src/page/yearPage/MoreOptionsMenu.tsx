@@ -1,15 +1,19 @@
 import MoreVert from "@mui/icons-material/MoreVert";
 import IconButton from "@mui/material/IconButton";
-import { type ReactNode, Suspense, useEffect, useId, useState } from "react";
+import { Suspense, useEffect, useId, useState } from "react";
 import { lazyPart, useLazyPart } from "../../app/lazyPart";
 import { useLocalizations } from "../../app/localizationContext";
 import type { TextKey } from "../../utils/l10n/keys";
 import { LazyTooltip } from "../../widget/LazyTooltip";
 
+/** The icons of the entries, by name: they come with the open menu's code, not the first screen's. */
+export type ChoiceIcon =
+  "notifications" | "notificationsOff" | "import" | "share" | "export" | "print" | "sync" | "settings";
+
 /** One entry of the menu of more options: its text key, its icon and what it opens. */
 export interface Choice {
   key: TextKey;
-  icon: ReactNode;
+  icon: ChoiceIcon;
   select(): void;
 }
 
