@@ -1,5 +1,5 @@
-import { attachSaveSteps } from "../../app/confirmPress";
 import { attachMainLoopSteps } from "../../app/mainLoop";
+import { attachSaveSteps } from "../../app/saveSteps";
 import { PreferenceManager } from "../../data/preferenceManager";
 
 /** The sync code, loaded once sync is switched on. */
