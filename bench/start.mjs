@@ -49,9 +49,10 @@ function watchStart({ floorPath, quietMs }) {
       ? () => document.getElementById("rows")?.dataset.count !== undefined
       : () => {
           const tiles = [...document.querySelectorAll("[data-page]:not([inert]) [role='button']")];
-          // Each month paints its balloons on one layer, which says how many it holds.
+          // Each month paints its balloons on one layer, which says how many it holds; the
+          // month's button lies over its drawing, beside that layer.
           const balloons = (tile) =>
-            Number(tile.querySelector("[data-balloons]")?.getAttribute("data-balloons"));
+            Number(tile.parentElement?.querySelector("[data-balloons]")?.getAttribute("data-balloons"));
           return tiles.length === 12 && tiles.every((tile) => balloons(tile) > 0);
         };
   const settle = () => {
