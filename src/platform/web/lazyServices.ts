@@ -39,10 +39,27 @@ export function lazyCloudStorage(): CloudStorage {
   };
 }
 
+/**
+ * Setting the group loads nothing: it is kept and handed to the bridge when its code loads for the
+ * first other call, or passed on at once when the code is already there.
+ */
 export function lazyWidgetBridge(): WidgetBridge {
-  const bridge = loadOnce(async () => new (await import("./widgetBridge")).WebWidgetBridge());
+  let groupId: string | undefined;
+  let used = false;
+  const load = loadOnce(async () => {
+    const bridge = new (await import("./widgetBridge")).WebWidgetBridge();
+    if (groupId !== undefined) await bridge.setAppGroupId(groupId);
+    return bridge;
+  });
+  const bridge = () => {
+    used = true;
+    return load();
+  };
   return {
-    setAppGroupId: async (groupId) => (await bridge()).setAppGroupId(groupId),
+    setAppGroupId: async (id) => {
+      groupId = id;
+      if (used) await (await load()).setAppGroupId(id);
+    },
     saveWidgetData: async (key, value) => (await bridge()).saveWidgetData(key, value),
     getWidgetData: async (key) => (await bridge()).getWidgetData(key),
     updateWidget: async (name) => (await bridge()).updateWidget(name),
