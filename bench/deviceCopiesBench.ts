@@ -9,27 +9,14 @@ import { deserializeBirthdayList, serializeBirthdayList } from "../src/data/birt
 import { Log } from "../src/platform/log";
 import { createMemoryPlatform } from "../src/platform/memory";
 import { installPlatform } from "../src/platform/registry";
+import { medianTime } from "./timing";
 
 const count = 10_000;
 const logLines = 10_000;
 const runs = 11;
 const warmUp = 2;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function time(run: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let index = 0; index < warmUp + runs; index++) {
-    const start = performance.now();
-    await run();
-    if (index >= warmUp) times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const time = (run: () => unknown) => medianTime(run, { runs, warmUp });
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const ratio = (value: number, base: number) => `${(value / base).toFixed(1)}x`;

@@ -10,27 +10,18 @@ import { installPlatform } from "../src/platform/registry";
 import { textLines } from "../src/platform/textFile";
 import { allTextTables } from "../src/utils/l10n/textTable";
 import { measureHostileInputs } from "./hostileBench";
+import { medianTime } from "./timing";
 
 const rowCount = 10_000;
 const knownCount = 1_000;
 const runs = 11;
 const warmUp = 2;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+const time = (run: () => unknown) => medianTime(run, { runs, warmUp });
 
-function time(run: () => unknown): number {
-  const times: number[] = [];
-  for (let index = 0; index < warmUp + runs; index++) {
-    const start = performance.now();
-    run();
-    if (index >= warmUp) times.push(performance.now() - start);
-  }
-  return median(times);
-}
+// Titles are read in every language: the tables are loaded once, as the app's first import does.
+// They load while this module does, since the runner that compiles them is closed once it is in.
+const tables = await allTextTables();
 
 /** Distinct people over every day of the year, a fifth without a year, some with notes to quote. */
 function birthdays(count: number, offset = 0): Birthday[] {
@@ -64,20 +55,18 @@ export async function measureImport(): Promise<string[]> {
 
   const csvBytes = encodeCsv(exportToCsvText(source));
   const csvCount = readCsvBirthdays(csvBytes).birthdays.length;
-  const csvImport = time(() => readCsvBirthdays(csvBytes));
-  const csvImportKnown = time(() => readCsvBirthdays(csvBytes, { loadedBirthdays: known }));
-  const csvBare = time(() => parseCsv(decodeCsv(csvBytes, "utf-8"), ";"));
+  const csvImport = await time(() => readCsvBirthdays(csvBytes));
+  const csvImportKnown = await time(() => readCsvBirthdays(csvBytes, { loadedBirthdays: known }));
+  const csvBare = await time(() => parseCsv(decodeCsv(csvBytes, "utf-8"), ";"));
 
   const icsText = ICalendarHelper.icalText(source, { currentYear: 2026, notifyHour: 9, notifyMinute: 0 });
-  // Titles are read in every language: the tables are loaded once, as the app's first import does.
-  const tables = await allTextTables();
   const icsRead = (knownBirthdays: readonly Birthday[]) =>
     ICalendarHelper.iCalToBdays(textLines(icsText), knownBirthdays, tables);
   const icsCount = icsRead([]).length;
-  const icsImport = time(() => icsRead([]));
-  const icsImportKnown = time(() => icsRead(known));
-  const icsBare = time(() => icsText.split(/\r\n|\n|\r/));
-  const icsParser = time(() => ICAL.parse(icsText));
+  const icsImport = await time(() => icsRead([]));
+  const icsImportKnown = await time(() => icsRead(known));
+  const icsBare = await time(() => icsText.split(/\r\n|\n|\r/));
+  const icsParser = await time(() => ICAL.parse(icsText));
 
   return [
     `CSV, ${rowCount} rows (${(csvBytes.length / 1024).toFixed(0)} kB, ${csvCount} read), median of ${runs}:`,

@@ -8,6 +8,7 @@ import { createMemoryPlatform } from "../src/platform/memory";
 import type { NotificationScheduler } from "../src/platform/notificationScheduler";
 import { installPlatform } from "../src/platform/registry";
 import { loadTemporal, Temporal } from "../src/utils/temporal";
+import { median } from "./timing";
 
 // Node 20 has no Temporal of its own.
 await loadTemporal();
@@ -19,12 +20,6 @@ const options = {
   now: Temporal.Instant.from("2026-06-15T10:00:00Z"),
   timeZone: "Europe/Berlin",
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 

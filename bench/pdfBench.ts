@@ -12,6 +12,7 @@ import { loadFontFiles } from "../src/utils/pdf/pdfFonts";
 import { loadHarfBuzz } from "../src/utils/pdf/shapingFont";
 import { nodeAssetFiles } from "../test/pdfAssets";
 import { manyBirthdays } from "../test/pdfBirthdays";
+import { medianTime } from "./timing";
 
 // The shaper is imported on demand; the module runner that loads this file is closed afterwards.
 await loadHarfBuzz();
@@ -20,21 +21,7 @@ const count = 1_000;
 const runs = 5;
 const warmUp = 1;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function time(run: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let index = 0; index < warmUp + runs; index++) {
-    const start = performance.now();
-    await run();
-    if (index >= warmUp) times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const time = (run: () => unknown) => medianTime(run, { runs, warmUp });
 
 /** The floor: one page, `count` short Latin lines in Helvetica, written by pdf-lib alone. */
 async function plainPdf(): Promise<Uint8Array> {

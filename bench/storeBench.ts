@@ -7,15 +7,10 @@ import { createMemoryPlatform } from "../src/platform/memory";
 import { memorySqlOpener } from "../src/platform/memory/sqlConnection";
 import { installPlatform } from "../src/platform/registry";
 import { benchRecords } from "./storeRecords";
+import { median } from "./timing";
 
 const recordCount = 10_000;
 const runs = 9;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function time(work: () => unknown): Promise<number> {
   const start = performance.now();
