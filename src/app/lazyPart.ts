@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { loadOnce } from "../platform/loadOnce";
 import { Log } from "../platform/log";
 import { type ProcessValue, processValue } from "../utils/processValue";
 import { firstScreenShown } from "./splash";
@@ -27,20 +28,11 @@ const idleTimeoutMs = 2000;
 
 export function lazyPart<P>(name: string, importPart: () => Promise<ComponentType<P>>): LazyPart<P> {
   const loaded = processValue<{ component: ComponentType<P> } | undefined>(undefined);
-  let pending: Promise<ComponentType<P>> | undefined;
-  const load = () => {
-    pending ??= importPart().then(
-      (component) => {
-        loaded.set({ component });
-        return component;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const load = loadOnce(async () => {
+    const component = await importPart();
+    loaded.set({ component });
+    return component;
+  });
   const prefetch = () => {
     load().catch((error: unknown) => Log.error(`Could not load the ${name}: `, error));
   };

@@ -1,25 +1,15 @@
 import type { BlockStore } from "../blockStore";
 import type { CloudStorage } from "../cloudStorage";
 import type { FileService } from "../fileService";
+import { loadOnce } from "../loadOnce";
 import type { WidgetBridge } from "../widgetBridge";
 import { webCloudProviders } from "./cloudProviders";
 
 /**
  * The services the first screen never calls. Each is a thin object that loads its implementation
  * on the first call, so their code stays out of the start download; every later call waits for
- * the same load. A load that fails (the network gone before the files were cached) fails that
- * call with its error, and the next call tries again.
+ * the same load, and a load that fails is tried again by the next call.
  */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 export function lazyFileService(): FileService {
   const service = loadOnce(async () => new (await import("./fileService")).WebFileService());
