@@ -3,7 +3,7 @@
 // server that starts the same store worker, reads the same rows and writes them as plain text.
 //
 // "Interactive" here: the year grid's current page (its twelve month tiles, each with its
-// balloons; on the floor page, the rows' text) is in the document at an animation frame, and from
+// balloons drawn; on the floor page, the rows' text) is in the document at an animation frame, and from
 // then on the main thread runs no long task (50 ms or more, as the Long Tasks API reports them)
 // for 50 ms. The time is that of the start of the quiet 50 ms, measured from navigation start.
 //
@@ -49,11 +49,13 @@ function watchStart({ floorPath, quietMs }) {
       ? () => document.getElementById("rows")?.dataset.count !== undefined
       : () => {
           const tiles = [...document.querySelectorAll("[data-page]:not([inert]) [role='button']")];
-          // Each month paints its balloons on one layer, which says how many it holds; the
-          // month's button lies over its drawing, beside that layer.
-          const balloons = (tile) =>
-            Number(tile.parentElement?.querySelector("[data-balloons]")?.getAttribute("data-balloons"));
-          return tiles.length === 12 && tiles.every((tile) => balloons(tile) > 0);
+          // Each month paints its balloons on one layer, which says how many it holds and, once
+          // drawn, how many it shows; the month's button lies over its drawing, beside that layer.
+          const painted = (tile) => {
+            const layer = tile.parentElement?.querySelector("canvas[data-balloons]");
+            return Number(layer?.dataset.balloons) > 0 && layer?.dataset.painted === layer?.dataset.balloons;
+          };
+          return tiles.length === 12 && tiles.every(painted);
         };
   const settle = () => {
     let quietFrom = state.ready;

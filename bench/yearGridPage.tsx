@@ -12,7 +12,7 @@ import { Birthday, birthdayTypes } from "../src/data/birthday";
 import { YearGrid } from "../src/page/yearPage/YearGrid";
 import { AppLocalizationsDelegate } from "../src/utils/appLocalizations";
 import { daysInMonth } from "../src/utils/leapYear";
-import { whenBalloonImagesReady } from "../src/widget/balloonPainter";
+import { whenBalloonImagesReady } from "../src/widget/balloonImages";
 import type { PagedGridHandle } from "../src/widget/PagedGridView";
 
 export type GridKind = "birthdays" | "empty";

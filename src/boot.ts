@@ -1,13 +1,17 @@
 /**
- * The page's first module, kept tiny: it sets the store's worker going (engine, lock and file)
- * before the rest of the app's code has loaded, then loads and starts the app (main.tsx).
+ * The page's first module, kept tiny: it sets going what the first screen waits for besides the
+ * app's code (the store's worker with its engine, lock and file, and the balloon images), then
+ * loads and starts the app (main.tsx).
  */
 import { showStartFailure } from "./app/splash";
 import { databaseFileName } from "./data/databaseFile";
 import { Log } from "./platform/log";
 import { openWebSqlEarly } from "./platform/web/sqlConnection";
+import { whenBalloonImagesReady } from "./widget/balloonImages";
 
 openWebSqlEarly(databaseFileName);
+// A failure here is met again, and logged, by the first paint that needs the images.
+whenBalloonImagesReady().catch(() => undefined);
 
 import("./main").catch((error: unknown) => {
   Log.error("error during initialiyation: ", error);

@@ -1,13 +1,7 @@
 import { memo, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { Log } from "../platform/log";
-import {
-  balloonImagesReady,
-  forgetSymbolGlyphs,
-  type PixelGrid,
-  type PlacedBalloon,
-  paintBalloonLayers,
-  whenBalloonImagesReady,
-} from "./balloonPainter";
+import { balloonImagesReady, whenBalloonImagesReady } from "./balloonImages";
+import { forgetSymbolGlyphs, type PixelGrid, type PlacedBalloon, paintBalloonLayers } from "./balloonPainter";
 
 export interface BalloonLayerProps {
   balloons: readonly PlacedBalloon[];

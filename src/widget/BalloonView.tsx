@@ -1,24 +1,7 @@
 import { memo } from "react";
-import { type Birthday, BirthdayType } from "../data/birthday";
+import type { Birthday } from "../data/birthday";
 import { argbToCss, computeLuminance } from "../utils/colorExtensions";
-
-const base = import.meta.env.BASE_URL;
-
-/** The colour layer (a light shape that takes the tint) and the shading drawn over it, per kind. */
-export const balloonImages: Record<BirthdayType, { color: string; shading: string }> = {
-  [BirthdayType.birthday]: {
-    color: `${base}assets/balloon_color_layer.png`,
-    shading: `${base}assets/balloon_alpha_layer.png`,
-  },
-  [BirthdayType.anniversary]: {
-    color: `${base}assets/anniversary_color_layer.png`,
-    shading: `${base}assets/anniversary_alpha_layer.png`,
-  },
-  [BirthdayType.event]: {
-    color: `${base}assets/event_color_layer.png`,
-    shading: `${base}assets/event_alpha_layer.png`,
-  },
-};
+import { balloonImages } from "./balloonImages";
 
 // The symbol follows the box through container units, so nothing is measured.
 const rootStyle: React.CSSProperties = {

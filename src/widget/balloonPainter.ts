@@ -1,5 +1,5 @@
 import type { Birthday } from "../data/birthday";
-import { balloonFontSize, balloonImages, symbolColor } from "./BalloonView";
+import { balloonFontSize, symbolColor } from "./BalloonView";
 import {
   alphaOf,
   type Clip,
@@ -11,6 +11,7 @@ import {
   tintOverWhite,
   unpremultiply,
 } from "./balloonCompositor";
+import { balloonImages, loadedBalloonImage } from "./balloonImages";
 
 /** One balloon to paint and its box, in CSS pixels from the layer's top left corner. */
 export interface PlacedBalloon {
@@ -41,42 +42,6 @@ export interface SymbolFont {
 // Put once and then only shown, or read back: kept in memory, where no graphics processor is
 // needed (software rendering would otherwise emulate one).
 const cpuBacked: CanvasRenderingContext2DSettings = { willReadFrequently: true };
-
-const loaded = new Map<string, HTMLImageElement>();
-const loading = new Map<string, Promise<HTMLImageElement>>();
-
-function loadImage(url: string): Promise<HTMLImageElement> {
-  let pending = loading.get(url);
-  if (!pending) {
-    const image = new Image();
-    pending = new Promise<HTMLImageElement>((resolve, reject) => {
-      image.onload = () => {
-        loaded.set(url, image);
-        resolve(image);
-      };
-      image.onerror = () => {
-        // Offline before the images were cached: the next paint asks again.
-        loading.delete(url);
-        reject(new Error(`${url} did not load`));
-      };
-    });
-    image.src = url;
-    loading.set(url, pending);
-  }
-  return pending;
-}
-
-const allImages = Object.values(balloonImages).flatMap((kind) => [kind.color, kind.shading]);
-
-/** Whether every layer image is decoded, so that painting needs no wait. */
-export function balloonImagesReady(): boolean {
-  return allImages.every((url) => loaded.has(url));
-}
-
-/** Resolves once every layer image is decoded. */
-export function whenBalloonImagesReady(): Promise<void> {
-  return Promise.all(allImages.map(loadImage)).then(() => undefined);
-}
 
 type Scratch = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -221,7 +186,7 @@ function readBack(items: readonly SheetItem[]): void {
 }
 
 function scaledLayerItem(url: string, size: number, take: (pixels: Uint8ClampedArray) => void): SheetItem[] {
-  const image = loaded.get(url);
+  const image = loadedBalloonImage(url);
   if (!image) return [];
   return [
     { width: size, height: size, draw: (context, x, y) => context.drawImage(image, x, y, size, size), take },
@@ -427,6 +392,8 @@ function composeLayer({
   });
   unpremultiply(pixels.data);
   context.putImageData(new ImageData(pixels.data, deviceWidth, deviceHeight), 0, 0);
+  // How many balloons the layer shows now, for whoever waits for them to be drawn.
+  context.canvas.dataset.painted = String(balloons.length);
 }
 
 /** Ascent and descent of the symbol font per size in CSS pixels, as text layout rounds them. */
