@@ -51,8 +51,9 @@ async function main(): Promise<void> {
   const store = new AppDatabase(platform().openSql);
   database.set(store);
   // The schema check runs now, while the screens are still being built, so that the first screen's
-  // query waits for nothing else. A failed open fails that query with the same error.
-  store.open().catch(() => undefined);
+  // query waits for nothing else. A failed open fails that query with the same error, which the
+  // screen then shows.
+  store.open().catch((error) => Log.error("Could not open the birthday store: ", error));
   // The first screen's list is read beside the rest of the start-up.
   store.readAhead();
 

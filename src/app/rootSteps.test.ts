@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AppDatabase, database } from "../data/appDatabase";
 import { PreferenceManager } from "../data/preferenceManager";
 import type { MemoryHostChannel } from "../platform/memory/hostChannel";
 import { platform } from "../platform/registry";
@@ -18,21 +17,10 @@ describe("createdDatabase", () => {
     [330, 0],
     [400, 0],
   ])("after build %s sends dataChanged %i times and records the new build", async (stored, expected) => {
-    database.set(new AppDatabase(platform().openSql));
     if (stored !== undefined) await PreferenceManager.setVersionCode(stored);
     await createdDatabase(400);
     expect(dataChangedCalls()).toBe(expected);
     expect(await PreferenceManager.versionCode()).toBe(400);
-  });
-
-  it("opens the store, and a store that cannot open does not keep the app from starting", async () => {
-    const working = new AppDatabase(platform().openSql);
-    database.set(working);
-    await createdDatabase(400);
-    expect(await working.userVersion()).toBe(1);
-
-    database.set(new AppDatabase(() => Promise.reject(new Error("disk gone"))));
-    await expect(createdDatabase(400)).resolves.toBeUndefined();
   });
 });
 

@@ -1,6 +1,4 @@
-import { getDatabase } from "../data/appDatabase";
 import { PreferenceManager } from "../data/preferenceManager";
-import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import { debugBdayEachDay, debugMultipleBdaysADay } from "./globals";
 
@@ -9,8 +7,9 @@ const firstBuildWithCurrentWidgetData = 330;
 
 /**
  * Compares the running build with the one that ran last, tells the native side when an old
- * release's data needs a refresh, and records the new build. The store is opened here, so that
- * the root waits until it is ready (or known to fail) before the first screen shows.
+ * release's data needs a refresh, and records the new build. The store opens on its own, beside
+ * this (start-up asks for it early): the first screen is built while it opens, and its first
+ * query waits for it.
  */
 export async function createdDatabase(buildNumber: number): Promise<void> {
   const stored = await PreferenceManager.versionCode();
@@ -18,12 +17,6 @@ export async function createdDatabase(buildNumber: number): Promise<void> {
     await platform().hostChannel.invokeMethod("dataChanged");
   }
   await PreferenceManager.setVersionCode(buildNumber);
-  try {
-    await getDatabase().open();
-  } catch (error) {
-    // Every query reports this again to its caller; the screens say why they cannot load.
-    Log.error("Could not open the birthday store: ", error);
-  }
 }
 
 export async function loadDebugSettings(): Promise<void> {
