@@ -7,29 +7,27 @@ import { themeMode } from "./app/globals";
 import { MyApp } from "./app/MyApp";
 import { attachMainLoopSteps } from "./app/mainLoop";
 import { RestartWidget } from "./app/RestartWidget";
-import { maybeShowRateDialog } from "./app/rateDialogPrompt";
 import { installRoutes } from "./app/routes";
-import { firstScreenShown, showStartFailure } from "./app/splash";
-import { installTestHooks } from "./app/testHooks";
+import { firstScreenSettled, showStartFailure } from "./app/splash";
 import { loadControlTexts } from "./app/themes";
-import { startLogFile } from "./common/logFile";
 import { initializeTimeZones } from "./common/timeZones";
 import { AppDatabase, database } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
 import { routeTable } from "./page/routeTable";
 import { attachCloudSync } from "./page/sync/attachCloudSync";
 import { YearPage } from "./page/YearPage";
+import { loadOnce } from "./platform/loadOnce";
 import { Log } from "./platform/log";
 import { installPlatform, platform } from "./platform/registry";
 import { createWebPlatform } from "./platform/web";
-import { registerServiceWorker } from "./platform/web/serviceWorker";
 import { AppLocalizationsDelegate, ensureTexts } from "./utils/appLocalizations";
 import { toLocale } from "./utils/locale";
 
 /** The start-up order: each platform service is ready before the screens that rely on it. */
 async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
-  startLogFile();
+  // The log file's writer loads after the first screen; its file still begins here.
+  Log.holdLines();
+  installPlatform(createWebPlatform(firstScreenSettled));
   // The static splash of index.html stays until the root is ready.
 
   // Every orientation is allowed until the root knows the window's width.
@@ -57,18 +55,7 @@ async function main(): Promise<void> {
   // The first screen's list is read beside the rest of the start-up.
   store.readAhead();
 
-  // Offline shell and reminders while no page runs. Its install downloads every file of the app,
-  // so it waits for the first screen rather than compete with it; a reminder due earlier
-  // registers it at once.
-  void firstScreenShown.then(registerServiceWorker);
-
-  await platform().notificationScheduler.initialize({
-    appName: "Festolin",
-    appId: "dev.quarnet.festolin",
-    icon: "/icon.svg",
-    requestPermissionOnInit: false,
-  });
-  await platform().notificationScheduler.getLaunchDetails();
+  void firstScreenSettled.then(startAfterFirstScreen);
 
   PreferenceManager.getThemeMode()
     .then((mode) => themeMode.set(mode))
@@ -80,12 +67,18 @@ async function main(): Promise<void> {
 
   // The widget data and the backup come with their encoder, loaded after the first list.
   attachMainLoopSteps({
+    // The first list is shown before its reminders are scheduled, with code loaded meanwhile.
+    rescheduleReminders: async (list, context) => {
+      await firstScreenSettled;
+      await (await reminderCode()).Notifications.updateNotifications(list, context);
+    },
     writeWidgetDataAndBackup: async (list) =>
       (await import("./common/deviceCopies")).writeWidgetDataAndBackup(list),
-    ratePrompt: maybeShowRateDialog,
+    ratePrompt: async (context) => (await import("./app/rateDialogPrompt")).maybeShowRateDialog(context),
   });
 
-  installTestHooks();
+  // Only the end-to-end tests ask for the hooks; nobody else downloads them.
+  if (window.__festolinEnableTestHooks) (await import("./app/testHooks")).installTestHooks();
   attachCloudSync();
 
   // The year page is the first screen; the welcome of a first launch comes with its own code.
@@ -107,6 +100,38 @@ async function main(): Promise<void> {
       </RestartWidget>
     </ErrorBoundary>,
   );
+}
+
+const reminderCode = loadOnce(() => import("./notifications/notifications"));
+
+/**
+ * The start-up work the first screen does not wait for, once it is shown: the log file, the
+ * offline worker, and the reminder scheduler with its catch-up of overdue reminders. Each fails
+ * on its own, logged; code that did not load is loaded again by its next use.
+ */
+function startAfterFirstScreen(): void {
+  import("./common/logFile")
+    .then(({ startLogFile }) => startLogFile())
+    .catch((error) => Log.error("Could not start the log file: ", error));
+
+  // Offline shell and reminders while no page runs. Its install downloads every file of the app,
+  // so it waits for the first screen rather than compete with it; a reminder due earlier
+  // registers it at once.
+  import("./platform/web/serviceWorker")
+    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .catch((error) => Log.error("Could not register the service worker: ", error));
+
+  const scheduler = platform().notificationScheduler;
+  scheduler
+    .initialize({
+      appName: "Festolin",
+      appId: "dev.quarnet.festolin",
+      icon: "/icon.svg",
+      requestPermissionOnInit: false,
+    })
+    // Whether a reminder's tap started the app; nothing depends on the answer.
+    .then(() => scheduler.getLaunchDetails())
+    .catch((error) => Log.error("error during initialiyation: ", error));
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,6 @@ import { getDatabase } from "../data/appDatabase";
 import type { Birthday } from "../data/birthday";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { checkForLostStore } from "../data/storeLoss";
-import { Notifications } from "../notifications/notifications";
 import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
@@ -30,7 +29,7 @@ export interface MainLoopSteps {
 /** Until a subsystem attaches, its step has nothing to do. */
 const initialSteps: MainLoopSteps = {
   calendarSync: async () => false,
-  rescheduleReminders: (list, context) => Notifications.updateNotifications(list, context),
+  rescheduleReminders: async () => {},
   writeWidgetDataAndBackup: async () => {},
   cloudSync: async () => {},
   ratePrompt: async () => {},

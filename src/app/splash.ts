@@ -1,9 +1,23 @@
+import { whenIdle } from "./whenIdle";
+
 let firstScreenIsShown: () => void = () => {};
 
 /** Settles when the first screen is ready and the splash begins to leave. */
 export const firstScreenShown = new Promise<void>((resolve) => {
   firstScreenIsShown = resolve;
 });
+
+/** The longest wait for idle time after the first screen, in milliseconds. */
+const settleTimeoutMs = 2000;
+
+/**
+ * Settles once the first screen is shown and the browser has been idle after it: the start-up
+ * work that the first screen does not need (reminders, the log file, the offline worker) loads
+ * its code then, so that it neither lengthens the first download nor competes with the painting.
+ */
+export const firstScreenSettled: Promise<void> = firstScreenShown.then(
+  () => new Promise<void>((resolve) => whenIdle(() => resolve(), settleTimeoutMs)),
+);
 
 /** Removes the static splash of index.html once the first screen is ready. */
 export function removeSplash(): void {

@@ -44,7 +44,10 @@ function testHooks() {
   };
 }
 
-/** Lets the end-to-end tests reach the store and the preferences as the app does; off for users. */
+/**
+ * Lets the end-to-end tests reach the store and the preferences as the app does. The start loads
+ * and installs them only when a test set `__festolinEnableTestHooks`.
+ */
 export function installTestHooks(): void {
-  if (window.__festolinEnableTestHooks) window.__festolinTest = testHooks();
+  window.__festolinTest = testHooks();
 }

@@ -9,7 +9,13 @@ const files = () => platform().documentsDirectory as MemoryDocumentsDirectory;
 const withoutTimes = (text: string | undefined) => text?.replace(/^\S+ /gm, "");
 
 let stop: (() => void) | undefined;
-afterEach(() => stop?.());
+afterEach(() => {
+  stop?.();
+  stop = undefined;
+  // A reader may have started a writer of its own: a new one replaces it, and stops at once.
+  startLogFile()();
+  vi.restoreAllMocks();
+});
 
 describe("the log file", () => {
   it("gets every line with its time, in order, and reads back what was logged so far", async () => {
@@ -20,6 +26,38 @@ describe("the log file", () => {
     expect(text).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z one\n\S+ two\n$/);
     Log.line("three");
     expect(withoutTimes(await readLogFile())).toBe("one\ntwo\nthree\n");
+  });
+
+  it("begins with the lines held before the writer started, each with the time it was logged", async () => {
+    vi.useFakeTimers({ now: Date.parse("2026-03-01T08:00:00Z"), toFake: ["Date"] });
+    Log.holdLines();
+    Log.line("before the first screen");
+    vi.setSystemTime(Date.parse("2026-03-01T08:00:05Z"));
+    stop = startLogFile();
+    Log.line("after it");
+    vi.useRealTimers();
+    expect(await readLogFile()).toBe(
+      "2026-03-01T08:00:00.000Z before the first screen\n2026-03-01T08:00:05.000Z after it\n",
+    );
+  });
+
+  it("is started by its first reader when the start never started it", async () => {
+    Log.holdLines();
+    Log.line("held");
+    expect(withoutTimes(await readLogFile())).toBe("held\n");
+    Log.line("then");
+    expect(withoutTimes(await readLogFile())).toBe("held\nthen\n");
+    expect(Log.holdsLines()).toBe(false);
+  });
+
+  it("says how many held lines it lost when far too many waited", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    Log.holdLines();
+    for (let i = 0; i < 10_002; i++) Log.line(`line ${i}`);
+    stop = startLogFile({ maxBytes: 1e7, keptBytes: 1e7 });
+    const lines = withoutTimes(await readLogFile())?.split("\n");
+    expect(lines?.slice(0, 2)).toEqual(["(2 earlier lines were not kept)", "line 2"]);
+    expect(lines?.at(-2)).toBe("line 10001");
   });
 
   it("keeps only the newest whole lines once it grows past its limit", async () => {

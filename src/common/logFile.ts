@@ -43,9 +43,9 @@ class LogFileWriter {
 
   constructor(private readonly limits: LogFileLimits) {}
 
-  readonly append = (line: string): void => {
+  readonly append = (line: string, time: Date): void => {
     if (this.failed) return;
-    this.pending += `${new Date().toISOString()} ${line}\n`;
+    this.pending += `${time.toISOString()} ${line}\n`;
     if (this.scheduled) return;
     this.scheduled = true;
     this.flushing = this.flushing.then(() => this.flush());
@@ -84,27 +84,46 @@ class LogFileWriter {
 }
 
 let writer: LogFileWriter | undefined;
+let stopWriter: (() => void) | undefined;
 
-/** From now on every log line also goes to the log file. Called once at start. */
+/**
+ * From now on every log line also goes to the log file, beginning with the lines the logger held
+ * until now. Called once at start, when the first screen is shown; a writer started before is
+ * stopped, since two would write each line twice.
+ */
 export function startLogFile(limits: LogFileLimits = logFileLimits): () => void {
+  stopWriter?.();
   const started = new LogFileWriter(limits);
-  writer = started;
-  const stop = Log.addSink(started.append);
-  return () => {
-    stop();
-    if (writer === started) writer = undefined;
+  const removeSink = Log.addSink(started.append, { takeHeld: true });
+  const stop = () => {
+    removeSink();
+    if (writer !== started) return;
+    writer = undefined;
+    stopWriter = undefined;
   };
+  writer = started;
+  stopWriter = stop;
+  return stop;
+}
+
+/**
+ * The running writer. Lines still held for it (the start could not load the writer) make the
+ * file's first reader start it, so that the file holds them.
+ */
+function currentWriter(): LogFileWriter | undefined {
+  if (!writer && Log.holdsLines()) startLogFile();
+  return writer;
 }
 
 /** The file's text with every line logged so far; undefined when there is no file yet. */
 export async function readLogFile(): Promise<string | undefined> {
-  await writer?.settled();
+  await currentWriter()?.settled();
   return platform().documentsDirectory.readText(logFileName);
 }
 
 export async function deleteLogFile(): Promise<void> {
   try {
-    await writer?.settled();
+    await currentWriter()?.settled();
     const deleted = await platform().documentsDirectory.delete(logFileName);
     writer?.reset();
     Log.line(deleted ? "Log file deleted successfully." : "Log file does not exist, nothing to delete.");

@@ -1,5 +1,6 @@
 import type { BlockStore } from "../blockStore";
 import type { CloudStorage } from "../cloudStorage";
+import type { DocumentsDirectory } from "../documentsDirectory";
 import type { FileService } from "../fileService";
 import { loadOnce } from "../loadOnce";
 import type { WidgetBridge } from "../widgetBridge";
@@ -61,5 +62,17 @@ export function lazyBlockStore(): BlockStore {
   return {
     saveBytes: async (key, bytes) => (await store()).saveBytes(key, bytes),
     retrieveBytes: async (key) => (await store()).retrieveBytes(key),
+  };
+}
+
+/** Read and written by the log file, whose writer itself starts after the first screen. */
+export function lazyDocumentsDirectory(): DocumentsDirectory {
+  const directory = loadOnce(async () => new (await import("./documentsDirectory")).WebDocumentsDirectory());
+  return {
+    readText: async (name) => (await directory()).readText(name),
+    appendText: async (name, text) => (await directory()).appendText(name, text),
+    writeText: async (name, text) => (await directory()).writeText(name, text),
+    size: async (name) => (await directory()).size(name),
+    delete: async (name) => (await directory()).delete(name),
   };
 }

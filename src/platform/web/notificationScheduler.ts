@@ -12,6 +12,7 @@ import {
   type StoredNotification,
   timerDelay,
 } from "./notificationDue";
+import { browserPermission } from "./notificationPermission";
 import {
   claimDueNotifications,
   clearNotifications,
@@ -24,11 +25,6 @@ import { activeRegistration } from "./serviceWorker";
 
 /** A reminder tapped in the system opens the app with this query parameter. */
 export const notificationLaunchParameter = "fromNotification";
-
-function browserPermission(): NotificationPermission {
-  if (typeof Notification === "undefined") return "unsupported";
-  return Notification.permission === "default" ? "prompt" : Notification.permission;
-}
 
 /**
  * Browsers have no scheduled notifications, so the pending requests wait in IndexedDB and are shown

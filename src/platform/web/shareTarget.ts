@@ -59,6 +59,23 @@ export function sharedRedirectUrl(id: string | undefined): string {
   return id === undefined ? "/" : `/?${sharedParameter}=${encodeURIComponent(id)}`;
 }
 
+/**
+ * The id of the share that the service worker sent the page to, taken out of the address at
+ * start: a reload or a bookmark must not import the share again. The rest of the address and the
+ * history state stay; an id not of our form is dropped.
+ */
+export function takeSharedParameter(page: {
+  readonly location: { readonly href: string };
+  readonly history: Pick<History, "state" | "replaceState">;
+}): string | undefined {
+  const url = new URL(page.location.href);
+  if (!url.searchParams.has(sharedParameter)) return undefined;
+  const id = url.searchParams.get(sharedParameter) ?? "";
+  url.searchParams.delete(sharedParameter);
+  page.history.replaceState(page.history.state, "", url.href);
+  return isSharedId(id) ? id : undefined;
+}
+
 /** Ids are made by us; anything else in the address is not looked up. */
 export function isSharedId(value: string): boolean {
   return /^[A-Za-z0-9-]{1,64}$/.test(value);

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { WebHostChannel } from "./hostChannel";
 import { keepShare, type ShareCaches } from "./sharedFileStore";
 import { type LaunchFileHandle, SharedFiles } from "./sharedFiles";
-import { type LaunchQueue, type SharedItemsPage, WebSharedItems } from "./sharedItems";
+import { type LaunchQueue, type SharedItemsStart, WebSharedItems } from "./sharedItems";
+import { takeSharedParameter } from "./shareTarget";
 import { TestShareCaches } from "./testShareCaches";
 
 type Consumer = Parameters<LaunchQueue["setConsumer"]>[0];
@@ -25,8 +26,8 @@ function fakeLaunchQueue() {
   };
 }
 
-function page(launchQueue?: LaunchQueue): SharedItemsPage {
-  return { launchQueue, location: window.location, history: window.history };
+function page(launchQueue?: LaunchQueue): SharedItemsStart {
+  return { launchQueue, shareId: takeSharedParameter(window) };
 }
 
 function ids(): () => string {

@@ -1,18 +1,17 @@
 import { Log } from "../log";
 import type { SharedItems } from "../sharedItems";
 import type { LaunchFileHandle, SharedFiles } from "./sharedFiles";
-import { isSharedId, sharedParameter } from "./shareTarget";
 
 /** The File Handling API's launch queue (Chromium); typed here since the DOM types lack it. */
 export interface LaunchQueue {
   setConsumer(consumer: (params: { readonly files?: readonly LaunchFileHandle[] }) => void): void;
 }
 
-/** What the shared items read of the page they run in. */
-export interface SharedItemsPage {
+/** What the shared items take from the page's start: its launch queue, and the share it was sent for. */
+export interface SharedItemsStart {
   readonly launchQueue?: LaunchQueue;
-  readonly location: { readonly href: string };
-  readonly history: Pick<History, "state" | "replaceState">;
+  /** The id `takeSharedParameter` took out of the page's address. */
+  readonly shareId: string | undefined;
 }
 
 type Delivery = { readonly items: readonly string[] } | { readonly error: unknown };
@@ -35,13 +34,13 @@ export class WebSharedItems implements SharedItems {
 
   constructor(
     private readonly files: Pick<SharedFiles, "keepLaunchFile" | "openShare">,
-    page: SharedItemsPage = browserPage(),
+    start: SharedItemsStart,
     now: () => number = Date.now,
   ) {
-    const id = takeSharedParameter(page);
+    const id = start.shareId;
     this.startShare = id === undefined ? Promise.resolve() : this.receiveShare(id, now());
-    // Set at once: the launch that started the app is queued for the first consumer.
-    page.launchQueue?.setConsumer((params) => {
+    // The browser keeps the launch that started the app until a consumer is set.
+    start.launchQueue?.setConsumer((params) => {
       const handles = params.files ?? [];
       if (handles.length > 0)
         this.deliver({ items: handles.map((handle) => this.files.keepLaunchFile(handle)) });
@@ -92,23 +91,4 @@ export class WebSharedItems implements SharedItems {
       Log.error("A shared-item listener failed: ", error);
     }
   }
-}
-
-/** The id of the share that the service worker sent the page to, taken out of the address. */
-function takeSharedParameter(page: SharedItemsPage): string | undefined {
-  const url = new URL(page.location.href);
-  if (!url.searchParams.has(sharedParameter)) return undefined;
-  const id = url.searchParams.get(sharedParameter) ?? "";
-  url.searchParams.delete(sharedParameter);
-  // A reload or a bookmark must not import the share again; the rest of the address stays.
-  page.history.replaceState(page.history.state, "", url.href);
-  return isSharedId(id) ? id : undefined;
-}
-
-function browserPage(): SharedItemsPage {
-  return {
-    launchQueue: (window as { launchQueue?: LaunchQueue }).launchQueue,
-    location: window.location,
-    history: window.history,
-  };
 }
