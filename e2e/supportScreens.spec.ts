@@ -118,8 +118,12 @@ test("after a load the widget data and the backup hold the list, and the log fil
   expect(Math.abs(Number(time) - Date.now() / 1000)).toBeLessThan(120);
   expect(backupBytes).toBeGreaterThan(5);
 
-  const log = await page.evaluate(() => window.__festolinTest?.readLogFile());
+  const log = (await page.evaluate(() => window.__festolinTest?.readLogFile())) ?? "";
   expect(log).toMatch(/^\d{4}-\d\d-\d\dT\S+Z Time zone: /m);
+  // The writer loads after the first screen; the lines from before it come first, in time order.
+  const times = log.match(/^\d{4}-\d\d-\d\dT\S+Z/gm) ?? [];
+  expect(times).toEqual([...times].sort());
+  expect(log.indexOf("Time zone: ")).toBeLessThan(log.indexOf("dataChanged"));
 });
 
 test("the log viewer shows the file's newest lines and reads it again", async ({ page }) => {
