@@ -45,7 +45,11 @@ describe("lazySharing", () => {
     let consumer: Parameters<LaunchQueue["setConsumer"]>[0] | undefined;
     const launch = (name: string) =>
       consumer?.({ files: [{ name, getFile: async () => new Blob([`${name}\r\n`]) } as LaunchFileHandle] });
-    vi.stubGlobal("launchQueue", { setConsumer: (next: typeof consumer) => void (consumer = next) });
+    vi.stubGlobal("launchQueue", {
+      setConsumer: (next: typeof consumer) => {
+        consumer = next;
+      },
+    });
 
     const { sharedItems, hostChannel } = lazySharing({ itemsAfter: Promise.resolve() });
     const stopped = vi.fn();
