@@ -43,6 +43,23 @@ function preloadStartChunks(): Plugin {
 }
 
 /**
+ * The toolkit's icon button imports its spinner for the `loading` state, which no button of the
+ * first screen is in. Its import is pointed at a spinner that loads its code when first drawn, so
+ * that this code stays out of the start download; the button looks and works as before.
+ */
+function lazyIconButtonSpinner(): Plugin {
+  const iconButton = /[\\/]@mui[\\/]material[\\/]IconButton[\\/]IconButton\.mjs$/;
+  const spinner = fileURLToPath(new URL("./src/widget/LazyCircularProgress.tsx", import.meta.url));
+  return {
+    name: "festolin-lazy-icon-button-spinner",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (source, importer) =>
+      source === "../CircularProgress/index.mjs" && importer && iconButton.test(importer) ? spinner : null,
+  };
+}
+
+/**
  * Puts the code that the first screen imports into one chunk, and the code the first module shares
  * with it into another, instead of the many small chunks that the lazy pages' sharing would make:
  * one file compresses better than its pieces, and the browser asks for fewer. What only the lazy
@@ -98,6 +115,7 @@ export default defineConfig(({ mode }) => ({
       ],
     },
     pdfAssets(),
+    lazyIconButtonSpinner(),
     preloadStartChunks(),
     // The licence page's entries, read from the production dependencies at build time.
     licensesPlugin(),

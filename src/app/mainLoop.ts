@@ -6,7 +6,6 @@ import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
 import { Rnd } from "../utils/rnd";
-import { debugBirthdayEachDay, withDebugCopies } from "./debugBirthdays";
 import { debugBdayEachDay, debugMultipleBdaysADay } from "./globals";
 import type { AppScreenContext } from "./screenContext";
 
@@ -99,10 +98,15 @@ export async function loadEntriesFromDb(
   const lostCount = await runStep("store check", () => checkForLostStore(list), undefined);
   if (!current()) return { kind: "superseded" };
 
+  if (debugBdayEachDay.get() || debugMultipleBdaysADay.get()) {
+    // The test data comes with its own code, which nobody else downloads.
+    const { debugBirthdayEachDay, withDebugCopies } = await import("./debugBirthdays");
+    if (!current()) return { kind: "superseded" };
+    if (debugBdayEachDay.get()) list = debugBirthdayEachDay();
+    if (debugMultipleBdaysADay.get()) list = withDebugCopies(list, () => Rnd.getInt(0, 4294967295));
+  }
   const firstLoad = loadedBirthdays.get() === undefined;
   reloadBirthdays.set(false);
-  if (debugBdayEachDay.get()) list = debugBirthdayEachDay();
-  if (debugMultipleBdaysADay.get()) list = withDebugCopies(list, () => Rnd.getInt(0, 4294967295));
   BirthdayList.replace(list);
   const outcome = { kind: "loaded", list, firstLoad, lostCount } as const;
   onPublished?.(outcome);
