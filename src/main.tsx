@@ -111,7 +111,7 @@ const reminderCode = loadOnce(() => import("./notifications/notifications"));
  */
 function startAfterFirstScreen(): void {
   import("./common/logFile")
-    .then(({ startLogFile }) => startLogFile())
+    .then(({ startLogFileForHeldLines }) => startLogFileForHeldLines())
     .catch((error) => Log.error("Could not start the log file: ", error));
 
   // Offline shell and reminders while no page runs. Its install downloads every file of the app,

@@ -3,7 +3,14 @@ import { Log, redactSecrets } from "../platform/log";
 import type { MemoryDocumentsDirectory } from "../platform/memory/documentsDirectory";
 import type { MemoryFileService } from "../platform/memory/fileService";
 import { platform } from "../platform/registry";
-import { deleteLogFile, newestLines, readLogFile, shareLogFile, startLogFile } from "./logFile";
+import {
+  deleteLogFile,
+  newestLines,
+  readLogFile,
+  shareLogFile,
+  startLogFile,
+  startLogFileForHeldLines,
+} from "./logFile";
 
 const files = () => platform().documentsDirectory as MemoryDocumentsDirectory;
 const withoutTimes = (text: string | undefined) => text?.replace(/^\S+ /gm, "");
@@ -41,13 +48,14 @@ describe("the log file", () => {
     );
   });
 
-  it("is started by its first reader when the start never started it", async () => {
+  it("is started by its first reader when the start has not, and the start then adds no writer", async () => {
     Log.holdLines();
     Log.line("held");
     expect(withoutTimes(await readLogFile())).toBe("held\n");
+    expect(Log.holdsLines()).toBe(false);
+    startLogFileForHeldLines();
     Log.line("then");
     expect(withoutTimes(await readLogFile())).toBe("held\nthen\n");
-    expect(Log.holdsLines()).toBe(false);
   });
 
   it("says how many held lines it lost when far too many waited", async () => {

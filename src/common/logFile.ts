@@ -107,11 +107,16 @@ export function startLogFile(limits: LogFileLimits = logFileLimits): () => void 
 }
 
 /**
- * The running writer. Lines still held for it (the start could not load the writer) make the
- * file's first reader start it, so that the file holds them.
+ * Starts the writer for the lines the logger holds, unless one runs already: at start once the
+ * first screen is shown, or at the file's first reading, should that come first or the start have
+ * failed to load this code.
  */
-function currentWriter(): LogFileWriter | undefined {
+export function startLogFileForHeldLines(): void {
   if (!writer && Log.holdsLines()) startLogFile();
+}
+
+function currentWriter(): LogFileWriter | undefined {
+  startLogFileForHeldLines();
   return writer;
 }
 
