@@ -67,7 +67,7 @@ async function main(): Promise<void> {
 
   // The widget data and the backup come with their encoder, loaded after the first list.
   attachMainLoopSteps({
-    // The first list is shown before its reminders are scheduled, with code loaded meanwhile.
+    // Reminders are scheduled once the first screen is shown; their code loads only then.
     rescheduleReminders: async (list, context) => {
       await firstScreenSettled;
       await (await reminderCode()).Notifications.updateNotifications(list, context);
