@@ -6,6 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, contentSecurityPolicyHeader } from "./scripts/contentSecurityPolicy.mjs";
 import { licensesPlugin } from "./scripts/licenses.mjs";
 import { pdfAssets } from "./scripts/pdfAssetsPlugin.ts";
+import { textParts } from "./scripts/textPartsPlugin.ts";
 
 /**
  * The page's first module only starts the store's worker and then imports the app. This lists the
@@ -116,6 +117,7 @@ export default defineConfig(({ mode }) => ({
     },
     pdfAssets(),
     lazyIconButtonSpinner(),
+    textParts(),
     preloadStartChunks(),
     // The licence page's entries, read from the production dependencies at build time.
     licensesPlugin(),

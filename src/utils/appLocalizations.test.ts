@@ -36,27 +36,75 @@ describe("AppLocalizations.localize", () => {
   });
 });
 
-describe("ensureTexts", () => {
+describe("loading the text tables", () => {
   // The test set-up loads every table; these start from a fresh module, as the app does.
+  type Module = typeof import("./appLocalizations");
+  const fresh = () => import("./appLocalizations") as Promise<Module>;
+  const german = (module: Module) => new module.AppLocalizations({ languageCode: "de" });
   beforeEach(() => vi.resetModules());
-  afterEach(() => vi.doUnmock("./l10n/textTable"));
+  afterEach(() => {
+    vi.doUnmock("./l10n/de.json?start");
+    vi.doUnmock("./l10n/de.json?rest");
+    vi.unstubAllEnvs();
+  });
 
-  it("loads a locale's table on demand; until then its texts are English", async () => {
-    const fresh = await import("./appLocalizations");
-    const austrian = new fresh.AppLocalizations({ languageCode: "de", countryCode: "AT" });
-    expect(austrian.localize("today")).toBe("Today");
-    await fresh.ensureTexts(austrian.locale);
-    expect(austrian.localize("today")).toBe("Heute");
+  it("loads a locale's first-screen texts on demand; until then its texts are English", async () => {
+    const module = await fresh();
+    const austrian = new module.AppLocalizations({ languageCode: "de", countryCode: "AT" });
+    expect(austrian.localize("search")).toBe("Search");
+    await module.ensureTexts(austrian.locale);
+    expect(austrian.localize("search")).toBe("Suchen");
   });
 
   it("leaves the texts in English when a table cannot be loaded", async () => {
-    vi.doMock("./l10n/textTable", async (original) => ({
-      ...(await original<typeof import("./l10n/textTable")>()),
-      loadTextTable: () => Promise.reject(new Error("offline")),
-    }));
-    const fresh = await import("./appLocalizations");
-    await expect(fresh.ensureTexts({ languageCode: "de" })).resolves.toBeUndefined();
-    expect(new fresh.AppLocalizations({ languageCode: "de" }).localize("today")).toBe("Today");
+    vi.doMock("./l10n/de.json?start", () => Promise.reject(new Error("offline")));
+    const module = await fresh();
+    await expect(module.ensureTexts({ languageCode: "de" })).resolves.toBeUndefined();
+    expect(german(module).localize("search")).toBe("Search");
+  });
+
+  it("throws on a text beyond the first screen until the rest is loaded, in every loaded language", async () => {
+    const module = await fresh();
+    await module.ensureTexts({ languageCode: "de" });
+    expect(() => german(module).localize("settings_title")).toThrow(/"settings_title" was looked up before/);
+    expect(() => module.localize("settings_title")).toThrow();
+    await module.ensureAllTexts();
+    expect(german(module).localize("settings_title")).toBe("Einstellungen");
+    expect(module.localize("settings_title")).toBe("Settings");
+  });
+
+  it("loads a language chosen after the rest whole", async () => {
+    const module = await fresh();
+    await module.ensureAllTexts();
+    await module.ensureTexts({ languageCode: "de" });
+    expect(german(module).localize("settings_title")).toBe("Einstellungen");
+  });
+
+  it("fails the load of the rest while a part cannot be loaded, and tries again on the next call", async () => {
+    let offline = true;
+    vi.doMock("./l10n/de.json?rest", async (original) => {
+      if (offline) throw new Error("offline");
+      return original();
+    });
+    const module = await fresh();
+    await module.ensureTexts({ languageCode: "de" });
+    await expect(module.ensureAllTexts()).rejects.toThrow();
+    expect(() => german(module).localize("settings_title")).toThrow();
+    offline = false;
+    await module.ensureAllTexts();
+    expect(german(module).localize("settings_title")).toBe("Einstellungen");
+  });
+
+  it("in production says once that a text came too early, and shows English or the key", async () => {
+    vi.stubEnv("DEV", false);
+    vi.stubEnv("MODE", "production");
+    const { Log } = await import("../platform/log");
+    const logged = vi.spyOn(Log, "line");
+    const module = await fresh();
+    await module.ensureTexts({ languageCode: "de" });
+    expect(german(module).localize("settings_title")).toBe("settings_title");
+    expect(german(module).localize("sync_title")).toBe("sync_title");
+    expect(logged.mock.calls.filter(([line]) => line.includes("was looked up before"))).toHaveLength(1);
   });
 });
 

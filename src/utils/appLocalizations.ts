@@ -1,6 +1,13 @@
 import { Log } from "../platform/log";
 import type { TextKey } from "./l10n/keys";
-import { loadedTextTables, loadTextTable, supportedLocaleTags, type TextTables } from "./l10n/textTable";
+import {
+  isTextLoaded,
+  loadedTextTables,
+  loadRestOfTextTables,
+  loadTextTable,
+  supportedLocaleTags,
+  type TextTables,
+} from "./l10n/textTable";
 import { type AppLocale, canonicalLanguageCode, localeToString, toLocale } from "./locale";
 import { sprintf } from "./sprintf";
 
@@ -23,6 +30,7 @@ export class AppLocalizations {
    * none of the locale's tables is loaded (or the language has none), the English text.
    */
   localize(key: TextKey): string {
+    if (!isTextLoaded(key)) return unloadedText(key);
     const exact = this.tables.get(this.tag)?.get(key);
     if (exact !== undefined) return exact;
     const language = this.tables.get(this.languageCode)?.get(key);
@@ -63,6 +71,25 @@ export function localize(key: TextKey, context?: TextContext): string {
   return AppLocalizations.of(context).localize(key);
 }
 
+/**
+ * Where the suites run, a text looked up before its part of the table was loaded throws, so that
+ * they find every path that shows one without awaiting `ensureAllTexts`.
+ */
+const strictTextParts = import.meta.env.DEV || import.meta.env.MODE === "e2e";
+let unloadedTextLogged = false;
+
+/** Said once in production: English where its text is there, else the key. */
+function unloadedText(key: TextKey): string {
+  const message = `The text "${key}" was looked up before the rest of the texts was loaded`;
+  if (strictTextParts) {
+    Log.line(message);
+    throw new Error(message);
+  }
+  if (!unloadedTextLogged) Log.line(message);
+  unloadedTextLogged = true;
+  return loadedTextTables.get("en")?.get(key) ?? key;
+}
+
 /** Whether a table tag holds texts the lookup of a locale (its tag and canonical language) reads. */
 function isTableOf(tag: string, localeTag: string, languageCode: string): boolean {
   return tag === localeTag || tag === languageCode || tag.startsWith(`${languageCode}_`);
@@ -81,6 +108,14 @@ export async function ensureTexts(locale: AppLocale): Promise<void> {
   } catch (error) {
     Log.error(`Could not load the texts of "${tag}": `, error);
   }
+}
+
+/**
+ * Loads every text beyond the first screen's, in every loaded language; whatever shows one awaits
+ * this first. A part that cannot be loaded fails the call, and the next call tries again.
+ */
+export function ensureAllTexts(): Promise<void> {
+  return loadRestOfTextTables();
 }
 
 export const AppLocalizationsDelegate = {

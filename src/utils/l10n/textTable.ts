@@ -1,4 +1,5 @@
-import en from "./en.json";
+import { loadOnce } from "../../platform/loadOnce";
+import englishStart from "./en.json?start";
 
 /** The texts of one locale, by key. */
 export type Texts = ReadonlyMap<string, string>;
@@ -7,12 +8,27 @@ export type Texts = ReadonlyMap<string, string>;
 export type TextTables = ReadonlyMap<string, Texts>;
 
 type TextFile = Readonly<Record<string, string>>;
+type Loader = () => Promise<TextFile>;
 
-// English ships with the first screen; every other locale's file is its own chunk, loaded when the
-// app runs in that language.
-const otherFiles = import.meta.glob<TextFile>(["./*.json", "!./en.json"], { import: "default" });
-const loaders = new Map(
-  Object.entries(otherFiles).map(([path, load]) => [path.slice("./".length, -".json".length), load]),
+// Each locale's file comes in two parts (see startKeys.ts): the texts of the first screen and the
+// rest. English's first part ships with the first screen; every other part is its own chunk.
+const tagOf = (path: string) => path.slice("./".length, -".json".length);
+const startFiles = import.meta.glob<TextFile>(["./*.json", "!./en.json"], {
+  query: "?start",
+  import: "default",
+});
+const restFiles = import.meta.glob<TextFile>("./*.json", { query: "?rest", import: "default" });
+
+interface TableParts {
+  readonly start: Loader;
+  readonly rest: Loader;
+}
+
+const parts = new Map<string, TableParts>(
+  Object.entries(restFiles).map(([path, rest]) => {
+    const start = tagOf(path) === "en" ? async () => englishStart : startFiles[path];
+    return [tagOf(path), { start: loadOnce(start), rest: loadOnce(rest) }];
+  }),
 );
 
 /** The order of the table: the first is the fallback of locale resolution. */
@@ -26,31 +42,69 @@ const tableOrder = [
 ];
 
 /** Supported locale tags, in table order: those that have a text file. */
-export const supportedLocaleTags: readonly string[] = tableOrder.filter(
-  (tag) => tag === "en" || loaders.has(tag),
-);
+export const supportedLocaleTags: readonly string[] = tableOrder.filter((tag) => parts.has(tag));
 
-const loaded = new Map<string, Texts>([["en", new Map(Object.entries(en))]]);
+const loaded = new Map<string, Map<string, string>>([["en", new Map(Object.entries(englishStart))]]);
+/** The tables whose rest is loaded too. */
+const whole = new Set<string>();
+/** Once the rest was asked for, every table loads whole. */
+let restWanted = false;
+let complete = false;
 
 /** The tables loaded so far; English always. */
 export const loadedTextTables: TextTables = loaded;
 
-/** Loads a supported locale's table once; a tag without a table is left alone. */
-export async function loadTextTable(tag: string): Promise<void> {
-  const load = loaders.get(tag);
-  if (loaded.has(tag) || !load) return;
-  const texts: Texts = new Map(Object.entries(await load()));
-  if (loaded.has(tag)) return;
-  const tables = [...loaded, [tag, texts] as const].sort(
-    ([a], [b]) => supportedLocaleTags.indexOf(a) - supportedLocaleTags.indexOf(b),
-  );
-  // Regional variants are searched in table order, whatever order they were loaded in.
-  loaded.clear();
-  for (const [name, table] of tables) loaded.set(name, table);
+/** Every key of the first screen: English's first part has them all. */
+export function isStartKey(key: string): boolean {
+  return englishStart[key] !== undefined;
 }
+
+/** Whether the text of a key is there in every loaded table. */
+export function isTextLoaded(key: string): boolean {
+  return complete || isStartKey(key);
+}
+
+function addTexts(tag: string, texts: TextFile, rest: TextFile | undefined): void {
+  const table = loaded.get(tag) ?? new Map();
+  for (const [key, text] of Object.entries(texts)) table.set(key, text);
+  for (const [key, text] of Object.entries(rest ?? {})) table.set(key, text);
+  if (rest) whole.add(tag);
+  if (!loaded.has(tag)) {
+    // Regional variants are searched in table order, whatever order they were loaded in.
+    const tables = [...loaded, [tag, table] as const].sort(
+      ([a], [b]) => supportedLocaleTags.indexOf(a) - supportedLocaleTags.indexOf(b),
+    );
+    loaded.clear();
+    for (const [name, entry] of tables) loaded.set(name, entry);
+  }
+  complete = restWanted && [...loaded.keys()].every((name) => whole.has(name));
+}
+
+/**
+ * Loads a supported locale's table once: only the first screen's part until the rest was asked
+ * for, the whole table from then on. A tag without a table is left alone.
+ */
+export async function loadTextTable(tag: string): Promise<void> {
+  const table = parts.get(tag);
+  if (!table || whole.has(tag) || (loaded.has(tag) && !restWanted)) return;
+  const start = await table.start();
+  // Asked for while the first part was loading, the rest comes before the table is used.
+  const rest = restWanted ? await table.rest() : undefined;
+  addTexts(tag, start, rest);
+}
+
+/**
+ * Loads the rest of every loaded table, and from then on every table whole. A part that cannot
+ * be loaded (offline before it was ever cached) fails the call; the next call tries again.
+ */
+export const loadRestOfTextTables: () => Promise<void> = loadOnce(async () => {
+  restWanted = true;
+  await Promise.all([...loaded.keys()].map(loadTextTable));
+});
 
 /** Every supported locale's table, for readers that recognise texts of any language. */
 export async function allTextTables(): Promise<TextTables> {
+  await loadRestOfTextTables();
   await Promise.all(supportedLocaleTags.map(loadTextTable));
   return loaded;
 }
