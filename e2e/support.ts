@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, test as base, chromium, type Locator, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, chromium, expect, type Locator, type Page } from "@playwright/test";
 
 /** Turns on the page's test hooks before any of its scripts run. */
 export async function enableTestHooks(target: Page | BrowserContext): Promise<void> {
@@ -70,10 +70,22 @@ interface Fixtures {
   launchProfile: () => Promise<BrowserContext>;
 }
 
+/**
+ * What the app logs, in the test build, when a screen looks up a text beyond the first screen's
+ * before loading it. Some such lookups run in steps whose errors are only logged, so each test
+ * checks the log for them.
+ */
+const earlyTextLookup = /The text "[^"]+" was looked up before the rest of the texts was loaded/;
+
 export const test = base.extend<Fixtures>({
   context: async ({ context }, use) => {
     await recordToasts(context);
+    const earlyLookups: string[] = [];
+    context.on("console", (message) => {
+      if (earlyTextLookup.test(message.text())) earlyLookups.push(message.text());
+    });
     await use(context);
+    expect(earlyLookups, "texts looked up before they were loaded").toEqual([]);
   },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
   profileDir: async ({}, use) => {
@@ -138,4 +150,4 @@ export async function fillRow(
   await setWheel(year, date.year ?? Number(await year.getAttribute("aria-valuemax")));
 }
 
-export { expect } from "@playwright/test";
+export { expect };

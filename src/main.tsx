@@ -1,9 +1,9 @@
 import "@fontsource-variable/roboto";
-import { lazy } from "react";
 import { createRoot } from "react-dom/client";
 import { loadDeviceLocale } from "./app/deviceLocale";
 import { ErrorBoundary } from "./app/ErrorBoundary";
 import { themeMode } from "./app/globals";
+import { lazyPart } from "./app/lazyPart";
 import { MyApp } from "./app/MyApp";
 import { attachMainLoopSteps } from "./app/mainLoop";
 import { RestartWidget } from "./app/RestartWidget";
@@ -84,7 +84,8 @@ async function main(): Promise<void> {
   // The year page is the first screen; the welcome of a first launch comes with its own code.
   installRoutes(routeTable, {
     yearPage: YearPage,
-    onboarding: lazy(async () => ({ default: (await import("./page/OnboardingPage")).OnboardingPage })),
+    onboarding: lazyPart("welcome", async () => (await import("./page/OnboardingPage")).OnboardingPage)
+      .suspending,
   });
 
   // The texts of the device's language are there before the first screen; a saved one the root loads.

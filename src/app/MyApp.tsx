@@ -15,7 +15,7 @@ import { getDefaultFormatLocale } from "../utils/formatLocale";
 import type { AppLocale } from "../utils/locale";
 import { appInfo } from "./appInfo";
 import { appBarColor, isWideScreen, noYearText, themeMode, wideScreenMinWidth } from "./globals";
-import { lazyPart, useLazyPart } from "./lazyPart";
+import { lazyPart, prefetchAllTextsWhenIdle, useLazyPart } from "./lazyPart";
 import { LocalizationsContext, useLocalizations } from "./localizationContext";
 import { NavigatorView } from "./NavigatorView";
 import { AppNavigator, navigatorKey } from "./navigator";
@@ -31,6 +31,7 @@ import { useProcessValue } from "./useProcessValue";
 const otherTabNotice = lazyPart(
   "notice of the other tab",
   async () => (await import("./OtherTabNotice")).OtherTabNotice,
+  { firstScreen: true },
 );
 
 interface RootProps {
@@ -100,6 +101,8 @@ export function MyApp({ deviceLocales, controlTexts }: RootProps) {
     for (const [name, step] of steps) {
       step().catch((error) => Log.error(`Root step "${name}" failed: `, error));
     }
+    // The first screen ships with its own texts only; the others follow once it is shown.
+    prefetchAllTextsWhenIdle();
     return () => {
       alive = false;
     };

@@ -1,6 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import { loadOnce } from "../platform/loadOnce";
 import { Log } from "../platform/log";
+import { ensureAllTexts } from "../utils/appLocalizations";
 import { type ProcessValue, processValue } from "../utils/processValue";
 import { firstScreenShown } from "./splash";
 import { useProcessValue } from "./useProcessValue";
@@ -26,10 +27,37 @@ export interface LazyPart<P> {
 /** The idle load waits at most this long: the part must be there before the user reaches for it. */
 const idleTimeoutMs = 2000;
 
-export function lazyPart<P>(name: string, importPart: () => Promise<ComponentType<P>>): LazyPart<P> {
+/**
+ * Runs a load once the first screen is shown and the browser is idle: before that, its download
+ * and compilation would compete with the first screen's.
+ */
+function whenFirstScreenIdle(load: () => void): void {
+  void firstScreenShown.then(() => whenIdle(load, idleTimeoutMs));
+}
+
+/** Loads every text beyond the first screen's in idle time; whatever needs one earlier loads it then. */
+export function prefetchAllTextsWhenIdle(): void {
+  whenFirstScreenIdle(() => {
+    ensureAllTexts().catch((error: unknown) => Log.error("Could not load the texts: ", error));
+  });
+}
+
+export interface LazyPartOptions {
+  /**
+   * A part of the first screen: it shows only the texts the first screen ships with, so it never
+   * waits for the rest. Every other part comes with every text.
+   */
+  readonly firstScreen?: boolean;
+}
+
+export function lazyPart<P>(
+  name: string,
+  importPart: () => Promise<ComponentType<P>>,
+  options: LazyPartOptions = {},
+): LazyPart<P> {
   const loaded = processValue<{ component: ComponentType<P> } | undefined>(undefined);
   const load = loadOnce(async () => {
-    const component = await importPart();
+    const [component] = await Promise.all([importPart(), options.firstScreen || ensureAllTexts()]);
     loaded.set({ component });
     return component;
   });
@@ -41,7 +69,7 @@ export function lazyPart<P>(name: string, importPart: () => Promise<ComponentTyp
     suspending: lazy(async () => ({ default: await load() })),
     load,
     prefetch,
-    prefetchWhenIdle: () => void firstScreenShown.then(() => whenIdle(prefetch, idleTimeoutMs)),
+    prefetchWhenIdle: () => whenFirstScreenIdle(prefetch),
   };
 }
 

@@ -3,7 +3,7 @@ import type { Birthday } from "../data/birthday";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { checkForLostStore } from "../data/storeLoss";
 import { Log } from "../platform/log";
-import type { ScreenContext } from "../utils/appLocalizations";
+import { ensureAllTexts, type ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
 import { Rnd } from "../utils/rnd";
 import { debugBdayEachDay, debugMultipleBdaysADay } from "./globals";
@@ -25,6 +25,18 @@ export interface MainLoopSteps {
   ratePrompt(context: AppScreenContext): Promise<void>;
 }
 
+/**
+ * The steps write reminders, show messages and open screens: each gets every text first (see
+ * `ensureAllTexts`). A calendar sync, once one is attached, makes the first list wait for the texts
+ * too, as it does for the sync.
+ */
+function afterAllTexts<A extends unknown[], R>(step: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return async (...args) => {
+    await ensureAllTexts();
+    return step(...args);
+  };
+}
+
 /** Until a subsystem attaches, its step has nothing to do. */
 const initialSteps: MainLoopSteps = {
   calendarSync: async () => false,
@@ -38,7 +50,11 @@ export const mainLoopSteps = processValue<MainLoopSteps>(initialSteps);
 
 /** Subsystems attach their steps at start-up. */
 export function attachMainLoopSteps(steps: Partial<MainLoopSteps>): void {
-  mainLoopSteps.set({ ...mainLoopSteps.get(), ...steps });
+  const attached = Object.entries(steps).map(([name, step]) => [
+    name,
+    afterAllTexts(step as (...args: unknown[]) => Promise<unknown>),
+  ]);
+  mainLoopSteps.set({ ...mainLoopSteps.get(), ...Object.fromEntries(attached) });
 }
 
 export type LoadOutcome =

@@ -3,6 +3,7 @@ import type { Birthday } from "../data/birthday";
 import type { CloudSyncType } from "../data/cloudTypes";
 import type { ServerCredentials, SignInProblem } from "../platform/cloudStorage";
 import { Log } from "../platform/log";
+import { ensureAllTexts } from "../utils/appLocalizations";
 import { navigatorKey } from "./navigator";
 import type { AppScreenContext } from "./screenContext";
 
@@ -108,13 +109,13 @@ export function rootScreens(): RootScreens {
   return routes().root;
 }
 
-/** Opens the screen of a route by its name, loading its code first when needed. */
+/** Opens the screen of a route by its name, loading its code and every text first when needed. */
 export async function openRoute<N extends RouteName>(
   name: N,
   context: AppScreenContext,
   ...[args]: undefined extends RouteArguments<N> ? [args?: RouteArguments<N>] : [args: RouteArguments<N>]
 ): Promise<RouteResult<N>> {
-  const open = await routes().table[name]();
+  const [open] = await Promise.all([routes().table[name](), ensureAllTexts()]);
   return open(context, args as RouteArguments<N>);
 }
 

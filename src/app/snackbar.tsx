@@ -141,8 +141,13 @@ function reduceQueue(state: QueueState, event: QueueEvent): QueueState {
  */
 export const snackbarInset = processValue(0);
 
-/** The message's toolkit parts load with the first message, or ahead in idle time. */
-const snackbarView = lazyPart("message area", async () => (await import("./SnackbarView")).SnackbarView);
+/**
+ * The message's toolkit parts load with the first message, or ahead in idle time. Whoever shows a
+ * message has its text already.
+ */
+const snackbarView = lazyPart("message area", async () => (await import("./SnackbarView")).SnackbarView, {
+  firstScreen: true,
+});
 
 /** Loads the message area's code, so that the next message shows without waiting for it. */
 export const loadSnackbarView = snackbarView.load;

@@ -53,6 +53,7 @@ function storeErrorText(error: unknown): string {
 const upcomingList = lazyPart(
   "upcoming list",
   async () => (await import("./UpcomingBirthdayList")).UpcomingBirthdayList,
+  { firstScreen: true },
 );
 
 /** Loads every other screen's code while the browser is idle, after the first list is shown. */

@@ -7,7 +7,7 @@ import { loadedBirthdays } from "../data/loadedBirthdays";
 import type { SaveFileRequest } from "../platform/fileService";
 import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
-import { localize, type ScreenContext } from "../utils/appLocalizations";
+import { ensureAllTexts, localize, type ScreenContext } from "../utils/appLocalizations";
 import type { TextKey } from "../utils/l10n/keys";
 
 const csvMimeType = "text/csv";
@@ -102,6 +102,8 @@ export async function shareOrSaveFile(
 
 /** Shares the birthdays as "birthdays.ics"; saved instead where files cannot be shared. */
 export async function shareIcalFile(birthdays: readonly Birthday[], context: ScreenContext): Promise<void> {
+  // The year page's menu shares without opening a screen of its own.
+  await ensureAllTexts();
   let file: IcalFile;
   try {
     file = await ICalendarHelper.createIcalFile(birthdays, context);

@@ -3,7 +3,7 @@ import { openRoute } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import { showToast } from "../../app/toast";
 import type { Birthday } from "../../data/birthday";
-import { localize } from "../../utils/appLocalizations";
+import { ensureAllTexts, localize } from "../../utils/appLocalizations";
 
 /**
  * Opens the add page to review imported birthdays. Nothing found says so instead. Answers whether
@@ -16,6 +16,7 @@ export async function openBirthdays(
   options: { shared?: boolean } = {},
 ): Promise<boolean> {
   if (birthdays.length === 0) {
+    await ensureAllTexts();
     showToast(localize("import_no_birthday_events_found", context));
     return false;
   }

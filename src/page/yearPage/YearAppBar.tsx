@@ -34,7 +34,13 @@ interface YearAppBarProps {
 const gap = <Box sx={{ width: 48, flex: "none" }} aria-hidden />;
 
 /** The search field is drawn only in the list: its code comes in idle time or on the tap. */
-const searchField = lazyPart("search field", async () => (await import("./YearSearchField")).YearSearchField);
+const searchField = lazyPart(
+  "search field",
+  async () => (await import("./YearSearchField")).YearSearchField,
+  {
+    firstScreen: true,
+  },
+);
 
 /** The year page's app bar: list/grid switch, search, the year or list title, and the add button. */
 export function YearAppBar(props: YearAppBarProps) {

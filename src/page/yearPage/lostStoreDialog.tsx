@@ -4,7 +4,7 @@ import type { AppScreenContext } from "../../app/screenContext";
 import type { Birthday } from "../../data/birthday";
 import { acceptLostStore } from "../../data/storeLoss";
 import { Log } from "../../platform/log";
-import { AppLocalizations } from "../../utils/appLocalizations";
+import { AppLocalizations, ensureAllTexts } from "../../utils/appLocalizations";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 import { openBirthdays } from "../addBirthday/openBirthdays";
 
@@ -26,7 +26,7 @@ async function backedUpBirthdays(): Promise<Birthday[]> {
  */
 export async function showLostStoreDialog(context: AppScreenContext, lostCount: number): Promise<void> {
   const l10n = AppLocalizations.of(context);
-  const backup = await backedUpBirthdays();
+  const [backup] = await Promise.all([backedUpBirthdays(), ensureAllTexts()]);
   if (!context.mounted) return;
   let next: "restore" | "import" | undefined;
   await MultiPlatformDialog.show(

@@ -10,7 +10,7 @@ import { type AppScreenContext, useScreenContext } from "../../app/screenContext
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
-import { localize } from "../../utils/appLocalizations";
+import { ensureAllTexts, localize } from "../../utils/appLocalizations";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 
 /** The next pending reminder is overdue by more than this: reminders are not being delivered. */
@@ -26,6 +26,7 @@ export async function problemWithNotificationDialog(context: AppScreenContext): 
   const next = await platform().hostChannel.invokeMethod("nextNotificationInMillis");
   if (typeof next !== "number" || !Number.isInteger(next) || next >= overdueMs) return;
   const shownBefore = (await PreferenceManager.currAndIncreaseNotificationProblemShownCount()) > 0;
+  await ensureAllTexts();
   if (!context.mounted) return;
   await MultiPlatformDialog.show(
     context,

@@ -6,6 +6,7 @@ import type { Birthday } from "../../data/birthday";
 import { FileTooLargeError } from "../../platform/hostChannel";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
+import { ensureAllTexts } from "../../utils/appLocalizations";
 import type { TextKey } from "../../utils/l10n/keys";
 import { allTextTables } from "../../utils/l10n/textTable";
 
@@ -48,12 +49,14 @@ export function sharedFileName(uri: string): string {
 
 /**
  * The birthdays of a shared calendar file or text that are not known yet. A shared table (a
- * ".csv" file) is read as the import page reads one, not as a calendar.
+ * ".csv" file) is read as the import page reads one, not as a calendar. The texts of the review
+ * and of the problems with the file are loaded first.
  */
 export async function importBdaysFromIcalString(
   text: string,
   knownBirthdays: readonly Birthday[],
 ): Promise<Birthday[]> {
+  await ensureAllTexts();
   const lines = await sharedTextLines(text);
   const name = namesFile(text) ? sharedFileName(text) : "";
   if (importFileKind(name) === "csv") {
