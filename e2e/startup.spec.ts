@@ -56,7 +56,7 @@ test("with the saved language German, the first screen is German", async ({ page
   await page.screenshot({ path: "e2e/screenshots/onboarding-de.png" });
 });
 
-const germanTexts = /\/assets\/de-[\w-]+\.js$/;
+const germanTexts = /\/assets\/de\.(start|rest)-[\w-]+\.js$/;
 
 test.describe("on a German device", () => {
   test.use({ locale: "de-DE" });
