@@ -69,6 +69,35 @@ test.describe("on a German device", () => {
   });
 });
 
+test("the first screen downloads only its own texts, and the others follow once it is shown", async ({
+  page,
+}) => {
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  const otherTexts = page.waitForRequest(/\/assets\/en\.rest-[\w-]+\.js$/);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: currentYear })).toBeVisible();
+  await expect(page.locator('link[rel="modulepreload"][href*=".rest-"]')).toHaveCount(0);
+  await otherTexts;
+  await page.getByRole("button", { name: "More options" }).click();
+  await expect(page.getByRole("menuitem", { name: "Settings" })).toBeVisible();
+});
+
+test("offline after the first visit, a German app still shows every screen's texts", async ({
+  page,
+  context,
+}) => {
+  await presetPreference(page, "onboarding", { kind: "bool", value: false });
+  await presetPreference(page, "locale", { kind: "string", value: "de" });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: currentYear })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole("button", { name: "Weitere Optionen" }).click();
+  await page.getByRole("menuitem", { name: "Einstellungen" }).click();
+  await expect(page.getByText("Sprache")).toBeVisible();
+});
+
 test("an English first screen loads no other language, and a change of language restarts in it", async ({
   page,
 }) => {
