@@ -1,12 +1,9 @@
 // The device backup, widget data and log file in Node. Vite compiles bench/deviceCopiesBench.ts
 // and the app modules it imports.
-import { runnerImport } from "vite";
+import { importBenchModule } from "./benchModule.mjs";
 
 export async function runDeviceCopiesBench() {
-  const { module } = await runnerImport(new URL("./deviceCopiesBench.ts", import.meta.url).pathname, {
-    configFile: false,
-    logLevel: "error",
-  });
+  const module = await importBenchModule(new URL("./deviceCopiesBench.ts", import.meta.url));
   return module.measureDeviceCopies();
 }
 

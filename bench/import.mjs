@@ -1,11 +1,8 @@
 // The file imports in Node. Vite compiles bench/importBench.ts and the app modules it imports.
-import { runnerImport } from "vite";
+import { importBenchModule } from "./benchModule.mjs";
 
 export async function runImportBench() {
-  const { module } = await runnerImport(new URL("./importBench.ts", import.meta.url).pathname, {
-    configFile: false,
-    logLevel: "error",
-  });
+  const module = await importBenchModule(new URL("./importBench.ts", import.meta.url));
   return module.measureImport();
 }
 

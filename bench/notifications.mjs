@@ -1,12 +1,9 @@
 // The reminder run in Node. Vite compiles bench/notificationsBench.ts and the app modules it
 // imports.
-import { runnerImport } from "vite";
+import { importBenchModule } from "./benchModule.mjs";
 
 export async function runNotificationsBench() {
-  const { module } = await runnerImport(new URL("./notificationsBench.ts", import.meta.url).pathname, {
-    configFile: false,
-    logLevel: "error",
-  });
+  const module = await importBenchModule(new URL("./notificationsBench.ts", import.meta.url));
   return module.measureNotifications();
 }
 

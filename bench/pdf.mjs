@@ -1,11 +1,8 @@
 // The PDF styles in Node. Vite compiles bench/pdfBench.ts and the app modules it imports.
-import { runnerImport } from "vite";
+import { importBenchModule } from "./benchModule.mjs";
 
 export async function runPdfBench() {
-  const { module } = await runnerImport(new URL("./pdfBench.ts", import.meta.url).pathname, {
-    configFile: false,
-    logLevel: "error",
-  });
+  const module = await importBenchModule(new URL("./pdfBench.ts", import.meta.url));
   return module.measurePdf();
 }
 

@@ -1,12 +1,9 @@
 // The store benchmark in Node. Vite compiles bench/storeBench.ts and the app modules it imports;
 // the SQLite engine itself loads as a plain package, its Node build.
-import { runnerImport } from "vite";
+import { importBenchModule } from "./benchModule.mjs";
 
 export async function runStoreBench() {
-  const { module } = await runnerImport(new URL("./storeBench.ts", import.meta.url).pathname, {
-    configFile: false,
-    logLevel: "error",
-  });
+  const module = await importBenchModule(new URL("./storeBench.ts", import.meta.url));
   return module.measureStore();
 }
 

@@ -1,12 +1,9 @@
 // The cloud sync in Node: the merge at scale against the plain scan, and whole runs against a real
 // WebDAV server. Vite compiles bench/syncBench.ts and the app modules it imports.
-import { runnerImport } from "vite";
+import { importBenchModule } from "./benchModule.mjs";
 
 export async function runSyncBench() {
-  const { module } = await runnerImport(new URL("./syncBench.ts", import.meta.url).pathname, {
-    configFile: false,
-    logLevel: "error",
-  });
+  const module = await importBenchModule(new URL("./syncBench.ts", import.meta.url));
   return module.measureSync();
 }
 

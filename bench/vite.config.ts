@@ -1,9 +1,12 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { textParts } from "../scripts/textPartsPlugin.ts";
 
 // The store benchmark's page: built and served on its own, beside the app.
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
+  // The store's records import the text lookup, whose tables come in two parts.
+  plugins: [textParts()],
   logLevel: "warn",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
