@@ -13,9 +13,10 @@ import { AppLocalizationsDelegate, ensureTexts } from "../utils/appLocalizations
 import { getThemeBrightness } from "../utils/colorExtensions";
 import { getDefaultFormatLocale } from "../utils/formatLocale";
 import type { AppLocale } from "../utils/locale";
+import { allTextsAfterFirstScreen } from "./allTexts";
 import { appInfo } from "./appInfo";
 import { appBarColor, isWideScreen, noYearText, themeMode, wideScreenMinWidth } from "./globals";
-import { lazyPart, prefetchAllTextsWhenIdle, useLazyPart } from "./lazyPart";
+import { lazyPart, useLazyPart } from "./lazyPart";
 import { LocalizationsContext, useLocalizations } from "./localizationContext";
 import { NavigatorView } from "./NavigatorView";
 import { AppNavigator, navigatorKey } from "./navigator";
@@ -102,7 +103,7 @@ export function MyApp({ deviceLocales, controlTexts }: RootProps) {
       step().catch((error) => Log.error(`Root step "${name}" failed: `, error));
     }
     // The first screen ships with its own texts only; the others follow once it is shown.
-    prefetchAllTextsWhenIdle();
+    allTextsAfterFirstScreen().catch((error) => Log.error("Could not load the texts: ", error));
     return () => {
       alive = false;
     };

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteTable } from "./routes";
 import type { AppScreenContext } from "./screenContext";
@@ -29,14 +30,19 @@ describe("whatever shows a text beyond the first screen's loads them first", () 
     expect(localize("settings_title")).toBe("Settings");
   });
 
-  it("a step of the main loop", async () => {
-    const [{ attachMainLoopSteps, mainLoopSteps }, { localize }] = await Promise.all([
+  it("a step of the main loop, in idle time once the first screen is shown", async () => {
+    const [{ attachMainLoopSteps, mainLoopSteps }, { removeSplash }, { localize }] = await Promise.all([
       import("./mainLoop"),
+      import("./splash"),
       texts(),
     ]);
     const shown: string[] = [];
     attachMainLoopSteps({ cloudSync: async () => void shown.push(localize("sync_title")) });
-    await mainLoopSteps.get().cloudSync(context, { waitForProvider: false });
+    const step = mainLoopSteps.get().cloudSync(context, { waitForProvider: false });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown).toEqual([]);
+    removeSplash();
+    await step;
     expect(shown).toEqual(["Sync birthdays"]);
   });
 });

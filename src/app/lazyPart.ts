@@ -27,21 +27,6 @@ export interface LazyPart<P> {
 /** The idle load waits at most this long: the part must be there before the user reaches for it. */
 const idleTimeoutMs = 2000;
 
-/**
- * Runs a load once the first screen is shown and the browser is idle: before that, its download
- * and compilation would compete with the first screen's.
- */
-function whenFirstScreenIdle(load: () => void): void {
-  void firstScreenShown.then(() => whenIdle(load, idleTimeoutMs));
-}
-
-/** Loads every text beyond the first screen's in idle time; whatever needs one earlier loads it then. */
-export function prefetchAllTextsWhenIdle(): void {
-  whenFirstScreenIdle(() => {
-    ensureAllTexts().catch((error: unknown) => Log.error("Could not load the texts: ", error));
-  });
-}
-
 export interface LazyPartOptions {
   /**
    * A part of the first screen: it shows only the texts the first screen ships with, so it never
@@ -69,7 +54,7 @@ export function lazyPart<P>(
     suspending: lazy(async () => ({ default: await load() })),
     load,
     prefetch,
-    prefetchWhenIdle: () => whenFirstScreenIdle(prefetch),
+    prefetchWhenIdle: () => void firstScreenShown.then(() => whenIdle(prefetch, idleTimeoutMs)),
   };
 }
 

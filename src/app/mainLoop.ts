@@ -3,9 +3,10 @@ import type { Birthday } from "../data/birthday";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { checkForLostStore } from "../data/storeLoss";
 import { Log } from "../platform/log";
-import { ensureAllTexts, type ScreenContext } from "../utils/appLocalizations";
+import type { ScreenContext } from "../utils/appLocalizations";
 import { processValue } from "../utils/processValue";
 import { Rnd } from "../utils/rnd";
+import { allTextsAfterFirstScreen } from "./allTexts";
 import { debugBdayEachDay, debugMultipleBdaysADay } from "./globals";
 import type { AppScreenContext } from "./screenContext";
 
@@ -26,13 +27,14 @@ export interface MainLoopSteps {
 }
 
 /**
- * The steps write reminders, show messages and open screens: each gets every text first (see
- * `ensureAllTexts`). A calendar sync, once one is attached, makes the first list wait for the texts
+ * The steps write reminders, show messages and open screens: each gets every text first. On the
+ * first load they wait for the texts' load in idle time, rather than compete with the first
+ * screen's drawing. A calendar sync, once one is attached, makes the first list wait for the texts
  * too, as it does for the sync.
  */
 function afterAllTexts<A extends unknown[], R>(step: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
   return async (...args) => {
-    await ensureAllTexts();
+    await allTextsAfterFirstScreen();
     return step(...args);
   };
 }

@@ -1,6 +1,7 @@
 import { Log } from "../platform/log";
 import type { TextKey } from "./l10n/keys";
 import {
+  isEveryTextLoaded,
   isTextLoaded,
   loadedTextTables,
   loadRestOfTextTables,
@@ -117,6 +118,9 @@ export async function ensureTexts(locale: AppLocale): Promise<void> {
 export function ensureAllTexts(): Promise<void> {
   return loadRestOfTextTables();
 }
+
+/** Whether every text is there, so that nothing need wait for `ensureAllTexts`. */
+export const allTextsLoaded: () => boolean = isEveryTextLoaded;
 
 export const AppLocalizationsDelegate = {
   /** Every country variant of a supported language is supported ("pt_PT" through "pt"). */

@@ -59,6 +59,11 @@ export function isStartKey(key: string): boolean {
   return englishStart[key] !== undefined;
 }
 
+/** Whether every text of every loaded table is there. */
+export function isEveryTextLoaded(): boolean {
+  return complete;
+}
+
 /** Whether the text of a key is there in every loaded table. */
 export function isTextLoaded(key: string): boolean {
   return complete || isStartKey(key);
