@@ -2,9 +2,20 @@ import { describe, expect, it } from "vitest";
 import de from "./de.json";
 import en from "./en.json";
 import { textKeys } from "./keys";
+import { startTextKeys } from "./startKeys";
 import { supportedLocaleTags } from "./textTable";
 
 const files = import.meta.glob<Record<string, string>>("./*.json", { eager: true, import: "default" });
+const startParts = import.meta.glob<Record<string, string>>("./*.json", {
+  eager: true,
+  query: "?start",
+  import: "default",
+});
+const restParts = import.meta.glob<Record<string, string>>("./*.json", {
+  eager: true,
+  query: "?rest",
+  import: "default",
+});
 const tables = Object.entries(files).map(([path, texts]) => [path.slice(2, -".json".length), texts] as const);
 
 const placeholder = /%(?:(\d+)\$)?([sd])|%%/g;
@@ -34,6 +45,17 @@ describe("text tables", () => {
 
   it.each(tables)("%s has exactly the text keys, in table order", (_, table) => {
     expect(Object.keys(table)).toEqual([...textKeys]);
+  });
+
+  it("lists each key of the first screen once", () => {
+    expect(new Set(startTextKeys).size).toBe(startTextKeys.length);
+  });
+
+  it.each(Object.keys(files))("%s comes in two parts: the first screen's keys and all others", (path) => {
+    const start = Object.keys(startParts[path]);
+    expect(start.sort()).toEqual([...startTextKeys].sort());
+    expect({ ...startParts[path], ...restParts[path] }).toEqual(files[path]);
+    expect(Object.keys(restParts[path])).toHaveLength(textKeys.length - startTextKeys.length);
   });
 
   it.each(tables)("%s has no empty text", (_, table) => {
