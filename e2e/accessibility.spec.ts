@@ -388,7 +388,15 @@ for (const layout of layouts) {
         test(`${journey.name}: axe finds nothing serious, targets fit a finger`, async ({ page }) => {
           test.setTimeout(60_000);
           const check: Check = async (screen) => {
-            // Dialogs and pages grow in; axe measures colours, so it waits until they stand still.
+            // The pointer rests where the last click was; a hovered control is no resting state.
+            // A tooltip it opened starts to fade out a moment after it leaves.
+            await page.mouse.move(-1, -1);
+            await page.evaluate(
+              () =>
+                new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 50)),
+            );
+            // Dialogs and pages grow in, tooltips fade; axe measures colours, so it waits until
+            // they stand still.
             await page.waitForFunction(() =>
               document
                 .getAnimations()
@@ -396,8 +404,6 @@ for (const layout of layouts) {
                   (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
                 ),
             );
-            // The pointer rests where the last click was; a hovered control is no resting state.
-            await page.mouse.move(-1, -1);
             await page.screenshot({
               path: `${screensDir}${screen.replaceAll(" ", "-")}-${layout.name}-${scheme}.png`,
             });
