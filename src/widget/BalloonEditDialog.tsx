@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Slider from "@mui/material/Slider";
+import type { SxProps, Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
@@ -121,15 +122,7 @@ export function BalloonEditDialog({
       }}
     >
       <ColorWheel hsv={hsv} onChange={setHsv} label={l10n.localize("balloon_color_wheel")} />
-      <Slider
-        min={0}
-        max={100}
-        value={Math.round(hsv.v * 100)}
-        onChange={(_, value) => setHsv((current) => ({ ...current, v: (value as number) / 100 }))}
-        aria-label={l10n.localize("balloon_color_brightness")}
-        getAriaValueText={(value) => `${value} %`}
-        sx={{ flex: "none" }}
-      />
+      <BrightnessSlider hsv={hsv} onChange={setHsv} sx={{ flex: "none" }} />
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: 2 }}>
         <Box sx={{ width: 48, height: 64, flex: "none" }}>
           <BalloonView birthday={preview} />
@@ -212,6 +205,28 @@ export interface ColorWheelProps {
   hsv: Hsv;
   onChange: (update: (current: Hsv) => Hsv) => void;
   label: string;
+}
+
+export interface BrightnessSliderProps {
+  hsv: Hsv;
+  onChange: (update: (current: Hsv) => Hsv) => void;
+  sx?: SxProps<Theme>;
+}
+
+/** The brightness of a colour beside its wheel, in percent. */
+export function BrightnessSlider({ hsv, onChange, sx }: BrightnessSliderProps) {
+  const l10n = useLocalizations();
+  return (
+    <Slider
+      min={0}
+      max={100}
+      value={Math.round(hsv.v * 100)}
+      onChange={(_, value) => onChange((current) => ({ ...current, v: (value as number) / 100 }))}
+      aria-label={l10n.localize("balloon_color_brightness")}
+      getAriaValueText={(value) => `${value} %`}
+      sx={sx}
+    />
+  );
 }
 
 /**

@@ -1,12 +1,11 @@
 import Box from "@mui/material/Box";
-import Slider from "@mui/material/Slider";
 import { useEffect, useRef, useState } from "react";
 import { appBarColor } from "../../app/globals";
 import { useLocalizations } from "../../app/localizationContext";
 import { darkAppBarColor, lightAppBarColor } from "../../app/themes";
 import { AppLocalizations, type ScreenContext } from "../../utils/appLocalizations";
 import type { Argb, Brightness } from "../../utils/colorExtensions";
-import { argbToHsv, ColorWheel, hsvToArgb } from "../../widget/BalloonEditDialog";
+import { argbToHsv, BrightnessSlider, ColorWheel, hsvToArgb } from "../../widget/BalloonEditDialog";
 import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
 import { type AppBarColorButton, finishAppBarColor } from "./settingsActions";
 
@@ -68,15 +67,7 @@ function AppBarColorWheel({ initial }: { initial: Argb }) {
       <Box sx={{ height: 200, width: 200, display: "flex", justifyContent: "center" }}>
         <ColorWheel hsv={hsv} onChange={change} label={l10n.localize("settings_change_app_bar_color")} />
       </Box>
-      <Slider
-        min={0}
-        max={100}
-        value={Math.round(hsv.v * 100)}
-        onChange={(_, value) => change((current) => ({ ...current, v: (value as number) / 100 }))}
-        aria-label={l10n.localize("balloon_color_brightness")}
-        getAriaValueText={(value) => `${value} %`}
-        sx={{ width: 200 }}
-      />
+      <BrightnessSlider hsv={hsv} onChange={change} sx={{ width: 200 }} />
     </Box>
   );
 }
