@@ -24,9 +24,12 @@ export function freePort() {
   });
 }
 
-/** Builds the bench page of a Vite config and serves it; `close()` stops the server. */
-export async function serveBenchPage(configFile) {
-  await build({ configFile, logLevel: "warn" });
+/**
+ * Builds the bench page of a Vite config (with any build options besides) and serves it; `close()`
+ * stops the server.
+ */
+export async function serveBenchPage(configFile, buildOptions = {}) {
+  await build({ configFile, logLevel: "warn", build: buildOptions });
   const port = await freePort();
   const server = await preview({
     configFile,

@@ -7,8 +7,7 @@
 // browser's performance panel).
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { build, preview } from "vite";
-import { freePort, launchChromium } from "./harness.mjs";
+import { launchChromium, serveBenchPage } from "./harness.mjs";
 
 const configFile = new URL("./yearGrid.vite.config.ts", import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -112,19 +111,8 @@ async function profileRender(page, url, kind) {
   };
 }
 
-/** The bench page unminified, so that the profile names our functions. */
-async function serveReadable() {
-  await build({ configFile, logLevel: "warn", build: { minify: false } });
-  const port = await freePort();
-  const server = await preview({
-    configFile,
-    logLevel: "warn",
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
-  return { baseUrl: `http://127.0.0.1:${port}`, close: () => server.close() };
-}
-
-const served = baseUrlArg ? undefined : await serveReadable();
+// The bench page unminified, so that the profile names our functions.
+const served = baseUrlArg ? undefined : await serveBenchPage(configFile, { minify: false });
 const url = `${baseUrlArg ?? served.baseUrl}/yearGrid.html`;
 const browser = await launchChromium();
 try {
