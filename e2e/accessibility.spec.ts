@@ -2,7 +2,14 @@ import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+import {
+  enableTestHooks,
+  expect,
+  presetPreference,
+  reportOverdueReminder,
+  test,
+  waitForHooks,
+} from "./support";
 
 /*
  * Every screen and dialog, in light and dark, on a phone and in a wide window: axe finds no serious
@@ -218,14 +225,7 @@ const journeys: Journey[] = [
       await page.goBack();
       await expect(page.getByRole("button", { name: "Add Birthday" })).toBeVisible();
       // The platform reports a reminder two hours overdue: the problem dialog comes up.
-      await page.evaluate(() => {
-        const channel = window.__festolinTest?.hostChannel;
-        if (!channel) throw new Error("no test hooks");
-        const original = channel.invokeMethod.bind(channel);
-        channel.invokeMethod = async (method, args) =>
-          method === "nextNotificationInMillis" ? -2 * 3600000 : original(method, args);
-        window.__festolinTest?.restartApp();
-      });
+      await reportOverdueReminder(page);
       const dialog = page.getByRole("dialog", { name: "Problem with notifications" });
       await expect(dialog).toBeVisible();
       await check("problem dialog");

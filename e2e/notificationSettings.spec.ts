@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test } from "./support";
+import { enableTestHooks, expect, presetPreference, reportOverdueReminder, test } from "./support";
 
 async function openYearPage(page: Page) {
   await enableTestHooks(page);
@@ -190,18 +190,6 @@ test.describe("blocked notifications", () => {
     await expect(page.getByText(/Reminders will not arrive/)).toHaveCount(0);
   });
 });
-
-/** Makes the platform report a reminder that is two hours overdue, and starts the screens anew. */
-async function reportOverdueReminder(page: Page) {
-  await page.evaluate(() => {
-    const channel = window.__festolinTest?.hostChannel;
-    if (!channel) throw new Error("no test hooks");
-    const original = channel.invokeMethod.bind(channel);
-    channel.invokeMethod = async (method, args) =>
-      method === "nextNotificationInMillis" ? -2 * 3600000 : original(method, args);
-    window.__festolinTest?.restartApp();
-  });
-}
 
 test.describe("reminder-problem dialog", () => {
   test.use({ viewport: { width: 412, height: 915 } });

@@ -158,3 +158,15 @@ export async function fillRow(
 }
 
 export { expect };
+
+/** Makes the platform report a reminder that is two hours overdue, and starts the screens anew. */
+export async function reportOverdueReminder(page: Page) {
+  await page.evaluate(() => {
+    const channel = window.__festolinTest?.hostChannel;
+    if (!channel) throw new Error("no test hooks");
+    const original = channel.invokeMethod.bind(channel);
+    channel.invokeMethod = async (method, args) =>
+      method === "nextNotificationInMillis" ? -2 * 3600000 : original(method, args);
+    window.__festolinTest?.restartApp();
+  });
+}
