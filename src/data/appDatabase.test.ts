@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../platform/log";
 import { type MemorySqlConnection, memorySqlOpener } from "../platform/memory/sqlConnection";
 import type { SqlConnection } from "../platform/sqlConnection";
+import { WasmSqliteDatabase } from "../platform/wasmSqlite";
 import { AppDatabase, SCHEMA_VERSION } from "./appDatabase";
 import { Birthday, type BirthdayFields } from "./birthday";
 import { BirthdayColumnError } from "./birthdaysTable";
 import { PreferenceManager } from "./preferenceManager";
+import { firstListReads } from "./storeQueries";
 
 function fixture(name: string): Uint8Array {
   return new Uint8Array(readFileSync(new URL(`../../test/fixtures/${name}`, import.meta.url)));
@@ -255,6 +257,76 @@ describe("the read ahead of the first screen", () => {
     await database.upsertMany([anna({ deleted: true })]);
     database.readAhead();
     expect(await database.getAllCheckSoftDeleted({ loadDeleted: true })).toHaveLength(1);
+  });
+});
+
+describe("the first list's reads, run by the connection as soon as the file is open", () => {
+  const ben = anna({ id: 2, name: "Ben" });
+  const gone = anna({ id: 3, name: "Gone", deleted: true });
+
+  /** The SQL texts the engine runs from here on, whether asked for or read ahead. */
+  function engineQueries() {
+    const all = vi.spyOn(WasmSqliteDatabase.prototype, "all");
+    return () => all.mock.calls.map(([sql]) => sql);
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The bytes of a store file of this version holding the records. */
+  async function currentFile(...records: Birthday[]): Promise<Uint8Array> {
+    const { opener, connection } = recordingOpener();
+    await new AppDatabase(opener).upsertMany(records);
+    return connection().exportImage();
+  }
+
+  const names = (birthdays: readonly Birthday[]) => birthdays.map((birthday) => birthday.name);
+
+  it("answer the first load of a file that needs no schema step, without asking the engine again", async () => {
+    const image = await currentFile(anna(), gone);
+    const queries = engineQueries();
+    const database = new AppDatabase(memorySqlOpener(image, firstListReads));
+
+    expectSameRecords(await database.getAllCheckSoftDeleted(), [anna()]);
+    expect(queries()).toEqual(firstListReads);
+    expect(lines).toContain(`loaded birthdays: ${JSON.stringify([anna().toMap()])}`);
+    await database.getAllCheckSoftDeleted();
+    expect(queries()).toHaveLength(firstListReads.length + 1);
+  });
+
+  it.each([
+    ["a change comes first", (database: AppDatabase) => database.upsertMany([ben]), ["Anna", "Ben"]],
+    ["the store is emptied first", (database: AppDatabase) => database.deleteAll(), []],
+    ["the user shows deleted birthdays", () => PreferenceManager.setShowDeleted(true), ["Anna", "Gone"]],
+  ])("are not used when %s", async (_case, before, expected) => {
+    const database = new AppDatabase(memorySqlOpener(await currentFile(anna(), gone), firstListReads));
+    await database.open();
+    await before(database);
+    expect(names(await database.getAllCheckSoftDeleted())).toEqual(expected);
+  });
+
+  it.each([
+    ["a new file", undefined, []],
+    ["a first-version file", fixture("birthdays-v0-no-note-type-deleted.db"), ["Anna", "Wedding"]],
+  ])("are not used when the schema step runs, on %s", async (_case, image, expected) => {
+    const queries = engineQueries();
+    const database = new AppDatabase(memorySqlOpener(image, firstListReads));
+
+    expect(names(await database.getAllCheckSoftDeleted())).toEqual(expected);
+    const selects = queries().filter((sql) => sql.startsWith("SELECT"));
+    expect(selects).toEqual([firstListReads[1], firstListReads[1]]);
+  });
+
+  it("fail the load as its own read would when the read fails", async () => {
+    const { connection } = await memorySqlOpener()("birthdays.db");
+    await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    const tableless = connection.exportImage();
+
+    const failure = (database: AppDatabase) =>
+      database.getAllCheckSoftDeleted().catch((error: Error) => error);
+    const readAhead = await failure(new AppDatabase(memorySqlOpener(tableless, firstListReads)));
+    const ownRead = await failure(new AppDatabase(memorySqlOpener(tableless)));
+    expect(readAhead).toBeInstanceOf(Error);
+    expect(readAhead).toEqual(ownRead);
+    expect(String(readAhead)).toMatch(/no such table: birthday/);
   });
 });
 

@@ -6,6 +6,7 @@ import type { Birthday } from "./birthday";
 import { BirthdaysTable } from "./birthdaysTable";
 import { databaseFileName } from "./databaseFile";
 import { PreferenceManager } from "./preferenceManager";
+import { readSchemaVersion, selectAll, selectDeleted, selectNotDeleted } from "./storeQueries";
 
 /**
  * The schema version written to user_version. It must stay the same from one release to the next:
@@ -35,9 +36,6 @@ const upsertStatement =
     .filter((name) => name !== "id")
     .map((name) => `"${name}" = excluded."${name}"`)
     .join(", ")}`;
-const selectAll = `SELECT * FROM ${table}`;
-const selectNotDeleted = `${selectAll} WHERE "deleted" IS NOT 1`;
-const selectDeleted = `${selectAll} WHERE "deleted" IS 1`;
 
 /** The device's store of birthdays: one SQLite table, opened on the first query. */
 export class AppDatabase {
@@ -104,7 +102,7 @@ export class AppDatabase {
 
   /** The schema version the open file carries, for diagnostics. */
   async userVersion(): Promise<number> {
-    const [row] = await (await this.connection()).all("PRAGMA user_version");
+    const [row] = await (await this.connection()).all(readSchemaVersion);
     return Number(row?.user_version ?? 0);
   }
 
@@ -141,7 +139,7 @@ export class AppDatabase {
   }
 
   private async prepareSchema(connection: SqlConnection): Promise<void> {
-    const [row] = await connection.all("PRAGMA user_version");
+    const [row] = await connection.all(readSchemaVersion);
     const version = Number(row?.user_version ?? 0);
     if (version === SCHEMA_VERSION) return;
     if (version !== 0) throw new SchemaVersionError(this.fileName, version);

@@ -1,5 +1,6 @@
 import type { SqlRow, SqlValue } from "../platform/sqlConnection";
 import { Birthday, type BirthdayFields } from "./birthday";
+import { tableName } from "./storeQueries";
 
 /** A row that cannot be read into a record, or a record that cannot be written as a row. */
 export class BirthdayColumnError extends Error {
@@ -12,8 +13,6 @@ interface ColumnDefinition {
   nullable: boolean;
   check?: string;
 }
-
-const tableName = "birthday";
 
 /** The columns in table order. The three nullable ones came after the first version. */
 const columns: readonly ColumnDefinition[] = [

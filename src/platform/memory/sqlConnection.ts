@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { ReadsAhead } from "../readsAhead";
 import type { OpenedSqlConnection, SqlConnection, SqlRow, SqlStatement, SqlValue } from "../sqlConnection";
 import { WasmSqliteDatabase } from "../wasmSqlite";
 
@@ -12,21 +13,27 @@ function sqlite3(): Promise<Sqlite3Static> {
 
 /** A connection to a database held in memory: for tests, benchmarks and demos. */
 export class MemorySqlConnection implements SqlConnection {
-  constructor(private readonly database: WasmSqliteDatabase) {}
+  constructor(
+    private readonly database: WasmSqliteDatabase,
+    private readonly ahead = new ReadsAhead(),
+  ) {}
 
   async all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.database.all(sql, params);
+    return this.ahead.take(sql, params) ?? this.database.all(sql, params);
   }
 
   async run(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    this.ahead.drop();
     this.database.run(sql, params);
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.ahead.drop();
     this.database.batch(statements);
   }
 
   async close(): Promise<void> {
+    this.ahead.drop();
     this.database.close();
   }
 
@@ -45,10 +52,12 @@ export const memoryDirectory = ":memory:";
 /**
  * An opener of in-memory databases. Without an image each open gives an empty database, as for a
  * file that did not exist; with one (the bytes of a .db file) each open starts from its own copy of
- * those bytes, as for a file that existed. The file name is not used.
+ * those bytes, as for a file that existed. The file name is not used. The reads ahead run right
+ * after the open, as the web store's worker runs them, and answer the first queries that match.
  */
 export function memorySqlOpener(
   image?: Uint8Array,
+  readAhead: readonly string[] = [],
 ): (fileName: string) => Promise<OpenedMemorySqlConnection> {
   return async () => {
     const sqlite = await sqlite3();
@@ -61,8 +70,10 @@ export function memorySqlOpener(
         throw error;
       }
     }
+    const database = new WasmSqliteDatabase(sqlite, db);
+    const reads = readAhead.map((sql) => ({ sql, rows: (async () => database.all(sql))() }));
     return {
-      connection: new MemorySqlConnection(new WasmSqliteDatabase(sqlite, db)),
+      connection: new MemorySqlConnection(database, new ReadsAhead(reads)),
       fileExisted: image !== undefined,
       directory: memoryDirectory,
     };

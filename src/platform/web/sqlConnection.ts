@@ -1,3 +1,4 @@
+import { ReadsAhead } from "../readsAhead";
 import type { OpenedSqlConnection, SqlConnection, SqlRow, SqlStatement, SqlValue } from "../sqlConnection";
 import type { WorkerAnswer, WorkerNotice, WorkerOperation, WorkerRequest } from "./sqliteWorker";
 
@@ -89,21 +90,27 @@ function sqliteWorker(): SqliteWorkerClient {
 
 /** A connection to the database file held by the store's worker. */
 export class WebSqlConnection implements SqlConnection {
-  constructor(private readonly worker: SqliteWorkerClient) {}
+  constructor(
+    private readonly worker: SqliteWorkerClient,
+    private readonly ahead = new ReadsAhead(),
+  ) {}
 
-  async all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.worker.request({ op: "all", sql, params })).rows ?? [];
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.ahead.take(sql, params) ?? requestRows(this.worker, sql, params);
   }
 
   async run(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    this.ahead.drop();
     await this.worker.request({ op: "run", sql, params });
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.ahead.drop();
     await this.worker.request({ op: "batch", statements });
   }
 
   async close(): Promise<void> {
+    this.ahead.drop();
     try {
       await this.worker.request({ op: "close" });
     } finally {
@@ -120,18 +127,28 @@ export class WebSqlConnection implements SqlConnection {
   }
 }
 
+async function requestRows(
+  worker: SqliteWorkerClient,
+  sql: string,
+  params?: readonly SqlValue[],
+): Promise<SqlRow[]> {
+  return (await worker.request({ op: "all", sql, params })).rows ?? [];
+}
+
 type OpenedWebSql = OpenedSqlConnection & { connection: WebSqlConnection };
 
 let early: { fileName: string; opened: Promise<OpenedWebSql> } | undefined;
 
 /**
  * Starts the worker and its open of the file before the rest of the app's code has even loaded, so
- * that the engine, the lock and the file are ready by the store's first query. The next
- * openWebSql of the same file takes this open instead of starting one.
+ * that the engine, the lock and the file are ready by the store's first query, and has it run the
+ * given reads the moment the file is open: they answer the connection's first queries as long as
+ * those are the same (see ReadsAhead). The next openWebSql of the same file takes this open
+ * instead of starting one.
  */
-export function openWebSqlEarly(fileName: string): void {
+export function openWebSqlEarly(fileName: string, readAhead: readonly string[] = []): void {
   if (early || client) return;
-  const opened = startOpen(fileName);
+  const opened = startOpen(fileName, readAhead);
   // Its failure is the first query's to report.
   opened.catch(() => undefined);
   early = { fileName, opened };
@@ -147,11 +164,14 @@ export function openWebSql(fileName: string): Promise<OpenedWebSql> {
   return startOpen(fileName);
 }
 
-async function startOpen(fileName: string): Promise<OpenedWebSql> {
+async function startOpen(fileName: string, readAhead: readonly string[] = []): Promise<OpenedWebSql> {
   const worker = sqliteWorker();
-  const { fileExisted, directory } = await worker.request({ op: "open", fileName });
+  const opening = worker.request({ op: "open", fileName });
+  // Sent right behind the open, so the worker runs them before anything else the page asks.
+  const ahead = new ReadsAhead(readAhead.map((sql) => ({ sql, rows: requestRows(worker, sql) })));
+  const { fileExisted, directory } = await opening;
   return {
-    connection: new WebSqlConnection(worker),
+    connection: new WebSqlConnection(worker, ahead),
     fileExisted: fileExisted ?? false,
     directory: directory ?? "",
   };
