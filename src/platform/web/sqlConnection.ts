@@ -1,6 +1,7 @@
 import { ReadsAhead } from "../readsAhead";
 import type { OpenedSqlConnection, SqlConnection, SqlRow, SqlStatement, SqlValue } from "../sqlConnection";
 import type { WorkerAnswer, WorkerNotice, WorkerOperation, WorkerRequest } from "./sqliteWorker";
+import { startingWorkerName } from "./workerStart";
 
 type WaitingListener = (waiting: boolean) => void;
 
@@ -23,12 +24,12 @@ function setWaiting(waiting: boolean): void {
   for (const listener of waitingListeners) listener(waiting);
 }
 
-/** The page's end of the store's worker: numbered requests, each answered by one message. */
+/**
+ * The page's end of the store's worker: numbered requests, each answered by one message. The
+ * worker starts with the first requests sent; later ones are posted to it.
+ */
 class SqliteWorkerClient {
-  private readonly worker = new Worker(new URL("./sqliteWorker.ts", import.meta.url), {
-    type: "module",
-    name: "festolin-sqlite",
-  });
+  private worker: Worker | undefined;
   private readonly pending = new Map<
     number,
     { resolve(answer: WorkerAnswer): void; reject(error: Error): void }
@@ -36,27 +37,43 @@ class SqliteWorkerClient {
   private nextId = 1;
   private failure: Error | undefined;
 
-  constructor() {
-    this.worker.onmessage = ({ data }: MessageEvent<WorkerAnswer | WorkerNotice>) => this.receive(data);
-    this.worker.onerror = (event) => {
+  request(operation: WorkerOperation): Promise<WorkerAnswer> {
+    const [answer] = this.requestAll([operation]);
+    return answer;
+  }
+
+  /** Sends the requests in order; the worker answers each in that order. */
+  requestAll(operations: readonly WorkerOperation[]): Promise<WorkerAnswer>[] {
+    const failure = this.failure;
+    if (failure) return operations.map(() => Promise.reject(failure));
+    const requests = operations.map((operation): WorkerRequest => ({ ...operation, id: this.nextId++ }));
+    const answers = requests.map(
+      ({ id }) => new Promise<WorkerAnswer>((resolve, reject) => this.pending.set(id, { resolve, reject })),
+    );
+    if (this.worker) {
+      for (const request of requests) this.worker.postMessage(request);
+    } else {
+      this.worker = this.start(requests);
+    }
+    return answers;
+  }
+
+  private start(requests: readonly WorkerRequest[]): Worker {
+    const worker = new Worker(new URL("./sqliteWorker.ts", import.meta.url), {
+      type: "module",
+      name: startingWorkerName(requests),
+    });
+    worker.onmessage = ({ data }: MessageEvent<WorkerAnswer | WorkerNotice>) => this.receive(data);
+    worker.onerror = (event) => {
       event.preventDefault();
       this.fail(new Error(`The store's worker failed: ${event.message || "it could not start"}`));
     };
-  }
-
-  request(operation: WorkerOperation): Promise<WorkerAnswer> {
-    if (this.failure) return Promise.reject(this.failure);
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      const request: WorkerRequest = { ...operation, id };
-      this.worker.postMessage(request);
-    });
+    return worker;
   }
 
   /** Ends the worker, which lets go of the lock and the file for another tab. */
   terminate(): void {
-    this.worker.terminate();
+    this.worker?.terminate();
     this.fail(new Error("The store is closed"));
   }
 
@@ -166,9 +183,14 @@ export function openWebSql(fileName: string): Promise<OpenedWebSql> {
 
 async function startOpen(fileName: string, readAhead: readonly string[] = []): Promise<OpenedWebSql> {
   const worker = sqliteWorker();
-  const opening = worker.request({ op: "open", fileName });
-  // Sent right behind the open, so the worker runs them before anything else the page asks.
-  const ahead = new ReadsAhead(readAhead.map((sql) => ({ sql, rows: requestRows(worker, sql) })));
+  // Sent with the open, so the worker runs them before anything else the page asks.
+  const [opening, ...reads] = worker.requestAll([
+    { op: "open", fileName },
+    ...readAhead.map((sql) => ({ op: "all" as const, sql })),
+  ]);
+  const ahead = new ReadsAhead(
+    readAhead.map((sql, index) => ({ sql, rows: reads[index].then(({ rows }) => rows ?? []) })),
+  );
   const { fileExisted, directory } = await opening;
   return {
     connection: new WebSqlConnection(worker, ahead),

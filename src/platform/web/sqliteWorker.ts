@@ -9,6 +9,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqlRow, SqlStatement, SqlValue } from "../sqlConnection";
 import { WasmSqliteDatabase } from "../wasmSqlite";
+import { requestsOfWorkerName } from "./workerStart";
 
 export type WorkerOperation =
   | { op: "open"; fileName: string }
@@ -40,6 +41,7 @@ export const lockName = "festolin-sqlite";
 export const poolDirectory = ".festolin-sqlite";
 
 interface WorkerScope {
+  name: string;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerAnswer | WorkerNotice, transfer?: Transferable[]): void;
 }
@@ -119,9 +121,10 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
   }
 }
 
-// Requests run strictly in arrival order; the first waits for the lock and the pool.
+// Requests run strictly in arrival order, those the worker was started with first; the first
+// waits for the lock and the pool.
 let queue = Promise.resolve();
-scope.onmessage = ({ data: request }) => {
+function enqueue(request: WorkerRequest): void {
   queue = queue.then(async () => {
     try {
       const reply = await answer(request);
@@ -130,4 +133,7 @@ scope.onmessage = ({ data: request }) => {
       scope.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) });
     }
   });
-};
+}
+
+for (const request of requestsOfWorkerName(scope.name)) enqueue(request);
+scope.onmessage = ({ data: request }) => enqueue(request);
