@@ -1,15 +1,13 @@
 import { memo } from "react";
-import type { Birthday } from "../data/birthday";
 import { localized } from "../utils/intExtensions";
+import "./monthView.css";
 
 export interface DayViewProps {
   /** Day of the month; 0 for an empty cell. */
   day: number;
   isToday: boolean;
-  /** The day's birthdays, in list order; may be empty. The month's balloon layer draws them. */
-  birthdays: readonly Birthday[];
-  /** Font size of the day number, in pixels as drawn. */
-  fontSize: number;
+  /** The day has balloons, which the month's balloon layer draws over the cell instead of the number. */
+  hasBalloons: boolean;
   /** The cell's size in pixels, which sizes today's circle. */
   width: number;
   height: number;
@@ -18,61 +16,35 @@ export interface DayViewProps {
 // Red 700: the white day number on it reads at 5:1 (on Red 500 at 3.7:1, too little for small text).
 export const todayColor = "#d32f2f";
 
-const cellStyle: React.CSSProperties = {
-  position: "relative",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  minWidth: 0,
-  minHeight: 0,
-};
+/** The look every cell shares (`monthView.css`); the grid sets the number's size and line height. */
+export const dayCellClass = "month-day";
 
 /**
  * One cell of a month's grid: the day number, or room for the day's balloons, on a red circle for
- * today. The balloons are painted by the month's balloon layer above the cells.
+ * today. The balloons are painted by the month's balloon layer above the cells. A plain day is one
+ * element holding its number.
  */
-export const DayView = memo(function DayView({
-  day,
-  isToday,
-  birthdays,
-  fontSize,
-  width,
-  height,
-}: DayViewProps) {
-  if (day === 0) return <div style={cellStyle} />;
-
-  const content =
-    birthdays.length === 0 ? (
-      <span
-        style={{
-          position: "relative",
-          fontSize,
-          lineHeight: 1,
-          whiteSpace: "nowrap",
-          ...(isToday ? { fontWeight: 700, color: "#ffffff" } : null),
-        }}
-      >
-        {localized(day)}
-      </span>
-    ) : null;
+export const DayView = memo(function DayView({ day, isToday, hasBalloons, width, height }: DayViewProps) {
+  if (day === 0 || (!isToday && hasBalloons)) return <div className={dayCellClass} />;
+  if (!isToday) return <div className={dayCellClass}>{localized(day)}</div>;
 
   const circle = Math.min(width, height);
   return (
-    <div style={cellStyle} data-today={isToday ? "" : undefined}>
-      {isToday && (
-        <div
-          style={{
-            position: "absolute",
-            left: (width - circle) / 2,
-            top: (height - circle) / 2,
-            width: circle,
-            height: circle,
-            borderRadius: "50%",
-            backgroundColor: todayColor,
-          }}
-        />
+    <div className={dayCellClass} data-today="">
+      <div
+        style={{
+          position: "absolute",
+          left: (width - circle) / 2,
+          top: (height - circle) / 2,
+          width: circle,
+          height: circle,
+          borderRadius: "50%",
+          backgroundColor: todayColor,
+        }}
+      />
+      {!hasBalloons && (
+        <span style={{ position: "relative", fontWeight: 700, color: "#ffffff" }}>{localized(day)}</span>
       )}
-      {content}
     </div>
   );
 });

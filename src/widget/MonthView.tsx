@@ -20,6 +20,9 @@ import { BalloonLayer } from "./BalloonLayer";
 import type { PlacedBalloon } from "./balloonPainter";
 import { DayView } from "./DayView";
 
+/** The weekday letters' shared look, in `monthView.css` beside the day cells'. */
+const weekdayClass = "month-weekday";
+
 /** What one month tile shows, prepared by the year page. */
 export interface MonthData {
   /** Empty cells before day 1 (0–6). */
@@ -156,8 +159,7 @@ function Tile({
           key={row * gridColumns + column}
           day={day}
           isToday={isToday(data.year, data.month, day, now)}
-          birthdays={byDay.get(day) ?? noBirthdays}
-          fontSize={numberSize}
+          hasBalloons={byDay.has(day)}
           width={cellWidth}
           height={rowHeight}
         />,
@@ -203,24 +205,13 @@ function Tile({
       >
         {data.name}
       </div>
-      <div aria-hidden={hideInside || undefined} style={{ display: "flex", height: rowHeight }}>
+      <div
+        aria-hidden={hideInside || undefined}
+        style={{ display: "flex", height: rowHeight, color: labelColor, fontSize: labelSize, lineHeight: 1 }}
+      >
         {labels.map((label, index) => (
-          <span
-            // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns never move
-            key={index}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: labelColor,
-              fontSize: labelSize,
-              lineHeight: 1,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-            }}
-          >
+          // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns never move
+          <span key={index} className={weekdayClass}>
             {label}
           </span>
         ))}
@@ -232,6 +223,8 @@ function Tile({
           display: "grid",
           gridTemplateColumns: `repeat(${gridColumns}, ${cellWidth}px)`,
           gridTemplateRows: `repeat(${gridRows}, ${rowHeight}px)`,
+          fontSize: numberSize,
+          lineHeight: 1,
         }}
       >
         {cells}
@@ -280,8 +273,6 @@ function Tile({
     </div>
   );
 }
-
-const noBirthdays: readonly Birthday[] = [];
 
 /** Keyboard focus shows a ring, a tap does not; browsers without :focus-visible always show it. */
 function focusVisible(element: Element): boolean {
