@@ -16,16 +16,18 @@ afterEach(cleanup);
 function grid(initialPage: number, rows = 3, columns = 4) {
   const ref = createRef<PagedGridHandle>();
   const buildItem = vi.fn((index: number) => <span data-item={index}>{index}</span>);
-  const view = render(
+  const withBuilder = (build: (index: number) => React.ReactNode) => (
     <PagedGridView
       ref={ref}
       itemCount={12000}
       rows={rows}
       columns={columns}
-      buildItem={buildItem}
+      buildItem={build}
       initialPage={initialPage}
-    />,
+    />
   );
+  const view = render(withBuilder(buildItem));
+  const rerender = (build: (index: number) => React.ReactNode) => view.rerender(withBuilder(build));
   const pages = () =>
     Array.from(view.container.querySelectorAll<HTMLElement>("[data-page]"), (page) =>
       Number(page.dataset.page),
@@ -34,7 +36,7 @@ function grid(initialPage: number, rows = 3, columns = 4) {
     Array.from(view.container.querySelectorAll<HTMLElement>(`[data-page='${page}'] [data-item]`), (item) =>
       Number(item.dataset.item),
     );
-  return { ref, buildItem, pages, items, container: view.container };
+  return { ref, buildItem, pages, items, rerender, container: view.container };
 }
 
 describe("PagedGridView", () => {
@@ -49,6 +51,18 @@ describe("PagedGridView", () => {
     await waitFor(() => expect(buildItem).toHaveBeenCalledTimes(36));
     expect(items(26)).toEqual(Array.from({ length: 12 }, (_, i) => 312 + i));
     expect(items(24)).toEqual(Array.from({ length: 12 }, (_, i) => 288 + i));
+  });
+
+  it("with new data draws the page in view anew at once and its neighbours again in idle time", async () => {
+    const { buildItem, items, rerender } = grid(25);
+    await waitFor(() => expect(buildItem).toHaveBeenCalledTimes(36));
+    const rebuilt = vi.fn((index: number) => <span data-item={index}>new {index}</span>);
+    rerender(rebuilt);
+    expect(rebuilt).toHaveBeenCalledTimes(12);
+    expect(items(24)).toEqual([]);
+    expect(items(26)).toEqual([]);
+    await waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(36));
+    expect(items(24)).toHaveLength(12);
   });
 
   it("finishes a page that slides into view and prepares the one after it", async () => {

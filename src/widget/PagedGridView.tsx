@@ -506,7 +506,7 @@ const PageItems = memo(function PageItems({
 }: PageItemsProps) {
   const first = page * rows * columns;
   const last = Math.min(itemCount, first + rows * columns);
-  const built = useBuiltCount(last - first, pace);
+  const built = useBuiltCount(last - first, pace, buildItem);
   // Each item is built once: adding one to the page leaves the others as they are.
   const item = useMemo(() => {
     const made = new Map<number, ReactNode>();
@@ -549,11 +549,21 @@ let itemBuildMs = 4;
 const maxItemWaitMs = 3;
 const itemTimeoutMs = 300;
 
-/** How many of a page's items are built at the pace; items once built stay. */
-function useBuiltCount(total: number, pace: BuildPace): number {
+/**
+ * How many of a page's items are built at the pace; items once built stay. A new builder (the
+ * items' data changed) starts an idle page over from none: its items are built anew in idle time,
+ * not all at once in the same frame as the page in view, which waits for them otherwise.
+ */
+function useBuiltCount(total: number, pace: BuildPace, builder: unknown): number {
   const [built, setBuilt] = useState(pace === "whole" ? total : 0);
+  // Held in a box: a function given to the state setter would be called as an update.
+  const [{ builtWith }, setBuiltWith] = useState({ builtWith: builder });
+  if (builtWith !== builder) {
+    setBuiltWith({ builtWith: builder });
+    if (pace === "idle") setBuilt(0);
+  }
   if (pace === "whole" && built < total) setBuilt(total);
-  const count = Math.min(built, total);
+  const count = builtWith !== builder && pace === "idle" ? 0 : Math.min(built, total);
   useEffect(() => {
     if (count >= total) return;
     const buildOne = () => {
