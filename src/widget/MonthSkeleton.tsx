@@ -21,21 +21,26 @@ export function MonthSkeleton() {
       opacity: 72,
     })),
   ];
+  // Boxes rather than an SVG drawing: twelve of these leave the page at once when the birthdays
+  // arrive, and plain boxes are quicker to take down.
   return (
-    <svg width="100%" height="100%" aria-hidden="true" style={{ display: "block" }}>
+    <div aria-hidden="true" style={{ position: "relative", width: "100%", height: "100%" }}>
       {bars.map((bar) => (
-        <rect
+        <div
           key={bar.y}
-          x="5%"
-          y={percent(bar.y)}
-          width={percent(bar.width)}
-          height={percent(bar.height)}
-          rx={8}
-          fill="#9e9e9e"
-          fillOpacity={bar.opacity / 255}
+          style={{
+            position: "absolute",
+            left: "5%",
+            top: percent(bar.y),
+            width: percent(bar.width),
+            height: percent(bar.height),
+            // Corners 8 wide and at most half the bar high, as a drawn rounded rectangle has them.
+            borderRadius: "8px / min(8px, 50%)",
+            backgroundColor: `rgba(158, 158, 158, ${bar.opacity / 255})`,
+          }}
         />
       ))}
-    </svg>
+    </div>
   );
 }
 
