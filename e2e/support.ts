@@ -132,11 +132,14 @@ async function setWheel(wheel: Locator, target: number) {
       pageStep = Math.max(1, Math.abs((await value()) - now));
       continue;
     }
-    const step = pageStep ?? 1;
-    const keys = [
-      ...Array<string>(Math.floor(distance / step)).fill(page),
-      ...Array<string>(distance % step).fill(arrow),
-    ];
+    // Until a page key has shown its step, only the arrows move by a known amount.
+    const keys =
+      pageStep === undefined
+        ? Array<string>(distance).fill(arrow)
+        : [
+            ...Array<string>(Math.floor(distance / pageStep)).fill(page),
+            ...Array<string>(distance % pageStep).fill(arrow),
+          ];
     for (const key of keys) await keyboard.press(key);
   }
   throw new Error(`wheel did not reach ${target}`);
