@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { forwardRef, type ReactElement, useCallback, useMemo, useRef, useState } from "react";
+import { forwardRef, type ReactElement, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { formatWeekdayDayMonth, monthName } from "../../common/dateFormats";
 import type { Birthday } from "../../data/birthday";
@@ -78,49 +78,53 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
   latestTileTap.current = onTileTap;
   // A tile is built once per list, layout and language: a page rendered again leaves its tiles
   // alone, and one that comes back into view finds its labels made. The oldest are let go.
+  // While the list loads, the year in view is built beneath its placeholders with no birthdays.
+  const loadingYear = birthdays ? undefined : initialYear;
   const buildItem = useMemo(() => {
     const tiles = new Map<number, ReactElement>();
     return (index: number) => {
-      if (!birthdays) return <MonthSkeleton />;
       let tile = tiles.get(index);
       if (tile) return tile;
       const year = firstGridYear + Math.floor(index / 12);
       const month = (index % 12) + 1;
-      const shown = birthdaysOfMonth(birthdays, year, month);
+      if (!birthdays && year !== loadingYear) return <TileSlot loading />;
+      const shown = birthdays ? birthdaysOfMonth(birthdays, year, month) : noBirthdays;
       const name = names[month - 1];
       const position = month - 1;
       tile = (
-        <GridTile
-          data={{
-            leadingOffset: leadingOffset(year, month, startDayOfWeek),
-            days: daysInMonth(year, month),
-            month,
-            year,
-            name,
-            birthdays: shown,
-          }}
-          monthsPerRow={columns}
-          startDayOfWeek={startDayOfWeek}
-          localizations={l10n}
-          onTap={() =>
-            latestTileTap.current({
-              year,
+        <TileSlot loading={!birthdays}>
+          <GridTile
+            data={{
+              leadingOffset: leadingOffset(year, month, startDayOfWeek),
+              days: daysInMonth(year, month),
               month,
+              year,
               name,
-              birthdays: [...shown].sort((a, b) => a.day - b.day),
-              column: position % columns,
-              row: Math.floor(position / columns),
-              columns,
-              rows,
-            })
-          }
-        />
+              birthdays: shown,
+            }}
+            monthsPerRow={columns}
+            startDayOfWeek={startDayOfWeek}
+            localizations={l10n}
+            onTap={() =>
+              latestTileTap.current({
+                year,
+                month,
+                name,
+                birthdays: [...shown].sort((a, b) => a.day - b.day),
+                column: position % columns,
+                row: Math.floor(position / columns),
+                columns,
+                rows,
+              })
+            }
+          />
+        </TileSlot>
       );
       tiles.set(index, tile);
       if (tiles.size > keptTiles) tiles.delete(tiles.keys().next().value ?? index);
       return tile;
     };
-  }, [birthdays, names, startDayOfWeek, columns, rows, l10n]);
+  }, [birthdays, loadingYear, names, startDayOfWeek, columns, rows, l10n]);
 
   return (
     <Box
@@ -144,6 +148,33 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
     </Box>
   );
 });
+
+const noBirthdays: readonly Birthday[] = [];
+
+const slotStyle: React.CSSProperties = { position: "relative", width: "100%", height: "100%" };
+const tileStyle: React.CSSProperties = { width: "100%", height: "100%" };
+const unseenTileStyle: React.CSSProperties = { ...tileStyle, visibility: "hidden" };
+const placeholderStyle: React.CSSProperties = { position: "absolute", inset: 0 };
+
+/**
+ * A tile's place on a page. While the list loads it shows the grey placeholder; the tile of the
+ * year in view is meanwhile built beneath it with no birthdays, unseen and out of reach, so that
+ * the list's arrival only adds what its birthdays change (their balloons) in the same tile.
+ */
+function TileSlot({ loading, children }: { loading: boolean; children?: ReactNode }) {
+  return (
+    <div style={slotStyle}>
+      <div style={loading ? unseenTileStyle : tileStyle} inert={loading} aria-hidden={loading || undefined}>
+        {children}
+      </div>
+      {loading && (
+        <div style={placeholderStyle}>
+          <MonthSkeleton />
+        </div>
+      )}
+    </div>
+  );
+}
 
 interface GridTileProps {
   data: MonthData;
