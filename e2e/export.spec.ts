@@ -158,7 +158,7 @@ test("without a save dialog, the export page downloads both files", async ({ pag
   await expect(page.getByRole("button", { name: "Save as CSV file" })).toBeFocused();
 
   await page.getByRole("button", { name: "Close" }).click();
-  await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) })).toBeVisible();
 });
 
 test("with a save dialog, the export page writes the chosen file once per press", async ({ page }) => {

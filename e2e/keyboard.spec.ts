@@ -91,7 +91,7 @@ test("adding, editing a balloon, paging, a month and deleting with Undo, all fro
 
   // Paging keeps the focus on the year that comes into view.
   await page.keyboard.press("ArrowRight");
-  await expect(page.getByRole("heading", { name: String(thisYear + 1) })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: String(thisYear + 1) })).toBeVisible();
   await expect(page.getByRole("group", { name: String(thisYear + 1) })).toBeFocused();
   await page.keyboard.press("ArrowLeft");
   await expect(page.getByRole("group", { name: String(thisYear) })).toBeFocused();

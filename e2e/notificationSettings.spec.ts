@@ -5,7 +5,7 @@ async function openYearPage(page: Page) {
   await enableTestHooks(page);
   await presetPreference(page, "onboarding", { kind: "bool", value: false });
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) })).toBeVisible();
 }
 
 async function openSettings(page: Page) {
@@ -42,7 +42,9 @@ test.describe("reminder settings", () => {
     await minute.press("ArrowUp");
     await expect(minute).toHaveAttribute("aria-valuenow", "1");
     await page.getByRole("button", { name: "Confirm" }).click();
-    await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+    await expect(
+      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
+    ).toBeVisible();
     expect(await stored(page)).toEqual({ days: [0, 7], times: [8 * 60, 12 * 60 + 1] });
   });
 
@@ -54,7 +56,9 @@ test.describe("reminder settings", () => {
     await expect(wheel).toHaveAttribute("aria-valuenow", "5");
     await expect(page.getByRole("checkbox", { name: "5 days before" })).toBeChecked();
     await page.getByRole("button", { name: "Confirm" }).click();
-    await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+    await expect(
+      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
+    ).toBeVisible();
     expect((await stored(page)).days).toEqual([9, 5]);
   });
 
@@ -63,7 +67,9 @@ test.describe("reminder settings", () => {
     await openSettings(page);
     await page.getByRole("checkbox", { name: "On same day" }).uncheck();
     await page.getByRole("button", { name: "Close" }).click();
-    await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+    await expect(
+      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
+    ).toBeVisible();
     expect((await stored(page)).days).toEqual([0]);
   });
 });
@@ -166,7 +172,9 @@ test.describe("blocked notifications", () => {
 
       await page.getByRole("checkbox", { name: "One week before" }).check();
       await page.getByRole("button", { name: "Confirm" }).click();
-      await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+      await expect(
+        page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
+      ).toBeVisible();
       await expect(
         page.getByText("Saved. Reminders will not arrive until notifications are allowed."),
       ).toBeVisible();
@@ -186,7 +194,9 @@ test.describe("blocked notifications", () => {
     await expect(page.getByRole("checkbox", { name: "On same day" })).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
     await page.getByRole("button", { name: "Confirm" }).click();
-    await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+    await expect(
+      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
+    ).toBeVisible();
     await expect(page.getByText(/Reminders will not arrive/)).toHaveCount(0);
   });
 });
@@ -224,7 +234,9 @@ test.describe("reminder-problem dialog", () => {
     );
     await page.screenshot({ path: "e2e/screenshots/notification-troubleshoot.png" });
     await page.getByRole("button", { name: "Close" }).click();
-    await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+    await expect(
+      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
+    ).toBeVisible();
   });
 
   for (const scheme of ["light", "dark"] as const) {

@@ -327,7 +327,7 @@ test("after the first visit the app starts offline from the service worker's cac
 
   await context.setOffline(true);
   await page.goto("/?fromNotification");
-  await expect(page.getByRole("heading", { name: String(new Date().getFullYear()) })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) })).toBeVisible();
 });
 
 /** English ordinal as the titles write it: 1st, 2nd, 3rd, 11th, 21st… */

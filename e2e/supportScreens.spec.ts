@@ -15,7 +15,7 @@ async function openYearPage(page: Page, firstLaunchDaysAgo = 0) {
     });
   }
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: String(thisYear) })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
   await waitForHooks(page);
 }

@@ -45,7 +45,7 @@ async function openDevice(browser: Browser): Promise<Page> {
   await presetPreference(page, "onboarding", { kind: "bool", value: false });
   await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Spinner" });
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: String(thisYear) })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
   return page;
 }
