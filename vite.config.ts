@@ -149,6 +149,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
     sourcemap: false,
+    // Module preloads only hasten loading; a browser without them loads the same modules on import.
+    // Their polyfill would be part of the first screen's download.
+    modulePreload: { polyfill: false },
     outDir: mode === e2eMode ? "dist-e2e" : "dist",
     rolldownOptions: {
       output: { codeSplitting: { groups: [{ name: startChunks(), debugName: "start" }] } },

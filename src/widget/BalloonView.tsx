@@ -1,7 +1,8 @@
 import { memo } from "react";
 import type { Birthday } from "../data/birthday";
-import { argbToCss, computeLuminance } from "../utils/colorExtensions";
+import { argbToCss } from "../utils/colorExtensions";
 import { balloonImages } from "./balloonImages";
+import { symbolColor } from "./balloonSymbol";
 
 // The symbol follows the box through container units, so nothing is measured.
 const rootStyle: React.CSSProperties = {
@@ -40,21 +41,12 @@ const symbolStyle: React.CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
+  // balloonFontSize in container units.
   fontSize: "min(32px, calc(100cqw / 1.8), 50cqh)",
   lineHeight: 1,
   whiteSpace: "nowrap",
   overflow: "hidden",
 };
-
-/** Black on light balloons, white on dark ones. */
-export function symbolColor(color: number): "#000000" | "#ffffff" {
-  return computeLuminance(color) > 0.5 ? "#000000" : "#ffffff";
-}
-
-/** The symbol's font size in a balloon box of the given size. */
-export function balloonFontSize(width: number, height: number): number {
-  return Math.min(32, width / 1.8, height / 2);
-}
 
 export interface BalloonViewProps {
   birthday: Birthday;

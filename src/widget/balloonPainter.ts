@@ -1,5 +1,4 @@
 import type { Birthday } from "../data/birthday";
-import { balloonFontSize, symbolColor } from "./BalloonView";
 import {
   alphaOf,
   type Clip,
@@ -12,6 +11,7 @@ import {
   unpremultiply,
 } from "./balloonCompositor";
 import { balloonImages, loadedBalloonImage } from "./balloonImages";
+import { balloonFontSize, symbolColor } from "./balloonSymbol";
 
 /** One balloon to paint and its box, in CSS pixels from the layer's top left corner. */
 export interface PlacedBalloon {
