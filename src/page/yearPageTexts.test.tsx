@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen as view, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { reportEveryElementAs } from "../../test/support/layout";
 import { Birthday } from "../data/birthday";
 
 // The year page is drawn from a fresh start, with only the first screen's texts loaded (the test
@@ -10,16 +11,7 @@ import { Birthday } from "../data/birthday";
 beforeAll(() => {
   // jsdom has no screen orientation, which the root narrows on small windows, and lays nothing out.
   Object.defineProperty(screen, "orientation", { configurable: true, value: { lock: async () => {} } });
-  // Each observed element is reported once, as an 800 × 600 box.
-  globalThis.ResizeObserver = class {
-    constructor(private readonly callback: ResizeObserverCallback) {}
-    observe(target: Element) {
-      const entry = { target, contentRect: { width: 800, height: 600 } } as ResizeObserverEntry;
-      setTimeout(() => this.callback([entry], this), 0);
-    }
-    unobserve() {}
-    disconnect() {}
-  };
+  reportEveryElementAs(800, 600);
   Element.prototype.scrollTo = () => {};
 });
 beforeEach(() => {

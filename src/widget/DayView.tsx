@@ -17,7 +17,7 @@ export interface DayViewProps {
 export const todayColor = "#d32f2f";
 
 /** The look every cell shares (`monthView.css`); the grid sets the number's size and line height. */
-export const dayCellClass = "month-day";
+const dayCellClass = "month-day";
 
 /**
  * One cell of a month's grid: the day number, or room for the day's balloons, on a red circle for

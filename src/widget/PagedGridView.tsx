@@ -558,12 +558,12 @@ function useBuiltCount(total: number, pace: BuildPace, builder: unknown): number
   const [built, setBuilt] = useState(pace === "whole" ? total : 0);
   // Held in a box: a function given to the state setter would be called as an update.
   const [{ builtWith }, setBuiltWith] = useState({ builtWith: builder });
-  if (builtWith !== builder) {
-    setBuiltWith({ builtWith: builder });
-    if (pace === "idle") setBuilt(0);
-  }
+  const restarted = builtWith !== builder && pace === "idle";
+  if (builtWith !== builder) setBuiltWith({ builtWith: builder });
+  if (restarted) setBuilt(0);
   if (pace === "whole" && built < total) setBuilt(total);
-  const count = builtWith !== builder && pace === "idle" ? 0 : Math.min(built, total);
+  // This render is done again with the new state, but builds nothing of the old count meanwhile.
+  const count = restarted ? 0 : Math.min(built, total);
   useEffect(() => {
     if (count >= total) return;
     const buildOne = () => {

@@ -1,20 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { reportEveryElementAs } from "../../../test/support/layout";
 import { Birthday } from "../../data/birthday";
 import { YearGrid } from "./YearGrid";
 
 // jsdom lays nothing out: the grid is reported once as 800 × 600, and every tile is 200 × 200.
 beforeAll(() => {
-  globalThis.ResizeObserver = class {
-    constructor(private readonly callback: ResizeObserverCallback) {}
-    observe(target: Element) {
-      const entry = { target, contentRect: { width: 800, height: 600 } } as ResizeObserverEntry;
-      setTimeout(() => this.callback([entry], this), 0);
-    }
-    unobserve() {}
-    disconnect() {}
-  };
+  reportEveryElementAs(800, 600);
   Element.prototype.scrollTo = () => {};
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);

@@ -76,10 +76,10 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
 
   const latestTileTap = useRef(onTileTap);
   latestTileTap.current = onTileTap;
-  // A tile is built once per list, layout and language: a page rendered again leaves its tiles
-  // alone, and one that comes back into view finds its labels made. The oldest are let go.
   // While the list loads, the year in view is built beneath its placeholders with no birthdays.
   const loadingYear = birthdays ? undefined : initialYear;
+  // A tile is built once per list, layout and language: a page rendered again leaves its tiles
+  // alone, and one that comes back into view finds its labels made. The oldest are let go.
   const buildItem = useMemo(() => {
     const tiles = new Map<number, ReactElement>();
     return (index: number) => {
