@@ -9,7 +9,12 @@
 //
 // A fresh visit has a store already filled (by the floor page) but an empty HTTP cache and no
 // service worker; a repeat visit is the third load in the same profile, where the app's service
-// worker serves its files and compiled code is cached.
+// worker (active since the first visit, which waits for it) serves its files and compiled code is
+// cached.
+//
+// The CPU throttle slows the page's main thread only: Chromium refuses it for workers ("Operation
+// is only supported for pages, not workers"), so the store's worker, where the floor page does
+// nearly all its work, runs at full speed in every row.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -111,8 +116,11 @@ async function seededContext(browser, baseUrl) {
   return context;
 }
 
-/** One load at the CPU rate; returns the times and the first screen's JS and CSS files. */
-async function visit(context, url, rate) {
+/**
+ * One load at the CPU rate; returns the times, the first screen's JS and CSS files and whether the
+ * offline worker served the page. With `offlineWorker`, waits until the page's worker is active.
+ */
+async function visit(context, url, rate, { offlineWorker = false } = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -134,6 +142,16 @@ async function visit(context, url, rate) {
     { timeout: 120_000, polling: 100 },
   );
   const result = await handle.jsonValue();
+  result.servedByOfflineWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  // The app registers its offline worker once the first screen is shown; the next visits are to
+  // be served by it, as a returning user's are.
+  if (offlineWorker) {
+    await page
+      .waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, { timeout: 60_000 })
+      .catch(() => {
+        throw new Error(`${url} registered no offline worker within a minute`);
+      });
+  }
   await page.close();
   if (errors.length > 0) throw new Error(`${url} failed: ${errors.join("; ")}`);
   return result;
@@ -152,9 +170,12 @@ export async function runStartBench() {
       for (const rate of rates) {
         for (const target of run % 2 ? ["app", "floor"] : ["floor", "app"]) {
           const context = await seededContext(browser, served.baseUrl);
-          const fresh = await visit(context, targets[target], rate);
+          const offlineWorker = target === "app";
+          const fresh = await visit(context, targets[target], rate, { offlineWorker });
           await visit(context, targets[target], rate);
           const repeat = await visit(context, targets[target], rate);
+          if (offlineWorker && !repeat.servedByOfflineWorker)
+            throw new Error("the app's repeat visit was not served by its offline worker");
           await context.close();
           for (const [visitKind, result] of [
             ["fresh", fresh],
@@ -194,7 +215,7 @@ function report(outDir, firstScreen, times, version) {
       const app = times.get(`${rate}:${visitKind}:app`);
       const floor = times.get(`${rate}:${visitKind}:floor`);
       lines.push(
-        `  ${rate === 1 ? "full speed" : `CPU ${rate}× slower`}, ${visitKind}: ${ms(median(app))} (${spread(app)}) vs floor ${ms(median(floor))} (${spread(floor)}) = ${(median(app) / median(floor)).toFixed(2)}x (goal ≤ 1.3x)`,
+        `  ${rate === 1 ? "full speed" : `CPU ${rate}× slower (main thread)`}, ${visitKind}: ${ms(median(app))} (${spread(app)}) vs floor ${ms(median(floor))} (${spread(floor)}) = ${(median(app) / median(floor)).toFixed(2)}x (goal ≤ 1.3x)`,
       );
     }
   }
