@@ -30,6 +30,8 @@ const birthdayCount = 1_000;
 const runs = 3;
 const rates = [1, 4];
 const quietMs = 50;
+/** How the page reports its times, on its console. */
+const reportPrefix = "start bench: ";
 const floorPath = "/floor/floor.html";
 /** The store's worker and its engine are reported apart; the service worker is no page's code. */
 const storeWorkerFile = /^sqliteWorker-.*\.js$|^sqlite3-.*\.wasm$/;
@@ -40,7 +42,7 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const spread = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
 
 /** Runs in every page before its own scripts: watches for the ready screen and the quiet after it. */
-function watchStart({ floorPath, quietMs }) {
+function watchStart({ floorPath, quietMs, reportPrefix }) {
   // The app's debug log goes to the console, which only an attached developer tool reads.
   console.debug = () => {};
   const state = { longTasks: [], ready: undefined, interactive: undefined };
@@ -68,8 +70,9 @@ function watchStart({ floorPath, quietMs }) {
       if (start < quietFrom + quietMs && end > quietFrom) quietFrom = end;
     }
     // A long task's entry arrives a little after the task; a second window covers that.
-    if (performance.now() >= quietFrom + 2 * quietMs) state.interactive = quietFrom;
-    else setTimeout(settle, 10);
+    if (performance.now() < quietFrom + 2 * quietMs) return void setTimeout(settle, 10);
+    state.interactive = quietFrom;
+    console.info(`${reportPrefix}${JSON.stringify({ ready: state.ready, interactive: state.interactive })}`);
   };
   const watch = () => {
     if (!isReady()) return void requestAnimationFrame(watch);
@@ -104,7 +107,7 @@ async function serveAppWithFloor() {
 /** A fresh profile whose store holds the birthdays, with the HTTP cache emptied after seeding. */
 async function seededContext(browser, baseUrl) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
-  await context.addInitScript(watchStart, { floorPath, quietMs });
+  await context.addInitScript(watchStart, { floorPath, quietMs, reportPrefix });
   const page = await context.newPage();
   await page.goto(`${baseUrl}${floorPath}?seed=${birthdayCount}`);
   const count = await page.waitForFunction(() => document.getElementById("rows")?.dataset.count);
@@ -126,23 +129,26 @@ async function visit(context, url, rate, { offlineWorker = false } = {}) {
   page.on("pageerror", (error) => errors.push(error.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  // The page says when it is interactive: asking it would run the test driver's own script in the
+  // page while it starts, on the main thread that the app needs and the floor page hardly uses.
+  const report = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(reportPrefix),
+    timeout: 120_000,
+  });
   await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => {
-      const { ready, interactive } = window.__start;
-      if (interactive === undefined) return undefined;
-      const files = performance
+  const { ready, interactive } = JSON.parse((await report).text().slice(reportPrefix.length));
+  const { files, servedByOfflineWorker } = await page.evaluate(
+    (interactive) => ({
+      files: performance
         .getEntriesByType("resource")
         .filter((entry) => entry.startTime < interactive)
         .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\.(js|css)$/.test(path));
-      return { ready, interactive, files };
-    },
-    null,
-    { timeout: 120_000, polling: 100 },
+        .filter((path) => /\.(js|css)$/.test(path)),
+      servedByOfflineWorker: navigator.serviceWorker.controller !== null,
+    }),
+    interactive,
   );
-  const result = await handle.jsonValue();
-  result.servedByOfflineWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  const result = { ready, interactive, files, servedByOfflineWorker };
   // The app registers its offline worker once the first screen is shown; the next visits are to
   // be served by it, as a returning user's are.
   if (offlineWorker) {
