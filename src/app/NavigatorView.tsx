@@ -18,15 +18,14 @@ export function useIsCurrentRoute(): boolean {
 }
 
 // A page covered by another page keeps its rendering state (and so the scroll positions inside it)
-// but is neither seen nor reachable; display: none would reset every scroller in it. Its contents
-// are not laid out while covered, so that work on them (a long list taking new records) costs
-// nothing until the page shows again.
+// but is neither seen nor reachable; display: none would reset every scroller in it. Hidden, it is
+// not painted. It is not taken out of layout with content-visibility: Chromium at times kept such
+// a page's hidden style after it was revealed, and the page stayed blank.
 const coveredStyle: CSSProperties = {
   position: "fixed",
   inset: 0,
   visibility: "hidden",
   overflow: "hidden",
-  contentVisibility: "hidden",
 };
 const pageStyle: CSSProperties = { height: "100%", outline: "none" };
 const dialogStyle: CSSProperties = { outline: "none" };
