@@ -1,14 +1,5 @@
 import Box from "@mui/material/Box";
-import {
-  forwardRef,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { forwardRef, type ReactElement, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { formatWeekdayDayMonth, monthName } from "../../common/dateFormats";
 import type { Birthday } from "../../data/birthday";
@@ -54,26 +45,17 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
 ) {
   const l10n = useLocalizations();
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const region = useRef<HTMLDivElement>(null);
-  // Measured before the first paint, so that the pages are built in the same pass as the rest of
-  // the screen; then kept up to date.
-  useLayoutEffect(() => {
-    const element = region.current;
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const measure = useCallback((element: HTMLDivElement | null) => {
+    observer.current?.disconnect();
     if (!element) return;
-    const update = (width: number, height: number) =>
+    observer.current = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
       setSize((current) =>
         current.width === width && current.height === height ? current : { width, height },
       );
-    const style = getComputedStyle(element);
-    update(
-      element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight),
-      element.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom),
-    );
-    const observer = new ResizeObserver(([entry]) =>
-      update(entry.contentRect.width, entry.contentRect.height),
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    });
+    observer.current.observe(element);
   }, []);
 
   const rows = size.width > 0 && size.height > 0 ? rowsPerPage(size.width, size.height) : 3;
@@ -146,7 +128,7 @@ export const YearGrid = forwardRef<PagedGridHandle, YearGridProps>(function Year
 
   return (
     <Box
-      ref={region}
+      ref={measure}
       role="region"
       aria-label={label}
       sx={{ flex: 1, minWidth: 0, minHeight: 0, pb: "env(safe-area-inset-bottom)" }}
