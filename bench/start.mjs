@@ -46,7 +46,6 @@ function watchStart({ floorPath, quietMs, reportPrefix }) {
   // The app's debug log goes to the console, which only an attached developer tool reads.
   console.debug = () => {};
   const state = { longTasks: [], ready: undefined, interactive: undefined };
-  window.__start = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       state.longTasks.push([entry.startTime, entry.startTime + entry.duration]);

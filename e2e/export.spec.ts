@@ -1,6 +1,14 @@
 import { readFile } from "node:fs/promises";
 import type { Download, Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, toastsShown, waitForHooks } from "./support";
+import {
+  enableTestHooks,
+  expect,
+  presetPreference,
+  test,
+  toastsShown,
+  waitForHooks,
+  yearTitle,
+} from "./support";
 
 declare global {
   interface Window {
@@ -158,7 +166,7 @@ test("without a save dialog, the export page downloads both files", async ({ pag
   await expect(page.getByRole("button", { name: "Save as CSV file" })).toBeFocused();
 
   await page.getByRole("button", { name: "Close" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) })).toBeVisible();
+  await expect(yearTitle(page)).toBeVisible();
 });
 
 test("with a save dialog, the export page writes the chosen file once per press", async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, presetPreference, test, toastsShown } from "./support";
+import { expect, presetPreference, test, toastsShown, yearTitle } from "./support";
 
 const thisYear = new Date().getFullYear();
 
@@ -91,7 +91,7 @@ test("adding, editing a balloon, paging, a month and deleting with Undo, all fro
 
   // Paging keeps the focus on the year that comes into view.
   await page.keyboard.press("ArrowRight");
-  await expect(page.getByRole("heading", { level: 1, name: String(thisYear + 1) })).toBeVisible();
+  await expect(yearTitle(page, thisYear + 1)).toBeVisible();
   await expect(page.getByRole("group", { name: String(thisYear + 1) })).toBeFocused();
   await page.keyboard.press("ArrowLeft");
   await expect(page.getByRole("group", { name: String(thisYear) })).toBeFocused();

@@ -1,11 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, reportOverdueReminder, test } from "./support";
+import { enableTestHooks, expect, presetPreference, reportOverdueReminder, test, yearTitle } from "./support";
 
 async function openYearPage(page: Page) {
   await enableTestHooks(page);
   await presetPreference(page, "onboarding", { kind: "bool", value: false });
   await page.goto("/");
-  await expect(page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) })).toBeVisible();
+  await expect(yearTitle(page)).toBeVisible();
 }
 
 async function openSettings(page: Page) {
@@ -42,9 +42,7 @@ test.describe("reminder settings", () => {
     await minute.press("ArrowUp");
     await expect(minute).toHaveAttribute("aria-valuenow", "1");
     await page.getByRole("button", { name: "Confirm" }).click();
-    await expect(
-      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
-    ).toBeVisible();
+    await expect(yearTitle(page)).toBeVisible();
     expect(await stored(page)).toEqual({ days: [0, 7], times: [8 * 60, 12 * 60 + 1] });
   });
 
@@ -56,9 +54,7 @@ test.describe("reminder settings", () => {
     await expect(wheel).toHaveAttribute("aria-valuenow", "5");
     await expect(page.getByRole("checkbox", { name: "5 days before" })).toBeChecked();
     await page.getByRole("button", { name: "Confirm" }).click();
-    await expect(
-      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
-    ).toBeVisible();
+    await expect(yearTitle(page)).toBeVisible();
     expect((await stored(page)).days).toEqual([9, 5]);
   });
 
@@ -67,9 +63,7 @@ test.describe("reminder settings", () => {
     await openSettings(page);
     await page.getByRole("checkbox", { name: "On same day" }).uncheck();
     await page.getByRole("button", { name: "Close" }).click();
-    await expect(
-      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
-    ).toBeVisible();
+    await expect(yearTitle(page)).toBeVisible();
     expect((await stored(page)).days).toEqual([0]);
   });
 });
@@ -172,9 +166,7 @@ test.describe("blocked notifications", () => {
 
       await page.getByRole("checkbox", { name: "One week before" }).check();
       await page.getByRole("button", { name: "Confirm" }).click();
-      await expect(
-        page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
-      ).toBeVisible();
+      await expect(yearTitle(page)).toBeVisible();
       await expect(
         page.getByText("Saved. Reminders will not arrive until notifications are allowed."),
       ).toBeVisible();
@@ -194,9 +186,7 @@ test.describe("blocked notifications", () => {
     await expect(page.getByRole("checkbox", { name: "On same day" })).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
     await page.getByRole("button", { name: "Confirm" }).click();
-    await expect(
-      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
-    ).toBeVisible();
+    await expect(yearTitle(page)).toBeVisible();
     await expect(page.getByText(/Reminders will not arrive/)).toHaveCount(0);
   });
 });
@@ -234,9 +224,7 @@ test.describe("reminder-problem dialog", () => {
     );
     await page.screenshot({ path: "e2e/screenshots/notification-troubleshoot.png" });
     await page.getByRole("button", { name: "Close" }).click();
-    await expect(
-      page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) }),
-    ).toBeVisible();
+    await expect(yearTitle(page)).toBeVisible();
   });
 
   for (const scheme of ["light", "dark"] as const) {

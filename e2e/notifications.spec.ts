@@ -1,5 +1,5 @@
 import type { Page, Worker } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+import { enableTestHooks, expect, presetPreference, test, waitForHooks, yearTitle } from "./support";
 
 interface Shown {
   title: string;
@@ -327,7 +327,7 @@ test("after the first visit the app starts offline from the service worker's cac
 
   await context.setOffline(true);
   await page.goto("/?fromNotification");
-  await expect(page.getByRole("heading", { level: 1, name: String(new Date().getFullYear()) })).toBeVisible();
+  await expect(yearTitle(page)).toBeVisible();
 });
 
 /** English ordinal as the titles write it: 1st, 2nd, 3rd, 11th, 21st… */

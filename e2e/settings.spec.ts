@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, toastsShown, waitForHooks } from "./support";
+import {
+  enableTestHooks,
+  expect,
+  presetPreference,
+  test,
+  toastsShown,
+  waitForHooks,
+  yearTitle,
+} from "./support";
 
 const thisYear = new Date().getFullYear();
 
@@ -57,7 +65,7 @@ test.describe("on a phone", () => {
     await page.screenshot({ path: "e2e/screenshots/settings-theme-dialog.png" });
     await themes.getByRole("radio", { name: "Dark" }).click();
 
-    await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
+    await expect(yearTitle(page, thisYear)).toBeVisible();
     await expect(page.locator("body")).toHaveCSS("background-color", "rgb(18, 18, 18)");
     await openSettings(page);
     await expect(page.getByRole("button", { name: /^Day-night theme/ })).toContainText("Dark");
@@ -67,7 +75,7 @@ test.describe("on a phone", () => {
     await languages.getByRole("radio", { name: "Deutsch (German)" }).check();
     await languages.getByRole("button", { name: "Save" }).click();
 
-    await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
+    await expect(yearTitle(page, thisYear)).toBeVisible();
     await expect(page.locator("body")).toHaveCSS("background-color", "rgb(18, 18, 18)");
     await openSettings(page, "Weitere Optionen", "Einstellungen");
     await expect(page.getByRole("button", { name: /^Sprache/ })).toContainText("Deutsch (German)");

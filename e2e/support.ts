@@ -67,6 +67,14 @@ export function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__shownToasts ?? []);
 }
 
+/**
+ * The year page's title for a year (this year by default). It is the page's own heading: in
+ * January the upcoming list's year heading has the same text.
+ */
+export function yearTitle(page: Page, year = new Date().getFullYear()): Locator {
+  return page.getByRole("heading", { level: 1, name: String(year) });
+}
+
 export async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__festolinTest !== undefined);
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+import { enableTestHooks, expect, presetPreference, test, waitForHooks, yearTitle } from "./support";
 
 const thisYear = new Date().getFullYear();
 const day = 86_400_000;
@@ -15,7 +15,7 @@ async function openYearPage(page: Page, firstLaunchDaysAgo = 0) {
     });
   }
   await page.goto("/");
-  await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
+  await expect(yearTitle(page, thisYear)).toBeVisible();
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
   await waitForHooks(page);
 }

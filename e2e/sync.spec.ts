@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { startWebDavServer, type WebDavServer } from "../scripts/webDavServer.mjs";
-import { expect, fillRow, presetPreference, recordToasts, test, toastsShown } from "./support";
+import { expect, fillRow, presetPreference, recordToasts, test, toastsShown, yearTitle } from "./support";
 
 const thisYear = new Date().getFullYear();
 const header = ["Name", "Date", "Type", "Color", "Shortname", "Note", "Deleted", "SyncEventId", "LastUpdate"];
@@ -45,7 +45,7 @@ async function openDevice(browser: Browser): Promise<Page> {
   await presetPreference(page, "onboarding", { kind: "bool", value: false });
   await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Spinner" });
   await page.goto("/");
-  await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
+  await expect(yearTitle(page, thisYear)).toBeVisible();
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
   return page;
 }

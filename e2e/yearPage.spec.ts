@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, fillRow, presetPreference, test, toastsShown } from "./support";
+import { expect, fillRow, presetPreference, test, toastsShown, yearTitle } from "./support";
 
 const thisYear = new Date().getFullYear();
 
@@ -9,7 +9,7 @@ async function openFresh(page: Page, options: { wheel?: boolean } = {}) {
     await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Spinner" });
   }
   await page.goto("/");
-  await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
+  await expect(yearTitle(page, thisYear)).toBeVisible();
   // Loaded: the tiles (not their placeholders) are there, and with them the keyboard shortcuts.
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
 }
@@ -113,27 +113,27 @@ test.describe("paging through the years", () => {
   test("arrow keys and a mouse drag move one whole year", async ({ page }) => {
     await openFresh(page);
     await page.keyboard.press("ArrowRight");
-    await expect(page.getByRole("heading", { level: 1, name: String(thisYear + 1) })).toBeVisible();
+    await expect(yearTitle(page, thisYear + 1)).toBeVisible();
     const box = await page.getByRole("main").boundingBox();
     if (!box) throw new Error("no grid");
     await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await expect(page.getByRole("heading", { level: 1, name: String(thisYear + 2) })).toBeVisible();
+    await expect(yearTitle(page, thisYear + 2)).toBeVisible();
     await page.keyboard.press("ArrowLeft");
-    await expect(page.getByRole("heading", { level: 1, name: String(thisYear + 1) })).toBeVisible();
+    await expect(yearTitle(page, thisYear + 1)).toBeVisible();
     await page.keyboard.press("ArrowLeft");
-    await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
+    await expect(yearTitle(page, thisYear)).toBeVisible();
   });
 
   test("a window resized while the page turns still shows the year it turned to", async ({ page }) => {
     await openFresh(page);
     await page.keyboard.press("ArrowRight");
     await page.setViewportSize({ width: 1100, height: 800 });
-    await expect(page.getByRole("heading", { level: 1, name: String(thisYear + 1) })).toBeVisible();
+    await expect(yearTitle(page, thisYear + 1)).toBeVisible();
     await page.keyboard.press("ArrowRight");
-    await expect(page.getByRole("heading", { level: 1, name: String(thisYear + 2) })).toBeVisible();
+    await expect(yearTitle(page, thisYear + 2)).toBeVisible();
   });
 });
 
@@ -191,5 +191,5 @@ test("the home-screen shortcut opens the add page once", async ({ page }) => {
   await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
   expect(new URL(page.url()).searchParams.has("quickAction")).toBe(false);
   await page.getByRole("button", { name: "Close" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
+  await expect(yearTitle(page, thisYear)).toBeVisible();
 });
