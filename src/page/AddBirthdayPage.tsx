@@ -19,11 +19,11 @@ import { Birthday } from "../data/birthday";
 import { DatePickerType, datePickerType } from "../data/datePickerType";
 import { PreferenceManager } from "../data/preferenceManager";
 import { AppLocalizations } from "../utils/appLocalizations";
-import { createFormController } from "../widget/formController";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
-import { SwipeToDismiss } from "../widget/SwipeToDismiss";
-import { useElementHeight } from "../widget/useElementHeight";
+import { createFormController } from "../widget/dateEntry/formController";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
+import { SwipeToDismiss } from "../widget/scaffold/SwipeToDismiss";
+import { useElementHeight } from "../widget/scaffold/useElementHeight";
 import { AddBirthdayItemView } from "./addBirthday/AddBirthdayItemView";
 import { DateFieldTypeDialog } from "./addBirthday/DateFieldTypeDialog";
 

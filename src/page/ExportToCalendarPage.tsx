@@ -12,8 +12,8 @@ import type { Birthday } from "../data/birthday";
 import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
 import type { TextKey } from "../utils/l10n/keys";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 import { exportToCsv, loadedOrStoredBirthdays, saveIcalFile } from "./fileExport";
 
 /** Opens the export page; resolves once it is closed. */

@@ -31,8 +31,8 @@ import { argbToCss } from "../utils/colorExtensions";
 import { offeredPageFormats, type PdfPageFormat, turned } from "../utils/pdf/pageFormat";
 import { loadFontFiles } from "../utils/pdf/pdfFonts";
 import type { PdfFontFile } from "../utils/pdf/shapingFont";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 import { printPdf } from "./exportToPdf/printPdf";
 import { loadedOrStoredBirthdays, offerFileToSave, shareOrSaveFile } from "./fileExport";
 

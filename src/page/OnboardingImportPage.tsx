@@ -14,9 +14,9 @@ import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { hideCurrentSnackbar } from "../app/snackbar";
 import { Log } from "../platform/log";
 import type { TextKey } from "../utils/l10n/keys";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { useElementHeight } from "../widget/useElementHeight";
-import { visuallyHidden } from "../widget/visuallyHidden";
+import { visuallyHidden } from "../widget/elements/visuallyHidden";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { useElementHeight } from "../widget/scaffold/useElementHeight";
 import { ImportHintDialog } from "./onboardingImport/ImportHintDialog";
 import {
   type ImportProgress,

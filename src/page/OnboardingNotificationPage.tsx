@@ -26,9 +26,9 @@ import { getDefaultFormatLocale } from "../utils/formatLocale";
 import { localized } from "../utils/intExtensions";
 import type { TextKey } from "../utils/l10n/keys";
 import { processValue } from "../utils/processValue";
-import { PageCloseButton } from "../widget/PageCloseButton";
-import { useElementHeight } from "../widget/useElementHeight";
-import { Wheel } from "../widget/Wheel";
+import { Wheel } from "../widget/dateEntry/Wheel";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
+import { useElementHeight } from "../widget/scaffold/useElementHeight";
 import { confirmReminderSettings } from "./notificationSettings/confirmReminderSettings";
 import {
   canAddTime,

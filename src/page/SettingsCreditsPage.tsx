@@ -11,8 +11,8 @@ import { openInBrowser } from "../app/openLink";
 import { useScreenContext } from "../app/screenContext";
 import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 import { artworkCredits } from "./credits/artworkCredits";
 import type { Package } from "./credits/creditPackage";
 

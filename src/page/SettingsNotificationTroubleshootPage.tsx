@@ -11,9 +11,9 @@ import { useNotificationPermission } from "../app/useNotificationPermission";
 import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import type { ScreenContext } from "../utils/appLocalizations";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
-import { firstSafeLink, SafeHtmlText } from "../widget/SafeHtmlText";
+import { firstSafeLink, SafeHtmlText } from "../widget/elements/SafeHtmlText";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 import { showPermissionIfRequired } from "./notificationSettings/confirmReminderSettings";
 
 /**

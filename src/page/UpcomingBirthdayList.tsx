@@ -10,7 +10,7 @@ import {
   BirthdayItemOptionsContext,
   BirthdayItemView,
   useZodiacPreferences,
-} from "../widget/BirthdayItemView";
+} from "../widget/entries/BirthdayItemView";
 import {
   pastSectionNumber,
   UpcomingRows,

@@ -23,7 +23,7 @@ import { changePreference, preferences } from "../data/preferenceSnapshot";
 import { Log } from "../platform/log";
 import { notificationsBlocked } from "../platform/notificationScheduler";
 import { AppLocalizations } from "../utils/appLocalizations";
-import type { PagedGridHandle } from "../widget/PagedGridView";
+import type { PagedGridHandle } from "../widget/calendar/PagedGridView";
 import { type Choice, MoreOptionsMenu } from "./yearPage/MoreOptionsMenu";
 import { addBirthdayQuickAction, quickActionParameter, takeQuickAction } from "./yearPage/quickAction";
 import { listenForSharedItems, sharedCalendarText, webHost } from "./yearPage/sharedFiles";

@@ -14,11 +14,11 @@ import { DatePickerType } from "../../data/datePickerType";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Log } from "../../platform/log";
 import { firstGrapheme } from "../../utils/stringExtensions";
-import { BalloonRadioGroup, birthdayTypeLabelKeys } from "../../widget/BalloonRadio";
-import { BalloonView } from "../../widget/BalloonView";
-import { DateFormField } from "../../widget/DateFormField";
-import type { FormController } from "../../widget/formController";
-import { WheelDatePicker } from "../../widget/WheelDatePicker";
+import { BalloonRadioGroup, birthdayTypeLabelKeys } from "../../widget/balloons/BalloonRadio";
+import { BalloonView } from "../../widget/balloons/BalloonView";
+import { DateFormField } from "../../widget/dateEntry/DateFormField";
+import type { FormController } from "../../widget/dateEntry/formController";
+import { WheelDatePicker } from "../../widget/dateEntry/WheelDatePicker";
 import { showAnniversaryHint } from "./AnniversaryHintDialog";
 import { editBalloon } from "./editBalloon";
 

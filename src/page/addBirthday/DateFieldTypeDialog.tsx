@@ -8,8 +8,8 @@ import { Birthday } from "../../data/birthday";
 import { DatePickerType, datePickerType } from "../../data/datePickerType";
 import { changePreference, preferences } from "../../data/preferenceSnapshot";
 import { AppLocalizations } from "../../utils/appLocalizations";
-import { createFormController } from "../../widget/formController";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { createFormController } from "../../widget/dateEntry/formController";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 import { AddBirthdayItemView } from "./AddBirthdayItemView";
 
 const styles: readonly DatePickerType[] = [DatePickerType.Spinner, DatePickerType.Field];

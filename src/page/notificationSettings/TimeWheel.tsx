@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { useMemo } from "react";
 import type { TimeOfDay } from "../../data/preferenceManager";
 import { getDefaultFormatLocale } from "../../utils/formatLocale";
-import { Wheel } from "../../widget/Wheel";
+import { Wheel } from "../../widget/dateEntry/Wheel";
 
 const wheelHeight = 60;
 const itemHeight = 20;

@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import { useLocalizations } from "../../app/localizationContext";
 import { Log } from "../../platform/log";
 import { localize, type ScreenContext } from "../../utils/appLocalizations";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 import { offerFileToSave } from "../fileExport";
 
 /** The rows of the example file, as the dialog shows them. */

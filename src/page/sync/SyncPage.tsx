@@ -29,8 +29,8 @@ import { PreferenceManager } from "../../data/preferenceManager";
 import { NoConnectionError } from "../../platform/cloudStorage";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
-import { MultiPlatformScaffold } from "../../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../../widget/PageCloseButton";
+import { MultiPlatformScaffold } from "../../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../../widget/scaffold/PageCloseButton";
 import { CloudSync, providerName } from "./cloudSync";
 
 /** Opens the sync page; resolves once it is closed. */

@@ -5,7 +5,7 @@ import type { Birthday } from "../../data/birthday";
 import { acceptLostStore } from "../../data/storeLoss";
 import { Log } from "../../platform/log";
 import { AppLocalizations, ensureAllTexts } from "../../utils/appLocalizations";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 import { openBirthdays } from "../addBirthday/openBirthdays";
 
 /** The birthdays of the device backup, if one was written; none when it cannot be read. */
