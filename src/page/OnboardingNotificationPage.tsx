@@ -29,7 +29,7 @@ import { processValue } from "../utils/processValue";
 import { Wheel } from "../widget/dateEntry/Wheel";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 import { useElementHeight } from "../widget/scaffold/useElementHeight";
-import { confirmReminderSettings } from "./notificationSettings/confirmReminderSettings";
+import { confirmReminderSettings } from "./onboardingNotification/confirmReminderSettings";
 import {
   canAddTime,
   compactOptionsHeight,
@@ -43,8 +43,8 @@ import {
   timeRowsHeightFor,
   togglePreset,
   uses12HourClock,
-} from "./notificationSettings/reminderSettings";
-import { TimeWheel } from "./notificationSettings/TimeWheel";
+} from "./onboardingNotification/reminderSettings";
+import { TimeWheel } from "./onboardingNotification/TimeWheel";
 
 /**
  * The height available for reminder-time rows: the onboarding's bar height, a third of the

@@ -13,8 +13,8 @@ import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
-import { artworkCredits } from "./credits/artworkCredits";
-import type { Package } from "./credits/creditPackage";
+import { artworkCredits } from "./settingsCredits/artworkCredits";
+import type { Package } from "./settingsCredits/creditPackage";
 
 const paleYellow = "#FFF9C4";
 

@@ -14,7 +14,7 @@ import type { ScreenContext } from "../utils/appLocalizations";
 import { firstSafeLink, SafeHtmlText } from "../widget/elements/SafeHtmlText";
 import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
-import { showPermissionIfRequired } from "./notificationSettings/confirmReminderSettings";
+import { showPermissionIfRequired } from "./onboardingNotification/confirmReminderSettings";
 
 /**
  * Opens the troubleshooting page, in place of the calling dialog when `replace` is set; resolves

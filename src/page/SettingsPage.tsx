@@ -142,7 +142,7 @@ export function SettingsPage() {
         onClick={() =>
           runStep("Choosing the date entry", async () => {
             // The dialog's sample rows come with the add page's code.
-            const { DateFieldTypeDialog } = await import("./addBirthday/DateFieldTypeDialog");
+            const { DateFieldTypeDialog } = await import("../widget/dateEntry/DateFieldTypeDialog");
             await DateFieldTypeDialog.showSelectionDialog(context);
           })
         }

@@ -26,12 +26,12 @@ import { AppLocalizations } from "../utils/appLocalizations";
 import type { PagedGridHandle } from "../widget/calendar/PagedGridView";
 import { type Choice, MoreOptionsMenu } from "./yearPage/MoreOptionsMenu";
 import { addBirthdayQuickAction, quickActionParameter, takeQuickAction } from "./yearPage/quickAction";
-import { listenForSharedItems, sharedCalendarText, webHost } from "./yearPage/sharedFiles";
+import { listenForSharedItems, sharedCalendarText, webHost } from "./yearPage/sharedDeliveries";
 import { useGridFocusOnReturn } from "./yearPage/useGridFocusOnReturn";
 import { useYearPageKeys } from "./yearPage/useYearPageKeys";
 import { YearAppBar } from "./yearPage/YearAppBar";
 import { type TileTap, YearGrid } from "./yearPage/YearGrid";
-import { clampGridYear, dialogOrigin } from "./yearPage/yearGrid";
+import { clampGridYear, dialogOrigin } from "./yearPage/yearGridModel";
 
 /** Wider than this, the upcoming list stands beside the calendar. */
 const sidebarMinWindowWidth = 800;
@@ -227,7 +227,7 @@ export function YearPage() {
         return;
       }
       if (!context.mounted) return;
-      const { openBirthdays } = await import("./addBirthday/openBirthdays");
+      const { openBirthdays } = await import("../app/openBirthdays");
       await openBirthdays(context, found, { shared: true });
       if (found.length > 0 && context.mounted) await load();
     });

@@ -1,3 +1,4 @@
+import { openBirthdays } from "../../app/openBirthdays";
 import type { AppScreenContext } from "../../app/screenContext";
 import { showToast } from "../../app/toast";
 import { birthdayGroupName, contactGroups } from "../../common/contacts/contactsImport";
@@ -15,7 +16,6 @@ import { platform } from "../../platform/registry";
 import { AppLocalizations, localize } from "../../utils/appLocalizations";
 import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import type { TextKey } from "../../utils/l10n/keys";
-import { openBirthdays } from "../addBirthday/openBirthdays";
 import { ContactGroupsDialog } from "./ContactGroupsDialog";
 
 /** The stages of an import that the page shows: reading the picked file, then the review. */

@@ -13,7 +13,7 @@ import { MonthSkeleton } from "../../widget/calendar/MonthSkeleton";
 import { type MonthData, MonthView } from "../../widget/calendar/MonthView";
 import { type PagedGridHandle, PagedGridView } from "../../widget/calendar/PagedGridView";
 import { useIdleValue } from "../../widget/elements/useIdleValue";
-import { firstGridYear, gridItemCount, gridLabel, tileLabel } from "./yearGrid";
+import { firstGridYear, gridItemCount, gridLabel, tileLabel } from "./yearGridModel";
 
 export interface TileTap {
   year: number;

@@ -1,4 +1,5 @@
 import Typography from "@mui/material/Typography";
+import { openBirthdays } from "../../app/openBirthdays";
 import { openRoute } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import type { Birthday } from "../../data/birthday";
@@ -6,7 +7,6 @@ import { acceptLostStore } from "../../data/storeLoss";
 import { Log } from "../../platform/log";
 import { AppLocalizations, ensureAllTexts } from "../../utils/appLocalizations";
 import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
-import { openBirthdays } from "../addBirthday/openBirthdays";
 
 /** The birthdays of the device backup, if one was written; none when it cannot be read. */
 async function backedUpBirthdays(): Promise<Birthday[]> {

@@ -14,11 +14,11 @@ import { DatePickerType } from "../../data/datePickerType";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Log } from "../../platform/log";
 import { firstGrapheme } from "../../utils/stringExtensions";
-import { BalloonRadioGroup, birthdayTypeLabelKeys } from "../../widget/balloons/BalloonRadio";
-import { BalloonView } from "../../widget/balloons/BalloonView";
-import { DateFormField } from "../../widget/dateEntry/DateFormField";
-import type { FormController } from "../../widget/dateEntry/formController";
-import { WheelDatePicker } from "../../widget/dateEntry/WheelDatePicker";
+import { BalloonRadioGroup, birthdayTypeLabelKeys } from "../balloons/BalloonRadio";
+import { BalloonView } from "../balloons/BalloonView";
+import { DateFormField } from "../dateEntry/DateFormField";
+import type { FormController } from "../dateEntry/formController";
+import { WheelDatePicker } from "../dateEntry/WheelDatePicker";
 import { showAnniversaryHint } from "./AnniversaryHintDialog";
 import { editBalloon } from "./editBalloon";
 

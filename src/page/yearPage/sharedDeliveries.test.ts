@@ -5,7 +5,7 @@ import type { MemoryHostChannel } from "../../platform/memory/hostChannel";
 import type { MemorySharedItems } from "../../platform/memory/sharedItems";
 import { platform } from "../../platform/registry";
 import { importBdaysFromIcalString, readFileContent } from "./sharedCalendarImport";
-import { listenForSharedItems, sharedCalendarText, webHost } from "./sharedFiles";
+import { listenForSharedItems, sharedCalendarText, webHost } from "./sharedDeliveries";
 
 const calendar = [
   "BEGIN:VCALENDAR",

@@ -1,9 +1,9 @@
-import { takeRouteResult } from "../../app/navigator";
-import { openRoute } from "../../app/routes";
-import type { AppScreenContext } from "../../app/screenContext";
-import { showToast } from "../../app/toast";
-import type { Birthday } from "../../data/birthday";
-import { ensureAllTexts, localize } from "../../utils/appLocalizations";
+import type { Birthday } from "../data/birthday";
+import { ensureAllTexts, localize } from "../utils/appLocalizations";
+import { takeRouteResult } from "./navigator";
+import { openRoute } from "./routes";
+import type { AppScreenContext } from "./screenContext";
+import { showToast } from "./toast";
 
 /**
  * Opens the add page to review imported birthdays. Nothing found says so instead. Answers whether

@@ -7,8 +7,8 @@ import type { AppScreenContext } from "../../app/screenContext";
 import { type Birthday, birthdayTypes } from "../../data/birthday";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { AppLocalizations } from "../../utils/appLocalizations";
-import { BalloonView } from "../../widget/balloons/BalloonView";
-import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
+import { BalloonView } from "../balloons/BalloonView";
+import { MultiPlatformDialog } from "../dialogs/MultiPlatformDialog";
 
 /**
  * Explains once what the rose and the banner are for: each kind with the title a record of that

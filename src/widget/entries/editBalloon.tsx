@@ -1,12 +1,8 @@
 import type { AppScreenContext } from "../../app/screenContext";
 import type { Birthday } from "../../data/birthday";
 import { AppLocalizations } from "../../utils/appLocalizations";
-import {
-  BalloonEditDialog,
-  balloonDialogSize,
-  createButtonNotifier,
-} from "../../widget/balloons/BalloonEditDialog";
-import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
+import { BalloonEditDialog, balloonDialogSize, createButtonNotifier } from "../balloons/BalloonEditDialog";
+import { MultiPlatformDialog } from "../dialogs/MultiPlatformDialog";
 
 /** Opens the balloon's colour and symbol dialog; true when the user confirmed a change. */
 export async function editBalloon(context: AppScreenContext, birthday: Birthday): Promise<boolean> {

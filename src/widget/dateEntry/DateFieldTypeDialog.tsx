@@ -8,9 +8,9 @@ import { Birthday } from "../../data/birthday";
 import { DatePickerType, datePickerType } from "../../data/datePickerType";
 import { changePreference, preferences } from "../../data/preferenceSnapshot";
 import { AppLocalizations } from "../../utils/appLocalizations";
-import { createFormController } from "../../widget/dateEntry/formController";
-import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
-import { AddBirthdayItemView } from "./AddBirthdayItemView";
+import { MultiPlatformDialog } from "../dialogs/MultiPlatformDialog";
+import { AddBirthdayItemView } from "../entries/AddBirthdayItemView";
+import { createFormController } from "./formController";
 
 const styles: readonly DatePickerType[] = [DatePickerType.Spinner, DatePickerType.Field];
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Birthday, BirthdayType } from "../../data/birthday";
 import { birthdaysOfMonth } from "../../data/yearBirthdays";
 import { AppLocalizations } from "../../utils/appLocalizations";
-import { dialogOrigin, gridLabel, tileLabel } from "./yearGrid";
+import { dialogOrigin, gridLabel, tileLabel } from "./yearGridModel";
 
 const en = { localizations: new AppLocalizations({ languageCode: "en" }) };
 const record = (fields: Partial<Birthday>) =>
