@@ -1,5 +1,5 @@
-import type { Birthday } from "../../data/birthday";
-import { mergeNotes } from "./mergeBirthdays";
+import { mergeNotes } from "../../src/common/cloudSync/mergeBirthdays";
+import type { Birthday } from "../../src/data/birthday";
 
 /**
  * The merge written out step by step, scanning the whole local list for every cloud record: the

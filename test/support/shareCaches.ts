@@ -1,4 +1,4 @@
-import type { ShareCache, ShareCaches } from "./sharedFileStore";
+import type { ShareCache, ShareCaches } from "../../src/platform/web/sharedFileStore";
 
 /** Cache Storage in memory for tests, keyed by path as the page and the worker use it. */
 export class TestShareCaches implements ShareCaches {
