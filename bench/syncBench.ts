@@ -11,7 +11,7 @@ import { replaceAny } from "../src/platform/cloudStorage";
 import { createMemoryPlatform } from "../src/platform/memory";
 import { memorySqlOpener } from "../src/platform/memory/sqlConnection";
 import { installPlatform } from "../src/platform/registry";
-import { WebDavProvider } from "../src/platform/web/webDavProvider";
+import { WebDavProvider } from "../src/platform/web/cloud/webDavProvider";
 import { transcribedMerge } from "../test/support/mergeTranscription";
 
 function median(values: number[]): number {

@@ -1,5 +1,6 @@
 import "@fontsource-variable/roboto";
 import { createRoot } from "react-dom/client";
+import { attachCloudSync } from "./app/attachEngines";
 import { loadDeviceLocale } from "./app/deviceLocale";
 import { ErrorBoundary } from "./app/ErrorBoundary";
 import { themeMode } from "./app/globals";
@@ -14,7 +15,6 @@ import { initializeTimeZones } from "./common/timeZones";
 import { AppDatabase, database } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
 import { routeTable } from "./page/routeTable";
-import { attachCloudSync } from "./page/sync/attachCloudSync";
 import { YearPage } from "./page/YearPage";
 import { loadOnce } from "./platform/loadOnce";
 import { Log } from "./platform/log";

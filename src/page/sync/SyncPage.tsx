@@ -21,6 +21,7 @@ import { type AppScreenContext, useScreenContext } from "../../app/screenContext
 import { showToast } from "../../app/toast";
 import { useProcessValue } from "../../app/useProcessValue";
 import { CloudSyncManger } from "../../common/cloudSync/cloudSyncManager";
+import { CloudSync, providerName } from "../../common/cloudSync/cloudSyncRun";
 import { cloudAccessType, cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { formatLongDateTime } from "../../common/dateFormats";
 import { CloudAccessType, CloudSyncType } from "../../data/cloudTypes";
@@ -31,7 +32,6 @@ import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import { MultiPlatformScaffold } from "../../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../../widget/scaffold/PageCloseButton";
-import { CloudSync, providerName } from "./cloudSync";
 
 /** Opens the sync page; resolves once it is closed. */
 export async function openSyncPage(

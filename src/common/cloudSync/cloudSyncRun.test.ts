@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideRoutes } from "../../app/routes";
-import { runGuard } from "../../common/cloudSync/cloudSyncManager";
-import { cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { AppDatabase, database, getDatabase } from "../../data/appDatabase";
 import { Birthday } from "../../data/birthday";
 import { CloudSyncType } from "../../data/cloudTypes";
@@ -11,7 +9,9 @@ import type { ServerCredentials } from "../../platform/cloudStorage";
 import type { MemoryCloudStorage } from "../../platform/memory/cloudStorage";
 import { memorySqlOpener } from "../../platform/memory/sqlConnection";
 import { platform } from "../../platform/registry";
-import { backgroundSyncGapMs, CloudSync, forcedSyncBackdateMs } from "./cloudSync";
+import { runGuard } from "./cloudSyncManager";
+import { backgroundSyncGapMs, CloudSync, forcedSyncBackdateMs } from "./cloudSyncRun";
+import { cloudStorageProvider } from "./currentProvider";
 
 const context = { mounted: true };
 const now = 1_800_000_000_000;

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from "idb";
-import type { ServerCredentials } from "../cloudStorage";
+import type { ServerCredentials } from "../../cloudStorage";
 
 /**
  * Where a server sign-in is kept between visits: in IndexedDB, with the password encrypted by an

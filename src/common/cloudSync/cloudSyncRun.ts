@@ -3,8 +3,6 @@ import { openRoute, type RouteArguments } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import { showSnackbar } from "../../app/snackbar";
 import { showToast } from "../../app/toast";
-import { CloudSyncManger } from "../../common/cloudSync/cloudSyncManager";
-import { cloudAccessType, cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { getDatabase } from "../../data/appDatabase";
 import { unorderedListEqualsIgnoreId } from "../../data/birthday";
 import { type CloudSyncType, CloudSyncType as CloudSyncTypes } from "../../data/cloudTypes";
@@ -19,6 +17,8 @@ import {
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import { AppLocalizations, type ScreenContext } from "../../utils/appLocalizations";
+import { CloudSyncManger } from "./cloudSyncManager";
+import { cloudAccessType, cloudStorageProvider } from "./currentProvider";
 
 /** Background runs happen at most this often. */
 export const backgroundSyncGapMs = 300_000;

@@ -1,9 +1,9 @@
-import { attachMainLoopSteps } from "../../app/mainLoop";
-import { attachSaveSteps } from "../../app/saveSteps";
-import { PreferenceManager } from "../../data/preferenceManager";
+import { PreferenceManager } from "../data/preferenceManager";
+import { attachMainLoopSteps } from "./mainLoop";
+import { attachSaveSteps } from "./saveSteps";
 
 /** The sync code, loaded once sync is switched on. */
-const cloudSync = async () => (await import("./cloudSync")).CloudSync;
+const cloudSync = async () => (await import("../common/cloudSync/cloudSyncRun")).CloudSync;
 let providerLoading: Promise<void> | undefined;
 
 /**

@@ -1,14 +1,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startWebDavServer, type WebDavServer } from "../../../scripts/webDavServer.mjs";
+import { startWebDavServer, type WebDavServer } from "../../../../scripts/webDavServer.mjs";
 import {
   AccessDeniedError,
   CloudNotFoundError,
   NoConnectionError,
   UnsupportedOperationError,
   VersionConflictError,
-} from "../cloudStorage";
+} from "../../cloudStorage";
 import { WebDavProvider } from "./webDavProvider";
 
 let server: WebDavServer;

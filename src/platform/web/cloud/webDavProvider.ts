@@ -10,7 +10,7 @@ import {
   UnsupportedOperationError,
   type UploadCondition,
   VersionConflictError,
-} from "../cloudStorage";
+} from "../../cloudStorage";
 
 export interface WebDavEnvironment {
   readonly fetch: typeof fetch;

@@ -9,9 +9,9 @@ import {
   NoConnectionError,
   type SignInProblem,
   UnsupportedOperationError,
-} from "../cloudStorage";
-import { CredentialStore } from "./cloudCredentials";
+} from "../../cloudStorage";
 import { webCloudProviders } from "./cloudProviders";
+import { CredentialStore } from "./credentialStore";
 
 /**
  * The cloud client of the web app. WebDAV (Nextcloud, ownCloud or any WebDAV server) is the
