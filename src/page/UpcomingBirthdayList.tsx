@@ -21,8 +21,8 @@ import {
 
 export interface UpcomingBirthdayListProps {
   birthdays: readonly Birthday[];
-  /** Gets the add/edit page's result after an entry was edited. */
-  onChanged: (result: unknown) => void;
+  /** Gets the add/edit page's result after an entry was edited; the save has changed the list already. */
+  onChanged?: (result: unknown) => void;
   /** Shows only the birthdays whose name contains this text. */
   searchText?: string;
 }
@@ -100,7 +100,7 @@ export function UpcomingBirthdayList({ birthdays, onChanged, searchText = "" }: 
   useLayoutEffect(() => {
     onChangedRef.current = onChanged;
   });
-  const reportChange = useCallback((result: unknown) => onChangedRef.current(result), []);
+  const reportChange = useCallback((result: unknown) => onChangedRef.current?.(result), []);
 
   const zodiac = useZodiacPreferences();
   const itemOptions = useMemo(() => ({ ...zodiac, now }), [zodiac, now]);

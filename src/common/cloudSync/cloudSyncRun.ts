@@ -1,24 +1,18 @@
-import { navigatorKey } from "../../app/navigator";
-import { openRoute, type RouteArguments } from "../../app/routes";
-import type { AppScreenContext } from "../../app/screenContext";
-import { showSnackbar } from "../../app/snackbar";
-import { showToast } from "../../app/toast";
 import { getDatabase } from "../../data/appDatabase";
-import { unorderedListEqualsIgnoreId } from "../../data/birthday";
+import type { Birthday } from "../../data/birthday";
 import { type CloudSyncType, CloudSyncType as CloudSyncTypes } from "../../data/cloudTypes";
-import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
 import {
   AccessDeniedError,
   CloudNotFoundError,
   type CloudStorageProvider,
-  type SignInProblem,
+  type SignIn,
 } from "../../platform/cloudStorage";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
-import { AppLocalizations, type ScreenContext } from "../../utils/appLocalizations";
 import { CloudSyncManger } from "./cloudSyncManager";
 import { cloudAccessType, cloudStorageProvider } from "./currentProvider";
+import { type SyncProblem, syncProblem } from "./syncStatus";
 
 /** Background runs happen at most this often. */
 export const backgroundSyncGapMs = 300_000;
@@ -26,77 +20,75 @@ export const backgroundSyncGapMs = 300_000;
 export const forcedSyncBackdateMs = 900_000;
 const providerWaitMs = 1000;
 const providerWaitTries = 5;
-const signInSnackbarMs = 30_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The provider's display name in the user's language. */
-export function providerName(type: CloudSyncType, context: ScreenContext): string {
-  return AppLocalizations.of(context).localize(type);
+/** What a background run came to. */
+export type SyncOutcome =
+  /** The run merged the cloud file into the store: the list to show. */
+  | { readonly kind: "merged"; readonly list: readonly Birthday[] }
+  /** Nothing ran: sync is off, no provider is connected, the last run is recent or still under way. */
+  | { readonly kind: "skipped" }
+  /** The run stopped at a problem for the user, which `syncProblem` holds too. */
+  | { readonly kind: "problem"; readonly problem: SyncProblem };
+
+const skipped: SyncOutcome = { kind: "skipped" };
+
+export interface RunOptions {
+  /** Upload even when the merge changed nothing (joining a shared file). */
+  readonly forceUpload?: boolean;
+  /** Shows the debug toasts. */
+  readonly showToast?: (text: string) => void;
 }
 
-/** The calling screen as seen from the root navigator, which opens the screens of messages. */
-function fromRoot(context: ScreenContext): AppScreenContext {
-  return {
-    get localizations() {
-      return context.localizations;
-    },
-    get mounted() {
-      return context.mounted;
-    },
-    get route() {
-      return navigatorKey.current.root;
-    },
-  };
+/** Reports a problem for the user, to whoever follows the status. */
+function report(problem: SyncProblem): SyncOutcome {
+  syncProblem.set(problem);
+  return { kind: "problem", problem };
 }
 
-/** "Re-authentication is required for …", whose action opens the sync page to sign in again. */
-export function showReAuthSnackbar(type: CloudSyncType, context: ScreenContext): void {
-  const l10n = AppLocalizations.of(context);
-  showSnackbar(context, l10n.format("re_auth_required", providerName(type, context)), {
-    durationMs: signInSnackbarMs,
-    action: {
-      label: l10n.localize("re_auth"),
-      onPress: () => {
-        openRoute("sync", fromRoot(context), { reAuthenticate: true }).catch((error) =>
-          Log.error("Could not open the sync page: ", error),
-        );
-      },
-    },
-  });
+/** The problem for the user that a run's error stands for, or none when the error ends the run. */
+async function problemOf(error: unknown): Promise<SyncProblem | undefined> {
+  if (error instanceof AccessDeniedError) {
+    const provider = (cloudStorageProvider.get()?.name as CloudSyncType) ?? CloudSyncTypes.googleDrive;
+    return { kind: "signInRefused", provider };
+  }
+  if (error instanceof CloudNotFoundError) {
+    return { kind: "sharedFileMissing", ownerName: (await PreferenceManager.syncOwnerName()) ?? "" };
+  }
+  return undefined;
 }
 
-/** The screen's sign-in form for providers that need the user to name a server. */
-function askCredentials(context: ScreenContext) {
-  return (previous: RouteArguments<"webDavSignIn">["previous"], problem?: SignInProblem) =>
-    openRoute("webDavSignIn", fromRoot(context), { previous, problem });
-}
-
+/**
+ * The cloud sync without its screens: which provider is connected, when a run starts, and what it
+ * came to. Runs hand their outcome to the caller and publish nothing; the problems the user must
+ * solve go to `syncProblem`.
+ */
 export const CloudSync = {
   /**
-   * Connects the provider of the type: interactively with `manualLogin`, else silently from the
-   * stored sign-in. A refused sign-in shows the re-authentication snackbar and yields none.
+   * Connects the provider of the type: interactively with `manualLogin`, through the screens of
+   * `signIn`, else silently from the stored sign-in. A refused sign-in is reported and yields none.
    */
   async initCloudStorage(
     type: CloudSyncType,
-    context: ScreenContext,
-    { manualLogin = false }: { manualLogin?: boolean } = {},
+    { manualLogin = false, signIn }: { manualLogin?: boolean; signIn?: SignIn } = {},
   ): Promise<CloudStorageProvider | undefined> {
     try {
       const provider = await platform().cloudStorage.connect(type, {
         interactive: manualLogin,
         accessMode: cloudAccessType.get(),
-        askCredentials: askCredentials(context),
+        signIn,
       });
       if (manualLogin || provider) {
         cloudStorageProvider.set(provider);
+        if (provider) syncProblem.set(undefined);
         return provider;
       }
       throw new AccessDeniedError(`provider returned null on ${type}`);
     } catch (error) {
       if (error instanceof AccessDeniedError) {
         Log.line(`Sign-in refused: ${error.message}`);
-        if (context.mounted) showReAuthSnackbar(type, context);
+        report({ kind: "signInRefused", provider: type });
         return undefined;
       }
       Log.error("Could not connect the cloud provider: ", error);
@@ -105,38 +97,61 @@ export const CloudSync = {
   },
 
   /** Start-up: the access mode, then a silent sign-in to the chosen provider. */
-  async loadCloudSyncProvider(context: ScreenContext): Promise<void> {
+  async loadCloudSyncProvider(): Promise<void> {
     cloudAccessType.set(await PreferenceManager.cloudAccessType());
     const type = await PreferenceManager.cloudSyncType();
-    if (type) await CloudSync.initCloudStorage(type, context);
+    if (type) await CloudSync.initCloudStorage(type);
   },
 
-  /** The year page's background run: at most every five minutes, and only while connected. */
-  async handleCloudSync(context: ScreenContext, { tryDelay = false }: { tryDelay?: boolean } = {}) {
-    if (!(await PreferenceManager.cloudSyncType())) return;
+  /**
+   * The main loop's background run: at most every five minutes, and only while connected. With
+   * `tryDelay` it first waits a few seconds for the start-up's sign-in. Errors other than the
+   * user's problems end the run and reach the caller.
+   */
+  async handleCloudSync({
+    tryDelay = false,
+    showToast,
+  }: {
+    tryDelay?: boolean;
+    showToast?: (text: string) => void;
+  } = {}): Promise<SyncOutcome> {
+    if (!(await PreferenceManager.cloudSyncType())) return skipped;
     for (let tries = 0; tryDelay && !cloudStorageProvider.get() && tries < providerWaitTries; tries++) {
       await sleep(providerWaitMs);
     }
     const provider = cloudStorageProvider.get();
-    if (!provider) return;
-    if (Date.now() - (await PreferenceManager.getLastSyncDate()) <= backgroundSyncGapMs) return;
+    if (!provider) return skipped;
+    if (Date.now() - (await PreferenceManager.getLastSyncDate()) <= backgroundSyncGapMs) return skipped;
     try {
-      const result = await CloudSyncManger.syncFileWithBirthdays(provider, { showToast });
-      if (result.length === 0 || unorderedListEqualsIgnoreId(result, loadedBirthdays.get() ?? [])) return;
-      BirthdayList.replace(result);
-      if (!context.mounted) reloadBirthdays.set(true);
+      const list = await CloudSyncManger.syncFileWithBirthdays(provider, { showToast });
+      // A run that the run guard refused yields nothing.
+      if (list.length === 0) return skipped;
+      syncProblem.set(undefined);
+      return { kind: "merged", list };
     } catch (error) {
-      if (error instanceof AccessDeniedError) {
-        showReAuthSnackbar(
-          (cloudStorageProvider.get()?.name as CloudSyncType) ?? CloudSyncTypes.googleDrive,
-          context,
-        );
-      } else if (error instanceof CloudNotFoundError) {
-        await showSharedFileMissing(context);
-      } else {
-        throw error;
-      }
+      const problem = await problemOf(error);
+      if (!problem) throw error;
+      return report(problem);
     }
+  },
+
+  /**
+   * A run the user asked for, with the connected provider: yields the records the store shows
+   * now. Every error reaches the caller, who tells the user.
+   */
+  async syncNow(options: RunOptions = {}): Promise<Birthday[]> {
+    const provider = cloudStorageProvider.get();
+    if (!provider) throw new AccessDeniedError("No cloud provider is connected");
+    const list = await CloudSyncManger.syncFileWithBirthdays(provider, options);
+    syncProblem.set(undefined);
+    return list;
+  },
+
+  /** Leaves a shared file that is gone, and syncs the user's own file again. */
+  async leaveSharedFile(options: Pick<RunOptions, "showToast"> = {}): Promise<void> {
+    await CloudSync.clearShareToken();
+    const provider = cloudStorageProvider.get();
+    if (provider) await CloudSyncManger.syncFileWithBirthdays(provider, options);
   },
 
   /** After a save: the next load syncs, however recent the last sync was. */
@@ -171,26 +186,3 @@ export const CloudSync = {
     await PreferenceManager.setSyncOwnerName("");
   },
 };
-
-/** The shared file is gone: the offer to leave it and sync the own file again. */
-async function showSharedFileMissing(context: ScreenContext): Promise<void> {
-  const l10n = AppLocalizations.of(context);
-  const owner = (await PreferenceManager.syncOwnerName()) ?? "";
-  showSnackbar(context, l10n.format("sync_file_not_found_from_x", owner), {
-    durationMs: signInSnackbarMs,
-    action: {
-      label: l10n.localize("disable_shared_sync"),
-      onPress: async () => {
-        await PreferenceManager.setSyncShareToken(undefined);
-        await PreferenceManager.setSyncOwnerName("");
-        const provider = cloudStorageProvider.get();
-        if (provider) {
-          void CloudSyncManger.syncFileWithBirthdays(provider, { showToast }).catch((error) =>
-            Log.error("The cloud sync failed: ", error),
-          );
-        }
-        showToast(l10n.localize("disable_shared_synchronisation"));
-      },
-    },
-  });
-}

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from "idb";
-import type { ServerCredentials } from "../../cloudStorage";
+import type { ServerAccount, ServerCredentials } from "../../cloudStorage";
 
 /**
  * Where a server sign-in is kept between visits: in IndexedDB, with the password encrypted by an
@@ -81,7 +81,7 @@ export class CredentialStore {
   }
 
   /** The address and user name of the kept sign-in, to fill the form again. */
-  async lastAccount(): Promise<Omit<ServerCredentials, "password"> | undefined> {
+  async lastAccount(): Promise<ServerAccount | undefined> {
     const stored = await this.stored();
     return stored && { serverUrl: stored.serverUrl, userName: stored.userName };
   }
