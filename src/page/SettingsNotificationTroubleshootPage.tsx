@@ -7,6 +7,7 @@ import { type MouseEvent, useEffect, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
+import { showPermissionIfRequired } from "../app/reminderPermission";
 import { useNotificationPermission } from "../app/useNotificationPermission";
 import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
@@ -14,7 +15,6 @@ import type { ScreenContext } from "../utils/appLocalizations";
 import { firstSafeLink, SafeHtmlText } from "../widget/elements/SafeHtmlText";
 import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
-import { showPermissionIfRequired } from "./onboardingNotification/confirmReminderSettings";
 
 /**
  * Opens the troubleshooting page, in place of the calling dialog when `replace` is set; resolves

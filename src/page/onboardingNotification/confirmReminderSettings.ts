@@ -1,3 +1,4 @@
+import { showPermissionIfRequired } from "../../app/reminderPermission";
 import { loadedBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Notifications } from "../../notifications/notifications";
@@ -5,15 +6,6 @@ import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import type { ScreenContext } from "../../utils/appLocalizations";
 import { daysToStore, type ReminderSettings } from "./reminderSettings";
-
-/**
- * Makes sure reminders can be shown. A browser has neither a battery-optimisation exemption nor
- * autostart settings, so what is left is the notification permission, asked for only while it
- * is undecided; a refusal is explained on the troubleshooting page, not here.
- */
-export function showPermissionIfRequired(): Promise<void> {
-  return Notifications.checkPermission();
-}
 
 /**
  * Stores the page's working copy, asks for the permission and reschedules. Resolves with
