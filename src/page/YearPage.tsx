@@ -52,7 +52,7 @@ function storeErrorText(error: unknown): string {
  */
 const upcomingList = lazyPart(
   "upcoming list",
-  async () => (await import("./UpcomingBirthdayList")).UpcomingBirthdayList,
+  async () => (await import("./yearPage/UpcomingBirthdayList")).UpcomingBirthdayList,
   { firstScreen: true },
 );
 
@@ -222,7 +222,7 @@ export function YearPage() {
       const text = sharedCalendarText(items, ownHost);
       if (text === undefined) return;
       const [{ importBdaysFromIcalString, sharedFileProblemKey }, { loadedOrStoredBirthdays }] =
-        await Promise.all([import("./yearPage/sharedCalendarImport"), import("./fileExport")]);
+        await Promise.all([import("./yearPage/sharedCalendarImport"), import("../app/fileExport")]);
       let found: Birthday[];
       try {
         found = await importBdaysFromIcalString(text, await loadedOrStoredBirthdays());
@@ -275,7 +275,7 @@ export function YearPage() {
         key: "share_birthdays",
         icon: "share",
         select: () => {
-          import("./fileExport")
+          import("../app/fileExport")
             .then(async ({ loadedOrStoredBirthdays, shareIcalFile }) =>
               shareIcalFile(await loadedOrStoredBirthdays(), context),
             )

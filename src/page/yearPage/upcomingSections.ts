@@ -1,5 +1,5 @@
-import type { Birthday } from "../data/birthday";
-import { isLeapYear } from "../utils/leapYear";
+import type { Birthday } from "../../data/birthday";
+import { isLeapYear } from "../../utils/leapYear";
 
 /** How many of the birthdays that have just gone by the past section shows. */
 export const pastSectionSize = 5;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Birthday } from "../data/birthday";
+import { Birthday } from "../../data/birthday";
 import {
   sectionIndexOf,
   sectionNumberAt,

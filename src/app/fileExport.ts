@@ -1,4 +1,3 @@
-import { showToast } from "../app/toast";
 import { ICalendarHelper, type IcalFile } from "../common/iCalendarHelper";
 import { csvExtension, csvFileName, encodeCsv, exportToCsvText } from "../common/spreadsheet";
 import { getDatabase } from "../data/appDatabase";
@@ -9,6 +8,7 @@ import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import { ensureAllTexts, localize, type ScreenContext } from "../utils/appLocalizations";
 import type { TextKey } from "../utils/l10n/keys";
+import { showToast } from "./toast";
 
 const csvMimeType = "text/csv";
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showToast } from "../app/toast";
 import { Birthday } from "../data/birthday";
 import type { SaveFileOutcome } from "../platform/fileService";
 import { Log } from "../platform/log";
@@ -7,8 +6,9 @@ import type { MemoryFileService } from "../platform/memory/fileService";
 import { platform } from "../platform/registry";
 import { AppLocalizations } from "../utils/appLocalizations";
 import { exportToCsv, saveCsvFile, saveIcalFile, shareIcalFile } from "./fileExport";
+import { showToast } from "./toast";
 
-vi.mock("../app/toast", () => ({ showToast: vi.fn() }));
+vi.mock("./toast", () => ({ showToast: vi.fn() }));
 
 const english = { localizations: new AppLocalizations({ languageCode: "en" }), mounted: true };
 const german = { localizations: new AppLocalizations({ languageCode: "de" }), mounted: true };

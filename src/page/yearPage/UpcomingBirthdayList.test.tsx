@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Birthday } from "../data/birthday";
+import { Birthday } from "../../data/birthday";
 import { UpcomingBirthdayList } from "./UpcomingBirthdayList";
 
 // jsdom lays nothing out: the scroller gets a viewport, headers and entries fixed heights.

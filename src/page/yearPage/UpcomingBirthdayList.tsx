@@ -3,14 +3,14 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { useLocalizations } from "../app/localizationContext";
-import type { Birthday } from "../data/birthday";
-import { localized } from "../utils/intExtensions";
+import { useLocalizations } from "../../app/localizationContext";
+import type { Birthday } from "../../data/birthday";
+import { localized } from "../../utils/intExtensions";
 import {
   BirthdayItemOptionsContext,
   BirthdayItemView,
   useZodiacPreferences,
-} from "../widget/entries/BirthdayItemView";
+} from "../../widget/entries/BirthdayItemView";
 import {
   pastSectionNumber,
   UpcomingRows,
