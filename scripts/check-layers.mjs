@@ -45,8 +45,9 @@ function placeOf(file) {
 }
 
 /**
- * The folders of page/ that a file of page/ may reach into: the one it stands in, or for a module
- * at the top the folder named after it (YearPage.tsx → yearPage/, AddBirthdayPage.tsx → addBirthday/).
+ * The folders of page/ that a file of page/ may reach into: the one it stands in, or for a screen's
+ * module at the top the folder named after it (YearPage.tsx → yearPage/, AddBirthdayPage.tsx →
+ * addBirthday/). A screen's folder may use its module in turn.
  */
 function ownScreenFolders(file) {
   const parts = file.split("/");
@@ -56,9 +57,6 @@ function ownScreenFolders(file) {
   return [folder, folder.replace(/Page$/, "")];
 }
 
-/** A screen's module at the top of page/: its name ends in "Page". */
-const isTopScreen = (file) => /^src\/page\/[^/]+Page(\.tsx?)?$/.test(file);
-
 /** Why an import from one screen to another breaks the rules, or undefined when it does not. */
 function screenImportProblem(file, target) {
   if (file === routeTable || isTest(file)) return undefined;
@@ -67,7 +65,13 @@ function screenImportProblem(file, target) {
   if (parts.length > 3 && !own.includes(parts[2])) {
     return `reaches into the folder of another screen, page/${parts[2]}/; share it through widget/ or app/`;
   }
-  if (parts.length === 3 && isTopScreen(target) && !own.includes(ownScreenFolders(target)[0])) {
+  // Every module at the top of page/ but the route table is a screen.
+  const isRouteTable = target === routeTable.replace(/\.ts$/, "");
+  if (
+    parts.length === 3 &&
+    !isRouteTable &&
+    !ownScreenFolders(target).some((folder) => own.includes(folder))
+  ) {
     return `imports the screen ${target}; open it by its route name`;
   }
   return undefined;

@@ -32,7 +32,7 @@ describe("the layer check", () => {
       "src/page/yearPage/a.ts",
       'import "./b"; import "../YearPage";',
     ],
-    ["a screen using a shared module of page/", "src/page/sync/a.ts", 'import "../fileExport";'],
+    ["a screen's folder using its page", "src/page/addBirthday/a.ts", 'import "../AddBirthdayPage";'],
     [
       "the route table opening every screen",
       "src/page/routeTable.ts",
@@ -107,7 +107,7 @@ describe("the layer check", () => {
     [
       "a screen importing another screen",
       "src/page/yearPage/a.ts",
-      'const open = () => import("../AddBirthdayPage");',
+      'const open = () => import("../MonthDialog");',
       "open it by its route name",
     ],
     [
