@@ -147,11 +147,10 @@ export const CloudSync = {
     return list;
   },
 
-  /** Leaves a shared file that is gone, and syncs the user's own file again. */
+  /** Leaves a shared file that is gone, and syncs the user's own file again while connected. */
   async leaveSharedFile(options: Pick<RunOptions, "showToast"> = {}): Promise<void> {
     await CloudSync.clearShareToken();
-    const provider = cloudStorageProvider.get();
-    if (provider) await CloudSyncManger.syncFileWithBirthdays(provider, options);
+    if (cloudStorageProvider.get()) await CloudSync.syncNow(options);
   },
 
   /** After a save: the next load syncs, however recent the last sync was. */
