@@ -171,7 +171,11 @@ export interface CalendarStore {
     window: QueryWindow,
     eventIds?: readonly string[],
   ): Promise<CalendarResult<CalendarEvent[]>>;
-  /** Creates the event when it has no identifier, else updates it; value: its identifier. */
+  /**
+   * Creates the event when it has no identifier, else updates it: then a field left undefined
+   * (title, description, start, end, availability, recurrence, alarms) keeps its stored value.
+   * Value: the event's identifier.
+   */
   createOrUpdateEvent(event: CalendarEvent): Promise<CalendarResult<string>>;
   /** Removes the event with all its occurrences; an event that is already gone counts as removed. */
   deleteEvent(calendarId: string, eventId: string): Promise<CalendarResult<boolean>>;

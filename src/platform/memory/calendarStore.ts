@@ -136,8 +136,9 @@ export class MemoryCalendarStore implements CalendarStore {
       const existing = event.eventId ? this.events.get(event.eventId) : undefined;
       if (event.eventId && !existing) return failure("notFound", `No event ${event.eventId}`);
       const eventId = event.eventId || String(this.nextId++);
-      const alarms = event.alarms ?? existing?.alarms;
-      this.events.set(eventId, { ...event, eventId, alarms: alarms?.length ? alarms : undefined });
+      const given = Object.fromEntries(Object.entries(event).filter(([, value]) => value !== undefined));
+      const stored = { ...existing, ...given, eventId } as CalendarEvent;
+      this.events.set(eventId, { ...stored, alarms: stored.alarms?.length ? stored.alarms : undefined });
       this.writes.push(`${existing ? "save" : "create"} ${eventId}`);
       return success(eventId);
     });
