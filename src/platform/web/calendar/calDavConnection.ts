@@ -250,7 +250,8 @@ export class CalDavConnection implements CalendarConnection {
       return href ? this.resolve(href, url) : undefined;
     } catch (error) {
       // Only a refused sign-in ends the search: a place the account may not see is not its principal.
-      if (error instanceof CalendarError && error.status !== 401 && error.problem !== "unreachable") return undefined;
+      if (error instanceof CalendarError && error.status !== 401 && error.problem !== "unreachable")
+        return undefined;
       throw error;
     }
   }
