@@ -229,7 +229,7 @@ describe("the date of an event", () => {
 });
 
 describe("finding a calendar's birthdays", () => {
-  const window = queryWindow(Date.parse("2025-01-01T12:00:00Z"));
+  const range = queryWindow(Date.parse("2025-01-01T12:00:00Z"));
   let store: MemoryCalendarStore;
   beforeEach(() => {
     store = new MemoryCalendarStore();
@@ -242,7 +242,7 @@ describe("finding a calendar's birthdays", () => {
       save({
         title: "Team lunch",
         recurrenceRule: undefined,
-        start: { epochMilliseconds: window.start + day, timeZone: "UTC" },
+        start: { epochMilliseconds: range.start + day, timeZone: "UTC" },
       }),
       save({
         title: "Ben",
@@ -251,48 +251,52 @@ describe("finding a calendar's birthdays", () => {
       }),
       save({
         title: undefined,
-        start: { epochMilliseconds: Date.parse("2020-07-04T00:00:00Z"), timeZone: "UTC" },
+        start: { epochMilliseconds: Date.parse("2020-08-08T00:00:00Z"), timeZone: "UTC" },
         end: undefined,
       }),
     ]);
   });
 
   it("answers each yearly event once, and only those that may carry our data when asked", async () => {
-    const all = await store.retrieveEvents("c", window);
+    const all = await store.retrieveEvents("c", range);
     expect(all.value?.filter((event) => event.title === "Anna's birthday")).toHaveLength(2);
-    const unique = await CalendarHelper.retrieveUniqueEvents(store, "c", { window });
+    const unique = await CalendarHelper.retrieveUniqueEvents(store, "c", { window: range });
     expect(unique.map((event) => event.title)).toEqual(["Anna's birthday", "Ben", undefined]);
-    const ours = await CalendarHelper.retrieveUniqueEvents(store, "c", { window, onlyWithBdayData: true });
+    const ours = await CalendarHelper.retrieveUniqueEvents(store, "c", {
+      window: range,
+      onlyWithBdayData: true,
+    });
     expect(ours.map((event) => event.title)).toEqual(["Anna's birthday"]);
     store.failing.set("retrieveEvents", "unreachable");
-    expect(await CalendarHelper.retrieveUniqueEvents(store, "c", { window })).toEqual([]);
+    expect(await CalendarHelper.retrieveUniqueEvents(store, "c", { window: range })).toEqual([]);
   });
 
-  it("matches by day, month and name; an empty name matches every event of its day in the import", async () => {
+  it("matches by day, month and name; an empty name matches every event of its day", async () => {
     const ben = new Birthday({ name: "Ben", day: 4, month: 7 });
-    const nameless = new Birthday({ name: "", day: 4, month: 7 });
-    const offered = await CalendarHelper.retrieveNonExistingCalendarEvents(store, "c", [ben], window);
+    const nameless = new Birthday({ name: "", day: 8, month: 8 });
+    const offered = await CalendarHelper.retrieveNonExistingCalendarEvents(store, "c", [ben], range);
     expect(offered.map((event) => event.title)).toEqual(["Anna's birthday", undefined]);
-    expect(
-      await CalendarHelper.retrieveNonExistingCalendarEvents(store, "c", [nameless], window),
-    ).toHaveLength(1);
-    // In the export an untitled event matches nothing, so the nameless birthday is still missing.
+    // In the import an untitled event counts as titled "", so the nameless birthday matches it…
+    const afterNameless = await CalendarHelper.retrieveNonExistingCalendarEvents(
+      store,
+      "c",
+      [nameless],
+      range,
+    );
+    expect(afterNameless.map((event) => event.title)).toEqual(["Anna's birthday", "Ben"]);
+    // …while in the export it matches nothing, so the nameless birthday is still missing there.
     const anna = new Birthday({ name: "Anna", day: 2, month: 1 });
     const missing = await CalendarHelper.retrieveNotExistingCalendarBirthdays(
       store,
       "c",
       [anna, nameless, ben],
-      window,
+      range,
     );
-    expect(missing).toEqual([]);
-    const lone = new Birthday({ name: "", day: 5, month: 7 });
-    expect(await CalendarHelper.retrieveNotExistingCalendarBirthdays(store, "c", [lone], window)).toEqual([
-      lone,
-    ]);
+    expect(missing).toEqual([nameless]);
   });
 
   it("makes new birthdays of events, taking the host's birth years when it knows any", async () => {
-    const events = await CalendarHelper.retrieveUniqueEvents(store, "c", { window });
+    const events = await CalendarHelper.retrieveUniqueEvents(store, "c", { window: range });
     const host = new MemoryHostChannel();
     const plain = await CalendarHelper.eventsToBirthdays(events, { hostChannel: host, now });
     expect(plain.map((birthday) => [birthday.name, birthday.year])).toEqual([

@@ -134,7 +134,12 @@ export type ConnectProblem =
   | "signInFailed";
 
 export type AccountAnswer =
-  | { readonly kind: "caldav"; readonly serverUrl: string; readonly userName: string; readonly password: string }
+  | {
+      readonly kind: "caldav";
+      readonly serverUrl: string;
+      readonly userName: string;
+      readonly password: string;
+    }
   | { readonly kind: "google" };
 
 /** The form that asks for an account; undefined when the user cancels. Installed by the screens. */

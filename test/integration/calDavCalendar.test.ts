@@ -1,4 +1,4 @@
-import { JSDOM } from "jsdom";
+// @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CalendarHelper, queryWindow, titleWordsOf } from "../../src/common/calendarHelper";
 import { birthdayAlarms } from "../../src/common/calendarSync/birthdayEvent";
@@ -11,6 +11,7 @@ import type { AccountAnswer, ConnectRequest } from "../../src/platform/calendarS
 import type { ServerCredentials } from "../../src/platform/cloudStorage";
 import { memorySqlOpener } from "../../src/platform/memory/sqlConnection";
 import { CalDavConnection, type CalDavEnvironment } from "../../src/platform/web/calendar/calDavConnection";
+import { browserXmlParser } from "../../src/platform/web/calendar/davXml";
 import { type AccountSettings, WebCalendarStore } from "../../src/platform/web/calendar/webCalendarStore";
 import { type CorsProxy, startCorsProxy } from "../calendarServers/corsProxy.mjs";
 import { hasRadicale, type RadicaleServer, startRadicale } from "../calendarServers/radicaleServer.mjs";
@@ -24,10 +25,9 @@ if (!radicale) console.warn("SKIPPED: the CalDAV suite needs Radicale (apt-get i
 
 const now = Date.parse("2026-06-01T09:00:00Z");
 const day = 86_400_000;
-const { DOMParser } = new JSDOM().window;
 const environment: CalDavEnvironment = {
   fetch: (input, init) => fetch(input, init),
-  parseXml: (text) => new DOMParser().parseFromString(text, "application/xml"),
+  parseXml: browserXmlParser,
   isOnline: () => true,
   now: () => now,
   randomId: () => crypto.randomUUID(),

@@ -131,8 +131,10 @@ export class MemoryCalendarStore implements CalendarStore {
 
   async createOrUpdateEvent(event: CalendarEvent): Promise<CalendarResult<string>> {
     return this.guard("save", () => {
-      if (!this.calendars.has(event.calendarId)) return failure("notFound", `No calendar ${event.calendarId}`);
-      if (this.calendars.get(event.calendarId)?.isReadOnly) return failure("accessDenied", "Read-only calendar");
+      if (!this.calendars.has(event.calendarId))
+        return failure("notFound", `No calendar ${event.calendarId}`);
+      if (this.calendars.get(event.calendarId)?.isReadOnly)
+        return failure("accessDenied", "Read-only calendar");
       const existing = event.eventId ? this.events.get(event.eventId) : undefined;
       if (event.eventId && !existing) return failure("notFound", `No event ${event.eventId}`);
       const eventId = event.eventId || String(this.nextId++);
@@ -152,7 +154,11 @@ export class MemoryCalendarStore implements CalendarStore {
     });
   }
 
-  async createCalendar(name: string, color: number, localAccountName: string): Promise<CalendarResult<string>> {
+  async createCalendar(
+    name: string,
+    color: number,
+    localAccountName: string,
+  ): Promise<CalendarResult<string>> {
     const id = `local-${this.nextId++}`;
     this.addCalendar({ id, name, color, accountName: localAccountName, accountType: localAccountType });
     return success(id);

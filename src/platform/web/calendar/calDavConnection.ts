@@ -1,7 +1,7 @@
 import type { CalendarEvent, CalendarRecord, QueryWindow } from "../../calendarStore";
 import type { ServerCredentials } from "../../cloudStorage";
-import { CalendarError, problemOfStatus } from "./calendarError";
 import type { CalendarConnection } from "./calendarConnection";
+import { CalendarError, problemOfStatus } from "./calendarError";
 import {
   appleNamespace,
   browserXmlParser,

@@ -5,8 +5,8 @@ import type {
   QueryWindow,
   ZonedInstant,
 } from "../../calendarStore";
-import { CalendarError, problemOfStatus } from "./calendarError";
 import type { CalendarConnection } from "./calendarConnection";
+import { CalendarError, problemOfStatus } from "./calendarError";
 
 export const googleCalendarApi = "https://www.googleapis.com/calendar/v3";
 

@@ -14,8 +14,8 @@ import {
   success,
 } from "../../calendarStore";
 import type { ServerCredentials } from "../../cloudStorage";
-import { CalendarError } from "./calendarError";
 import type { CalendarConnection } from "./calendarConnection";
+import { CalendarError } from "./calendarError";
 
 /** Where a server sign-in is kept: encrypted, like the cloud sign-in (`CredentialStore`). */
 export interface KeptCredentials {
@@ -46,6 +46,8 @@ export interface WebCalendarEnvironment {
    * without a window. Undefined when this build has no client id for it.
    */
   readonly connectGoogle?: (interactive: boolean) => Promise<CalendarConnection>;
+  /** Ends a sign-in that lives outside the kept credentials (Google's token). */
+  readonly signOut?: () => Promise<void>;
 }
 
 /** A failed sign-in's reason, for the form to say. */
@@ -121,6 +123,7 @@ export class WebCalendarStore implements CalendarStore {
 
   async disconnect(): Promise<void> {
     this.connection = undefined;
+    await this.environment.signOut?.();
     await this.environment.credentials.forget();
     this.environment.settings.write({ localCalendars: {} });
   }
