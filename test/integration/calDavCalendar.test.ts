@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CalendarHelper, queryWindow, titleWordsOf } from "../../src/common/calendarHelper";
 import { birthdayAlarms } from "../../src/common/calendarSync/birthdayEvent";
 import { CalendarSync, type CalendarSyncServices } from "../../src/common/calendarSync/calendarSync";
-import { runCalendarSync } from "../../src/common/calendarSync/calendarSyncEngine";
+import { runCalendarSync, writeSavedToCalendar } from "../../src/common/calendarSync/calendarSyncEngine";
 import { AppDatabase } from "../../src/data/appDatabase";
 import { Birthday } from "../../src/data/birthday";
 import { PreferenceManager } from "../../src/data/preferenceManager";
@@ -268,6 +268,13 @@ describe.skipIf(!radicale)("CalDAV against Radicale through the CORS proxy", () 
     );
     await runCalendarSync(undefined, { services });
     expect((await getRaw(leapLinked.syncEventId)).match(/TRIGGER:[^\r\n]*/g)).toEqual(["TRIGGER:-PT1H"]);
+
+    // The save writes an edited birthday through at once: description and date, the title stays.
+    leapLinked.note = "visit";
+    await writeSavedToCalendar([leapLinked], undefined, services);
+    const saved = await getRaw(leapLinked.syncEventId);
+    expect(saved).toContain("DESCRIPTION:-1\\;4282668390\\;L\\;birthday\\;visit");
+    expect(saved).toContain("SUMMARY:Leap's birthday");
 
     // An event deleted on the server deletes its birthday, since the other event still matched.
     clock += day;

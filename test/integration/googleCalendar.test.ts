@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CalendarHelper, queryWindow, titleWordsOf } from "../../src/common/calendarHelper";
 import { birthdayAlarms } from "../../src/common/calendarSync/birthdayEvent";
 import { CalendarSync, type CalendarSyncServices } from "../../src/common/calendarSync/calendarSync";
-import { runCalendarSync } from "../../src/common/calendarSync/calendarSyncEngine";
+import { runCalendarSync, writeSavedToCalendar } from "../../src/common/calendarSync/calendarSyncEngine";
 import { AppDatabase } from "../../src/data/appDatabase";
 import { Birthday } from "../../src/data/birthday";
 import { PreferenceManager } from "../../src/data/preferenceManager";
@@ -223,6 +223,14 @@ describe("Google Calendar against the emulator", () => {
     await runCalendarSync(undefined, { services });
     expect(leapEvent()?.reminders?.overrides).toEqual([{ method: "email", minutes: 60 }]);
     expect(leapEvent()?.extendedProperties?.private).toEqual({});
+
+    // The save writes an edited birthday through at once: description and date, the title stays.
+    leap.note = "visit";
+    await writeSavedToCalendar([leap], undefined, services);
+    expect(leapEvent()).toMatchObject({
+      description: "-1;4282668390;L;birthday;visit",
+      summary: "Leap's birthday",
+    });
 
     // An event deleted in the calendar deletes its birthday.
     clock += day;

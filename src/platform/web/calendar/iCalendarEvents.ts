@@ -124,6 +124,21 @@ function record(
   };
 }
 
+/**
+ * A plain yearly rule from 29 February: by the standard it skips common years, and libraries
+ * disagree (some roll over to 1 March). Read here as the last day of February, the day such a
+ * birthday is kept in common years; the stored object is not changed by reading it.
+ */
+function readLeapDayAsLastOfFebruary(master: ICAL.Component): void {
+  const start = master.getFirstPropertyValue("dtstart");
+  const rule = master.getFirstPropertyValue("rrule");
+  if (!(start instanceof ICAL.Time) || !(rule instanceof ICAL.Recur)) return;
+  if (start.month !== 2 || start.day !== 29 || rule.freq !== "YEARLY" || Object.keys(rule.parts).length > 0)
+    return;
+  rule.parts = { BYMONTH: [2], BYMONTHDAY: [-1] };
+  master.updatePropertyWithValue("rrule", rule);
+}
+
 function meets(start: ZonedInstant | undefined, end: ZonedInstant | undefined, window: QueryWindow): boolean {
   if (!start) return false;
   const to = Math.max(end?.epochMilliseconds ?? start.epochMilliseconds, start.epochMilliseconds + 1);
@@ -140,6 +155,7 @@ export function eventOccurrences(
   const components = calendar.getAllSubcomponents("vevent");
   const master = components.find((component) => !component.hasProperty("recurrence-id"));
   if (!master) return [];
+  readLeapDayAsLastOfFebruary(master);
   const event = new ICAL.Event(master);
   for (const exception of components) if (exception !== master) event.relateException(exception);
   if (!event.isRecurring()) {
