@@ -386,6 +386,17 @@ export const textKeys = [
   "add_birthday_kind",
   "add_birthday_edit_balloon",
   "undo",
+  "calendar_alarms",
+  "calendar_alarms_description",
+  "calendar_account_title",
+  "calendar_account_caldav",
+  "calendar_account_google",
+  "calendar_server_address_hint",
+  "calendar_google_not_configured",
+  "calendar_problem_not_found",
+  "calendar_problem_sign_in_failed",
+  "calendar_sync_failed",
+  "calendar_sign_in_again",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
