@@ -1,6 +1,7 @@
 // Every benchmark, in Node and in Chromium. Each figure is a ratio against a baseline measured in
 // the same run, since the machines are noisy.
 import { runBrowserStoreBench } from "./browser-store.mjs";
+import { runCalendarBench } from "./calendar.mjs";
 import { runDeviceCopiesBench } from "./deviceCopies.mjs";
 import { runImportBench } from "./import.mjs";
 import { runNotificationsBench } from "./notifications.mjs";
@@ -34,6 +35,9 @@ for (const line of await runReviewBench()) console.log(`  ${line}`);
 
 console.log("Cloud sync, Node (merge at scale; whole runs against Apache's WebDAV):");
 for (const line of await runSyncBench()) console.log(`  ${line}`);
+
+console.log("Calendar sync, Node (1,000 birthdays, two-way against Radicale's CalDAV):");
+for (const line of await runCalendarBench()) console.log(`  ${line}`);
 
 console.log("PDF styles, Node (1,000 birthdays in mixed scripts, A4, against plain pdf-lib text):");
 for (const line of await runPdfBench()) console.log(`  ${line}`);

@@ -4,7 +4,7 @@ import type { TextKey } from "../utils/l10n/keys";
 import { loadedTextTables, type TextTables } from "../utils/l10n/textTable";
 import { Rnd } from "../utils/rnd";
 import { sprintf } from "../utils/sprintf";
-import { CalendarHelper } from "./calendarHelper";
+import { CalendarHelper, textsInEveryLanguage } from "./calendarHelper";
 import { checkEntryLimit } from "./importLimits";
 import { KnownBirthdays } from "./knownBirthdays";
 
@@ -130,16 +130,12 @@ interface TitleWords {
 
 const splitMarker = "splithere";
 
-function textsOf(key: TextKey, tables: TextTables): string[] {
-  return [...tables.values()].flatMap((texts) => texts.get(key) ?? []);
-}
-
 function titleWords(table: TextTables): TitleWords {
   const titlePieces = titleKeys
-    .flatMap((key) => textsOf(key, table))
+    .flatMap((key) => textsInEveryLanguage(key, table))
     .flatMap((template) => sprintf(template, splitMarker).split(splitMarker))
     .filter((piece) => piece.length >= 3);
-  return { titlePieces, birthdayWords: textsOf("birthday", table) };
+  return { titlePieces, birthdayWords: textsInEveryLanguage("birthday", table) };
 }
 
 /** Removes the localized title forms and birthday words around the name. */

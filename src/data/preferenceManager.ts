@@ -311,6 +311,14 @@ export const PreferenceManager = {
     return writeString("syncCalendarId", id);
   },
 
+  /** Whether synced calendar events carry the reminder settings as alarms; off by default. */
+  async calendarAlarms(): Promise<boolean> {
+    return (await readBool("calendarAlarms")) ?? false;
+  },
+  setCalendarAlarms(on: boolean): Promise<boolean> {
+    return writeBool("calendarAlarms", on);
+  },
+
   async getLastSyncDate(): Promise<number> {
     return (await readInt("lastSyncDate")) ?? 0;
   },

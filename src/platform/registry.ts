@@ -1,5 +1,6 @@
 import type { AssetFiles } from "./assetFiles";
 import type { BlockStore } from "./blockStore";
+import type { CalendarStore } from "./calendarStore";
 import type { CloudStorage } from "./cloudStorage";
 import type { DocumentsDirectory } from "./documentsDirectory";
 import type { FileService } from "./fileService";
@@ -28,6 +29,7 @@ export interface Platform {
   fileService: FileService;
   sharedItems: SharedItems;
   cloudStorage: CloudStorage;
+  calendarStore: CalendarStore;
   assetFiles: AssetFiles;
 }
 

@@ -1,6 +1,7 @@
 import type { Platform } from "../registry";
 import { MemoryAssetFiles } from "./assetFiles";
 import { MemoryBlockStore } from "./blockStore";
+import { MemoryCalendarStore } from "./calendarStore";
 import { MemoryCloudStorage } from "./cloudStorage";
 import { MemoryDocumentsDirectory } from "./documentsDirectory";
 import { MemoryFileService } from "./fileService";
@@ -29,6 +30,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     fileService: new MemoryFileService(),
     sharedItems: new MemorySharedItems(),
     cloudStorage: new MemoryCloudStorage(),
+    calendarStore: new MemoryCalendarStore(),
     assetFiles: new MemoryAssetFiles(),
     ...overrides,
   };

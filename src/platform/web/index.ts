@@ -1,5 +1,6 @@
 import type { Platform } from "../registry";
 import { WebAssetFiles } from "./assetFiles";
+import { lazyCalendarStore } from "./calendar/lazyCalendarStore";
 import { WebHttpClient } from "./httpClient";
 import { WebKeyValueStore } from "./keyValueStore";
 import { lazyNotificationScheduler } from "./lazyNotificationScheduler";
@@ -34,6 +35,7 @@ export function createWebPlatform(afterFirstScreen: Promise<void> = Promise.reso
     fileService: lazyFileService(),
     sharedItems,
     cloudStorage: lazyCloudStorage(),
+    calendarStore: lazyCalendarStore(),
     assetFiles: new WebAssetFiles(),
   };
 }
