@@ -50,7 +50,7 @@ function preloadStartChunks(): Plugin {
  */
 function lazyIconButtonSpinner(): Plugin {
   const iconButton = /[\\/]@mui[\\/]material[\\/]IconButton[\\/]IconButton\.mjs$/;
-  const spinner = fileURLToPath(new URL("./src/widget/LazyCircularProgress.tsx", import.meta.url));
+  const spinner = fileURLToPath(new URL("./src/widget/elements/LazyCircularProgress.tsx", import.meta.url));
   return {
     name: "festolin-lazy-icon-button-spinner",
     apply: "build",

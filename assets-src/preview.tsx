@@ -8,11 +8,11 @@ import { buildTheme } from "../src/app/themes";
 import { Birthday, BirthdayType } from "../src/data/birthday";
 import { daysInMonth } from "../src/utils/leapYear";
 import { leadingOffset } from "../src/utils/monthLayout";
-import { BalloonEditDialog } from "../src/widget/BalloonEditDialog";
-import { BalloonView } from "../src/widget/BalloonView";
-import { CircleOutlinePainter } from "../src/widget/CircleOutlinePainter";
-import { MonthSkeleton } from "../src/widget/MonthSkeleton";
-import { type MonthData, MonthView } from "../src/widget/MonthView";
+import { BalloonEditDialog } from "../src/widget/balloons/BalloonEditDialog";
+import { BalloonView } from "../src/widget/balloons/BalloonView";
+import { CircleOutlinePainter } from "../src/widget/balloons/CircleOutlinePainter";
+import { MonthSkeleton } from "../src/widget/calendar/MonthSkeleton";
+import { type MonthData, MonthView } from "../src/widget/calendar/MonthView";
 
 const palette = [
   0xffffeb3b, 0xff1a237e, 0xffe91e63, 0xff4caf50, 0xffff9800, 0xff9c27b0, 0xff00bcd4, 0xff795548,

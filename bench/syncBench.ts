@@ -4,7 +4,6 @@
 import { startWebDavServer } from "../scripts/webDavServer.mjs";
 import { CloudSyncManger, runGuard, syncFilePath } from "../src/common/cloudSync/cloudSyncManager";
 import { mergeBirthdays } from "../src/common/cloudSync/mergeBirthdays";
-import { transcribedMerge } from "../src/common/cloudSync/mergeTranscription";
 import { birthdaysToCsvString, provisionalIdBase } from "../src/common/cloudSync/syncCsv";
 import { AppDatabase, database, getDatabase } from "../src/data/appDatabase";
 import { Birthday } from "../src/data/birthday";
@@ -12,7 +11,8 @@ import { replaceAny } from "../src/platform/cloudStorage";
 import { createMemoryPlatform } from "../src/platform/memory";
 import { memorySqlOpener } from "../src/platform/memory/sqlConnection";
 import { installPlatform } from "../src/platform/registry";
-import { WebDavProvider } from "../src/platform/web/webDavProvider";
+import { WebDavProvider } from "../src/platform/web/cloud/webDavProvider";
+import { transcribedMerge } from "../test/support/mergeTranscription";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

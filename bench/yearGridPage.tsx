@@ -12,8 +12,8 @@ import { Birthday, birthdayTypes } from "../src/data/birthday";
 import { YearGrid } from "../src/page/yearPage/YearGrid";
 import { AppLocalizationsDelegate } from "../src/utils/appLocalizations";
 import { daysInMonth } from "../src/utils/leapYear";
-import { whenBalloonImagesReady } from "../src/widget/balloonImages";
-import type { PagedGridHandle } from "../src/widget/PagedGridView";
+import { whenBalloonImagesReady } from "../src/widget/balloons/balloonImages";
+import type { PagedGridHandle } from "../src/widget/calendar/PagedGridView";
 
 export type GridKind = "birthdays" | "empty";
 

@@ -17,7 +17,7 @@ import {
 import { readXlsxRows } from "../src/common/spreadsheet/xlsxImport";
 import { Birthday } from "../src/data/birthday";
 import { importBdaysFromIcalString } from "../src/page/yearPage/sharedCalendarImport";
-import { sharedCalendarText } from "../src/page/yearPage/sharedFiles";
+import { sharedCalendarText } from "../src/page/yearPage/sharedDeliveries";
 import { textLines } from "../src/platform/textFile";
 import { workbookBytes } from "../test/support/workbook";
 

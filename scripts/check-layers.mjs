@@ -1,5 +1,6 @@
-// Keeps imports running one way through the layers, the logic folders free of React and browser
-// globals, and platform implementations reachable only through the registry.
+// Keeps imports running one way through the layers, each screen out of the others' folders, the
+// logic folders free of React and browser globals, platform implementations reachable only
+// through the registry, and the birthday list written by its publishers alone.
 // Usage: node scripts/check-layers.mjs [root]   (root defaults to this checkout)
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, posix, relative, sep } from "node:path";
@@ -21,6 +22,14 @@ const browserGlobals =
 const reactModule = /^(react|react-dom)(\/|$)|^@mui\/|^@emotion\//;
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 
+/** The table that opens every screen by its route name. */
+const routeTable = "src/page/routeTable.ts";
+/** The module of the shown birthday list, and the only modules that change it: the main loop and the save. */
+const listModule = "src/data/loadedBirthdays.ts";
+const listPublishers = ["src/app/mainLoop.ts", "src/app/confirmPress.ts"];
+const listWrite = /\bloadedBirthdays\s*\.\s*set\s*\(/;
+const listChange = /\bBirthdayList\s*\.\s*\w+\s*\(/;
+
 export const allowlistPath = "scripts/layer-allowlist.txt";
 
 /** Where a file of src/ belongs: an entry point, a layer, a platform implementation, or nowhere. */
@@ -35,12 +44,46 @@ function placeOf(file) {
   return { kind: "layer", name: folder, rank };
 }
 
+/**
+ * The folders of page/ that a file of page/ may reach into: the one it stands in, or for a screen's
+ * module at the top the folder named after it (YearPage.tsx → yearPage/, AddBirthdayPage.tsx →
+ * addBirthday/). A screen's folder may use its module in turn.
+ */
+function ownScreenFolders(file) {
+  const parts = file.split("/");
+  if (parts.length > 3) return [parts[2]];
+  const name = parts[2].replace(/\.(test\.)?tsx?$/, "");
+  const folder = name[0].toLowerCase() + name.slice(1);
+  return [folder, folder.replace(/Page$/, "")];
+}
+
+/** Why an import from one screen to another breaks the rules, or undefined when it does not. */
+function screenImportProblem(file, target) {
+  if (file === routeTable || isTest(file)) return undefined;
+  const own = ownScreenFolders(file);
+  const parts = target.split("/");
+  if (parts.length > 3 && !own.includes(parts[2])) {
+    return `reaches into the folder of another screen, page/${parts[2]}/; share it through widget/ or app/`;
+  }
+  // Every module at the top of page/ but the route table is a screen.
+  const isRouteTable = target === routeTable.replace(/\.ts$/, "");
+  if (
+    parts.length === 3 &&
+    !isRouteTable &&
+    !ownScreenFolders(target).some((folder) => own.includes(folder))
+  ) {
+    return `imports the screen ${target}; open it by its route name`;
+  }
+  return undefined;
+}
+
 /** Why an import from one place to another breaks the rules, or undefined when it does not. */
 function importProblem(file, target) {
   const from = placeOf(file);
   const to = placeOf(target);
   if (from.kind === "entry") return undefined;
   if (to.kind === "unplaced") return `imports ${target}, which is in no layer folder`;
+  if (from.name === "page" && to.name === "page") return screenImportProblem(file, target);
   if (from.name === to.name) return undefined;
   if (to.kind === "entry") return "imports an entry point";
   if (to.kind === "implementation") {
@@ -107,11 +150,19 @@ export function checkLayers(root) {
       else problems.push(`${file}: ${problem} (${specifier})`);
     }
 
+    const code = text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\/\/.*$/gm, "");
+    if (file !== listModule && listWrite.test(code)) {
+      problems.push(`${file}: writes loadedBirthdays itself; the list is written through BirthdayList`);
+    }
+    if (!isTest(file) && !listPublishers.includes(file) && listChange.test(code)) {
+      problems.push(`${file}: changes the birthday list; only the main loop and the save publish it`);
+    }
+
     // React hooks for the text lookup live beside it as .tsx files; they are screen code.
     if (place.kind !== "layer" || !logicLayers.includes(place.name) || file.endsWith(".tsx")) continue;
     if (imports.some((name) => reactModule.test(name)))
       problems.push(`${file}: logic module imports React or MUI`);
-    if (browserGlobals.test(text.replace(/\/\/.*$/gm, ""))) {
+    if (browserGlobals.test(code)) {
       problems.push(`${file}: logic module uses a browser global`);
     }
   }

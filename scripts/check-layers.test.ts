@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -26,7 +26,20 @@ afterEach(() => {
 describe("the layer check", () => {
   it.each([
     ["a static import down", "src/page/A.tsx", 'import { b } from "../widget/b";'],
-    ["an import within the folder's subfolders", "src/page/yearPage/a.ts", 'import "../addBirthday/b";'],
+    ["a screen's module using its own folder", "src/page/YearPage.tsx", 'import "./yearPage/a";'],
+    [
+      "a module of a screen's folder using another",
+      "src/page/yearPage/a.ts",
+      'import "./b"; import "../YearPage";',
+    ],
+    ["a screen's folder using its page", "src/page/addBirthday/a.ts", 'import "../AddBirthdayPage";'],
+    [
+      "the route table opening every screen",
+      "src/page/routeTable.ts",
+      'import "./sync/SyncPage"; import "./AddBirthdayPage";',
+    ],
+    ["the main loop and the save changing the list", "src/app/mainLoop.ts", "BirthdayList.replace(list);"],
+    ["a test setting up the list", "src/page/a.test.ts", "BirthdayList.replace(undefined);"],
     [
       "a mention in a comment or a string",
       "src/data/a.ts",
@@ -79,6 +92,36 @@ describe("the layer check", () => {
       'import "../../common/log";',
       "only the platform",
     ],
+    [
+      "a screen's folder reaching into another's",
+      "src/page/yearPage/a.ts",
+      'import "../settings/b";',
+      "reaches into the folder of another screen, page/settings/",
+    ],
+    [
+      "a screen's module reaching into another's folder",
+      "src/page/SettingsPage.tsx",
+      'import "./addBirthday/DateFieldTypeDialog";',
+      "reaches into the folder of another screen, page/addBirthday/",
+    ],
+    [
+      "a screen importing another screen",
+      "src/page/yearPage/a.ts",
+      'const open = () => import("../MonthDialog");',
+      "open it by its route name",
+    ],
+    [
+      "a write to the list past BirthdayList",
+      "src/common/a.ts",
+      "loadedBirthdays.set([]);",
+      "writes loadedBirthdays itself",
+    ],
+    [
+      "a change to the list outside the main loop and the save",
+      "src/page/sync/a.ts",
+      "BirthdayList.replace(merged);",
+      "only the main loop and the save publish it",
+    ],
     ["a file outside the layers", "src/extra/a.ts", "export const a = 1;", "is in no layer folder"],
     ["React in logic", "src/data/a.ts", 'import { useState } from "react";', "imports React or MUI"],
     ["a browser global in logic", "src/common/a.ts", "localStorage.getItem('x');", "uses a browser global"],
@@ -113,5 +156,22 @@ describe("the layer check", () => {
     const root = tree({ "src/data/a.ts": 'import "../page/A";', "src/utils/b.ts": 'import "../data/a";' });
     const run = () => execFileSync("node", [join(repo, "scripts/check-layers.mjs"), root], { stdio: "pipe" });
     expect(run).toThrow(/src\/data\/a\.ts: imports page upward.*\nsrc\/utils\/b\.ts: imports data upward/s);
+  });
+
+  it("fails lint on a copy of this tree once a screen reaches into another's folder and writes the list", () => {
+    const root = tree({});
+    cpSync(join(repo, "src"), join(root, "src"), { recursive: true });
+    cpSync(join(repo, allowlistPath), join(root, allowlistPath));
+    const plant = (path: string, line: string) =>
+      writeFileSync(join(root, path), `${line}\n${readFileSync(join(root, path), "utf8")}`);
+    plant("src/page/SettingsPage.tsx", 'import "./yearPage/YearGrid";');
+    plant("src/page/onboardingImport/importActions.ts", "loadedBirthdays.set([]);");
+    const lint = spawnSync("node", [join(repo, "scripts/check-layers.mjs"), root], { encoding: "utf8" });
+    expect(lint.status).toBe(1);
+    expect(lint.stderr.split("\n")).toEqual([
+      "src/page/SettingsPage.tsx: reaches into the folder of another screen, page/yearPage/; share it through widget/ or app/ (./yearPage/YearGrid)",
+      "src/page/onboardingImport/importActions.ts: writes loadedBirthdays itself; the list is written through BirthdayList",
+      "",
+    ]);
   });
 });

@@ -8,7 +8,7 @@ import { databaseFileName } from "./data/databaseFile";
 import { firstListReads } from "./data/storeQueries";
 import { Log } from "./platform/log";
 import { openWebSqlEarly } from "./platform/web/sqlConnection";
-import { whenBalloonImagesReady } from "./widget/balloonImages";
+import { whenBalloonImagesReady } from "./widget/balloons/balloonImages";
 
 openWebSqlEarly(databaseFileName, firstListReads);
 // A failure here is met again, and logged, by the first paint that needs the images.

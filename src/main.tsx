@@ -1,11 +1,11 @@
 import "@fontsource-variable/roboto";
 import { createRoot } from "react-dom/client";
+import { attachEngines } from "./app/attachEngines";
 import { loadDeviceLocale } from "./app/deviceLocale";
 import { ErrorBoundary } from "./app/ErrorBoundary";
 import { themeMode } from "./app/globals";
 import { lazyPart } from "./app/lazyPart";
 import { MyApp } from "./app/MyApp";
-import { attachMainLoopSteps } from "./app/mainLoop";
 import { RestartWidget } from "./app/RestartWidget";
 import { installRoutes } from "./app/routes";
 import { firstScreenSettled, showStartFailure } from "./app/splash";
@@ -14,9 +14,7 @@ import { initializeTimeZones } from "./common/timeZones";
 import { AppDatabase, database } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
 import { routeTable } from "./page/routeTable";
-import { attachCloudSync } from "./page/sync/attachCloudSync";
 import { YearPage } from "./page/YearPage";
-import { loadOnce } from "./platform/loadOnce";
 import { Log } from "./platform/log";
 import { installPlatform, platform } from "./platform/registry";
 import { createWebPlatform } from "./platform/web";
@@ -65,21 +63,9 @@ async function main(): Promise<void> {
     .widgetBridge.setAppGroupId("group.dev.quarnet.festolin")
     .catch((error) => Log.error("Could not set the widget group: ", error));
 
-  // The widget data and the backup come with their encoder, loaded after the first list.
-  attachMainLoopSteps({
-    // Reminders are scheduled once the first screen is shown; their code loads only then.
-    rescheduleReminders: async (list, context) => {
-      await firstScreenSettled;
-      await (await reminderCode()).Notifications.updateNotifications(list, context);
-    },
-    writeWidgetDataAndBackup: async (list) =>
-      (await import("./common/deviceCopies")).writeWidgetDataAndBackup(list),
-    ratePrompt: async (context) => (await import("./app/rateDialogPrompt")).maybeShowRateDialog(context),
-  });
-
   // Only the end-to-end tests ask for the hooks; nobody else downloads them.
   if (window.__festolinEnableTestHooks) (await import("./app/testHooks")).installTestHooks();
-  attachCloudSync();
+  attachEngines();
 
   // The year page is the first screen; the welcome of a first launch comes with its own code.
   installRoutes(routeTable, {
@@ -102,8 +88,6 @@ async function main(): Promise<void> {
     </ErrorBoundary>,
   );
 }
-
-const reminderCode = loadOnce(() => import("./notifications/notifications"));
 
 /**
  * The start-up work the first screen does not wait for, once it is shown: the log file, the

@@ -31,7 +31,7 @@ const blank = () => new Birthday({ month: today.getMonth() + 1, day: today.getDa
 
 beforeEach(() => {
   database.set(new AppDatabase(platform().openSql));
-  loadedBirthdays.set(undefined);
+  BirthdayList.replace(undefined);
   reloadBirthdays.set(false);
 });
 
@@ -156,7 +156,8 @@ describe("confirmPress", () => {
     edited.name = "Typed before deleting";
     const done = effects();
     await confirmPress(request({ edit: true, birthdays: [], deleted: [edited] }), done, steps);
-    BirthdayList.applyChange(12);
+    // The save takes the deleted record out of the shown list at once.
+    expect(loadedBirthdays.get()).toEqual([]);
     reloadBirthdays.set(false);
     (platform().hostChannel as MemoryHostChannel).calls.length = 0;
 

@@ -76,6 +76,7 @@ export async function confirmPress(
       // Rows swiped out of a review were never in the list: only a stored birthday is offered back.
       if (allGone && !request.edit) effects.showToast(l10n.localize("birthday_deleted"));
       await getDatabase().upsertMany(deleted);
+      BirthdayList.removeDeleted(deleted);
       await steps.removeFromCalendar(deleted);
       if (allGone && request.edit) {
         effects.offerUndo(l10n.localize("birthday_deleted"), () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppDatabase, database, getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
-import { loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
+import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import { withDebugCopies } from "./debugBirthdays";
@@ -31,7 +31,7 @@ function recordingSteps(overrides: Partial<MainLoopSteps> = {}) {
 
 beforeEach(async () => {
   database.set(new AppDatabase(platform().openSql));
-  loadedBirthdays.set(undefined);
+  BirthdayList.replace(undefined);
   reloadBirthdays.set(true);
   debugBdayEachDay.set(false);
   await getDatabase().upsertMany([person(1, "Anna")]);
@@ -135,7 +135,7 @@ describe("loadEntriesFromDb", () => {
   });
 
   it("reports a store failure to the screen and publishes nothing over the shown list", async () => {
-    loadedBirthdays.set([person(1, "Anna")]);
+    BirthdayList.replace([person(1, "Anna")]);
     const shown = loadedBirthdays.get();
     getDatabase().getAllCheckSoftDeleted = async () => {
       throw new Error("birthdays.db has schema version 9");

@@ -1,5 +1,5 @@
 import { getDatabase } from "../data/appDatabase";
-import type { Birthday } from "../data/birthday";
+import { type Birthday, unorderedListEqualsIgnoreId } from "../data/birthday";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { checkForLostStore } from "../data/storeLoss";
 import { Log } from "../platform/log";
@@ -20,8 +20,14 @@ export interface MainLoopSteps {
   rescheduleReminders(list: readonly Birthday[], context: ScreenContext): Promise<void>;
   /** Rewrites the home-screen widget data and the device backup; only for a non-empty list. */
   writeWidgetDataAndBackup(list: readonly Birthday[]): Promise<void>;
-  /** The background cloud sync; on the first load it waits for the provider to connect. */
-  cloudSync(context: ScreenContext, options: { waitForProvider: boolean }): Promise<void>;
+  /**
+   * The background cloud sync; on the first load it waits for the provider to connect. Answers
+   * the merged list when a run merged one, for the main loop to publish.
+   */
+  cloudSync(
+    context: ScreenContext,
+    options: { waitForProvider: boolean },
+  ): Promise<readonly Birthday[] | undefined>;
   /** The rating prompt after the user added or changed a birthday. */
   ratePrompt(context: AppScreenContext): Promise<void>;
 }
@@ -44,7 +50,7 @@ const initialSteps: MainLoopSteps = {
   calendarSync: async () => false,
   rescheduleReminders: async () => {},
   writeWidgetDataAndBackup: async () => {},
-  cloudSync: async () => {},
+  cloudSync: async () => undefined,
   ratePrompt: async () => {},
 };
 
@@ -134,6 +140,21 @@ export async function loadEntriesFromDb(
     // Not awaited: the widgets and the backup are optional and must not hold the sync back.
     void runStep("widget data and backup", () => steps.writeWidgetDataAndBackup(list), undefined);
   }
-  await runStep("cloud sync", () => steps.cloudSync(context, { waitForProvider: firstLoad }), undefined);
+  await syncInBackground(context, { waitForProvider: firstLoad, steps });
   return outcome;
+}
+
+/**
+ * The background cloud sync of every load, also run when the app comes back to the foreground: a
+ * merged list that differs from the shown one replaces it. When the calling screen has gone, its
+ * next build reloads from the store as well.
+ */
+export async function syncInBackground(
+  context: ScreenContext,
+  { waitForProvider, steps = mainLoopSteps.get() }: { waitForProvider: boolean; steps?: MainLoopSteps },
+): Promise<void> {
+  const merged = await runStep("cloud sync", () => steps.cloudSync(context, { waitForProvider }), undefined);
+  if (!merged || unorderedListEqualsIgnoreId(merged, loadedBirthdays.get() ?? [])) return;
+  BirthdayList.replace(merged);
+  if (!context.mounted) reloadBirthdays.set(true);
 }

@@ -1,7 +1,7 @@
 import { type ComponentType, createElement } from "react";
 import type { Birthday } from "../data/birthday";
 import type { CloudSyncType } from "../data/cloudTypes";
-import type { ServerCredentials, SignInProblem } from "../platform/cloudStorage";
+import type { ServerCredentials, SignInRequest } from "../platform/cloudStorage";
 import { Log } from "../platform/log";
 import { ensureAllTexts } from "../utils/appLocalizations";
 import { navigatorKey } from "./navigator";
@@ -41,7 +41,7 @@ export interface Routes {
   sync: { arguments: SyncPageArguments | undefined };
   /** The sign-in form of a WebDAV server, filled with the last address and user name. */
   webDavSignIn: {
-    arguments: { previous: Omit<ServerCredentials, "password"> | undefined; problem?: SignInProblem };
+    arguments: SignInRequest & { kind: "serverAccount" };
     result: ServerCredentials | undefined;
   };
   rateDialog: { arguments: undefined };

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from "react";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { useLocalizations } from "./localizationContext";
-import type { Route } from "./navigator";
+import { navigatorKey, type Route } from "./navigator";
 
 /** The route a screen is shown in; the navigator view provides it for every page and dialog. */
 export const RouteContext = createContext<Route | undefined>(undefined);
@@ -35,4 +35,19 @@ export function useScreenContext(): AppScreenContext {
     }),
     [localizations, route],
   );
+}
+
+/** The calling screen as seen from the root navigator, which opens the screens of messages and sign-ins. */
+export function fromRoot(context: ScreenContext): AppScreenContext {
+  return {
+    get localizations() {
+      return context.localizations;
+    },
+    get mounted() {
+      return context.mounted;
+    },
+    get route() {
+      return navigatorKey.current.root;
+    },
+  };
 }

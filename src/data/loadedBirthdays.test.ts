@@ -6,14 +6,14 @@ const person = (id: number, name: string) => new Birthday({ id, name, month: 3, 
 const names = () => loadedBirthdays.get()?.map((birthday) => birthday.name);
 
 describe("BirthdayList", () => {
-  beforeEach(() => loadedBirthdays.set(undefined));
+  beforeEach(() => BirthdayList.replace(undefined));
 
   it("tells subscribers of every change with a new array", () => {
     const seen: Array<readonly Birthday[] | undefined> = [];
     const stop = loadedBirthdays.subscribe(() => seen.push(loadedBirthdays.get()));
     BirthdayList.replace([person(1, "A")]);
     BirthdayList.addSaved([person(2, "B")]);
-    BirthdayList.applyChange(1);
+    BirthdayList.removeDeleted([person(1, "A")]);
     stop();
     expect(seen.map((list) => list?.map((birthday) => birthday.name))).toEqual([["A"], ["A", "B"], ["B"]]);
     expect(new Set(seen).size).toBe(3);
@@ -27,14 +27,11 @@ describe("BirthdayList", () => {
     expect(names()).toEqual(["B", "A2", "C"]);
   });
 
-  it("applies an id as a removal and a record as a replacement", () => {
-    BirthdayList.replace([person(1, "A"), person(2, "B")]);
-    expect(BirthdayList.applyChange(person(1, "A2"))).toBe(true);
-    expect(names()).toEqual(["B", "A2"]);
-    expect(BirthdayList.applyChange(2)).toBe(true);
-    expect(names()).toEqual(["A2"]);
-    expect(BirthdayList.applyChange("x")).toBe(false);
-    expect(BirthdayList.applyChange(undefined)).toBe(false);
-    expect(names()).toEqual(["A2"]);
+  it("removes deleted records by id, and nothing before the first load", () => {
+    BirthdayList.removeDeleted([person(1, "A")]);
+    expect(loadedBirthdays.get()).toBeUndefined();
+    BirthdayList.replace([person(1, "A"), person(2, "B"), person(3, "C")]);
+    BirthdayList.removeDeleted([person(1, "A, as edited"), person(3, "C")]);
+    expect(names()).toEqual(["B"]);
   });
 });

@@ -19,13 +19,13 @@ import { Birthday } from "../data/birthday";
 import { DatePickerType, datePickerType } from "../data/datePickerType";
 import { PreferenceManager } from "../data/preferenceManager";
 import { AppLocalizations } from "../utils/appLocalizations";
-import { createFormController } from "../widget/formController";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
-import { SwipeToDismiss } from "../widget/SwipeToDismiss";
-import { useElementHeight } from "../widget/useElementHeight";
-import { AddBirthdayItemView } from "./addBirthday/AddBirthdayItemView";
-import { DateFieldTypeDialog } from "./addBirthday/DateFieldTypeDialog";
+import { DateFieldTypeDialog } from "../widget/dateEntry/DateFieldTypeDialog";
+import { createFormController } from "../widget/dateEntry/formController";
+import { AddBirthdayItemView } from "../widget/entries/AddBirthdayItemView";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
+import { SwipeToDismiss } from "../widget/scaffold/SwipeToDismiss";
+import { useElementHeight } from "../widget/scaffold/useElementHeight";
 
 interface PageArguments {
   /** The records to show; undefined to add from scratch. Edit mode gets copies. */

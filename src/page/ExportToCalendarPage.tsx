@@ -5,6 +5,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, type RefObject, useRef, useState } from "react";
+import { exportToCsv, loadedOrStoredBirthdays, saveIcalFile } from "../app/fileExport";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
@@ -12,9 +13,8 @@ import type { Birthday } from "../data/birthday";
 import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
 import type { TextKey } from "../utils/l10n/keys";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
-import { exportToCsv, loadedOrStoredBirthdays, saveIcalFile } from "./fileExport";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 
 /** Opens the export page; resolves once it is closed. */
 export async function openExportPage(context: AppScreenContext): Promise<void> {

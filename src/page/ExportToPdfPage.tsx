@@ -17,6 +17,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { appInfo } from "../app/appInfo";
+import { loadedOrStoredBirthdays, offerFileToSave, shareOrSaveFile } from "../app/fileExport";
 import { appBarColor, deviceLocale } from "../app/globals";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
@@ -31,10 +32,9 @@ import { argbToCss } from "../utils/colorExtensions";
 import { offeredPageFormats, type PdfPageFormat, turned } from "../utils/pdf/pageFormat";
 import { loadFontFiles } from "../utils/pdf/pdfFonts";
 import type { PdfFontFile } from "../utils/pdf/shapingFont";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 import { printPdf } from "./exportToPdf/printPdf";
-import { loadedOrStoredBirthdays, offerFileToSave, shareOrSaveFile } from "./fileExport";
 
 /** Opens the PDF page for the year; resolves once it is closed. */
 export async function openExportToPdfPage(

@@ -15,12 +15,12 @@ import { Birthday } from "../data/birthday";
 import { Log } from "../platform/log";
 import { argbToCss } from "../utils/colorExtensions";
 import { localized } from "../utils/intExtensions";
+import { MultiPlatformDialog } from "../widget/dialogs/MultiPlatformDialog";
 import {
   BirthdayItemOptionsContext,
   BirthdayItemView,
   useZodiacPreferences,
-} from "../widget/BirthdayItemView";
-import { MultiPlatformDialog } from "../widget/MultiPlatformDialog";
+} from "../widget/entries/BirthdayItemView";
 
 export interface MonthDialogProps {
   /** The month's birthdays, sorted by day. */

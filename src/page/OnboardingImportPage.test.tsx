@@ -9,7 +9,6 @@ import type { AppScreenContext } from "../app/screenContext";
 import { ToastOverlay } from "../app/toast";
 import { AppDatabase, database, getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
-import { loadedBirthdays } from "../data/loadedBirthdays";
 import type { PickedFile } from "../platform/fileService";
 import { Log } from "../platform/log";
 import type { MemoryFileService } from "../platform/memory/fileService";
@@ -68,7 +67,6 @@ const fileButton = () => screen.getByRole("button", { name: "Import from file" }
 
 beforeEach(async () => {
   database.set(new AppDatabase(platform().openSql));
-  loadedBirthdays.set(undefined);
   installReviewPage();
   review.shown = [];
   review.saves = true;
@@ -77,19 +75,22 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe("file import", () => {
-  it("offers only unknown birthdays for review, reloads after saving, and closes", async () => {
+  it("offers only unknown birthdays for review, knows the saved ones at the next import, and closes", async () => {
     await getDatabase().upsertMany([stored("Anna", 3, 15)]);
     await openPage();
-    await waitFor(() => expect(loadedBirthdays.get()?.map((b) => b.name)).toEqual(["Anna"]));
 
-    files().picks.push({ name: "list.csv", bytes: encode("Anna;1990-03-15\r\nBen;2001-12-31") });
+    const file = { name: "list.csv", bytes: encode("Anna;1990-03-15\r\nBen;2001-12-31") };
+    files().picks.push(file, file);
     review.whileOpen = () => getDatabase().upsertMany([stored("Ben", 12, 31)]);
     fireEvent.click(fileButton());
     await waitFor(() => expect(review.shown).toHaveLength(1));
     expect(review.shown[0].map((b) => [b.name, b.year, b.month, b.day])).toEqual([["Ben", 2001, 12, 31]]);
     // The file picker takes any file.
     expect(files().pickOptions).toEqual([undefined]);
-    await waitFor(() => expect(loadedBirthdays.get()).toHaveLength(2));
+    await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
+    fireEvent.click(fileButton());
+    await screen.findByText("Couldn't find birthdays.");
+    expect(review.shown).toHaveLength(1);
     await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
 
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
@@ -320,7 +321,6 @@ describe("contacts import", () => {
   it("skips contacts whose birthday is stored, and a cancelled pick says nothing", async () => {
     await getDatabase().upsertMany([stored("Eva Kranz-Berg", 6, 2)]);
     await openPage();
-    await waitFor(() => expect(loadedBirthdays.get()).toHaveLength(1));
     files().picks.push(undefined, { name: "c.vcf", bytes: encode(card("FN:Eva Kranz", "BDAY:1988-06-02")) });
     fireEvent.click(contactsButton());
     await waitFor(() => expect(contactsButton()).toHaveProperty("disabled", false));

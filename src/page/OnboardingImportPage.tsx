@@ -7,21 +7,20 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { hideCurrentSnackbar } from "../app/snackbar";
 import { Log } from "../platform/log";
 import type { TextKey } from "../utils/l10n/keys";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { useElementHeight } from "../widget/useElementHeight";
-import { visuallyHidden } from "../widget/visuallyHidden";
+import { visuallyHidden } from "../widget/elements/visuallyHidden";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { useElementHeight } from "../widget/scaffold/useElementHeight";
 import { ImportHintDialog } from "./onboardingImport/ImportHintDialog";
 import {
   type ImportProgress,
   importFromContacts,
-  loadBirthdaysFromDb,
   startOpenCalendarFile,
 } from "./onboardingImport/importActions";
 
@@ -68,16 +67,11 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
   const centered = availableHeight !== undefined && availableHeight >= centeredColumnMinHeight;
   const hintId = useId();
 
-  useEffect(() => {
-    void loadBirthdaysFromDb();
-  }, []);
-
   async function run(source: ImportSource) {
     if (running) return;
     setRunning(source);
-    let imported = false;
     try {
-      imported = await imports[source](context, {
+      await imports[source](context, {
         reading: (value) => {
           if (context.mounted) setReading(value);
         },
@@ -91,7 +85,6 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
       }
     }
     hideCurrentSnackbar();
-    if (imported) await loadBirthdaysFromDb();
   }
 
   function close() {

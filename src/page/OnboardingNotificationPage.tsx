@@ -26,10 +26,10 @@ import { getDefaultFormatLocale } from "../utils/formatLocale";
 import { localized } from "../utils/intExtensions";
 import type { TextKey } from "../utils/l10n/keys";
 import { processValue } from "../utils/processValue";
-import { PageCloseButton } from "../widget/PageCloseButton";
-import { useElementHeight } from "../widget/useElementHeight";
-import { Wheel } from "../widget/Wheel";
-import { confirmReminderSettings } from "./notificationSettings/confirmReminderSettings";
+import { Wheel } from "../widget/dateEntry/Wheel";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
+import { useElementHeight } from "../widget/scaffold/useElementHeight";
+import { confirmReminderSettings } from "./onboardingNotification/confirmReminderSettings";
 import {
   canAddTime,
   compactOptionsHeight,
@@ -43,8 +43,8 @@ import {
   timeRowsHeightFor,
   togglePreset,
   uses12HourClock,
-} from "./notificationSettings/reminderSettings";
-import { TimeWheel } from "./notificationSettings/TimeWheel";
+} from "./onboardingNotification/reminderSettings";
+import { TimeWheel } from "./onboardingNotification/TimeWheel";
 
 /**
  * The height available for reminder-time rows: the onboarding's bar height, a third of the

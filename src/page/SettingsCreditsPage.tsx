@@ -11,10 +11,10 @@ import { openInBrowser } from "../app/openLink";
 import { useScreenContext } from "../app/screenContext";
 import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
-import { artworkCredits } from "./credits/artworkCredits";
-import type { Package } from "./credits/creditPackage";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
+import { artworkCredits } from "./settingsCredits/artworkCredits";
+import type { Package } from "./settingsCredits/creditPackage";
 
 const paleYellow = "#FFF9C4";
 

@@ -7,14 +7,14 @@ import { type MouseEvent, useEffect, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
+import { showPermissionIfRequired } from "../app/reminderPermission";
 import { useNotificationPermission } from "../app/useNotificationPermission";
 import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import type { ScreenContext } from "../utils/appLocalizations";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
-import { firstSafeLink, SafeHtmlText } from "../widget/SafeHtmlText";
-import { showPermissionIfRequired } from "./notificationSettings/confirmReminderSettings";
+import { firstSafeLink, SafeHtmlText } from "../widget/elements/SafeHtmlText";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 
 /**
  * Opens the troubleshooting page, in place of the calling dialog when `replace` is set; resolves

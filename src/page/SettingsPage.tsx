@@ -19,9 +19,9 @@ import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
 import type { ThemeMode } from "../utils/colorExtensions";
 import { textDirection } from "../utils/locale";
-import { EnumSelectionDialog } from "../widget/EnumSelectionDialog";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
+import { EnumSelectionDialog } from "../widget/dialogs/EnumSelectionDialog";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 import { appBarColorDialog } from "./settings/appBarColorDialog";
 import { confirmShowDeleted } from "./settings/confirmDialogs";
 import { DebugSettings } from "./settings/DebugSettings";
@@ -142,7 +142,7 @@ export function SettingsPage() {
         onClick={() =>
           runStep("Choosing the date entry", async () => {
             // The dialog's sample rows come with the add page's code.
-            const { DateFieldTypeDialog } = await import("./addBirthday/DateFieldTypeDialog");
+            const { DateFieldTypeDialog } = await import("../widget/dateEntry/DateFieldTypeDialog");
             await DateFieldTypeDialog.showSelectionDialog(context);
           })
         }

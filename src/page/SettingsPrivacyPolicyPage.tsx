@@ -6,8 +6,8 @@ import Typography from "@mui/material/Typography";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import type { ScreenContext } from "../utils/appLocalizations";
-import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../widget/PageCloseButton";
+import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 
 /**
  * The policy text marks its emphasised words with "_": "We save of track _NONE_ of your data."

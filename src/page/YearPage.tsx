@@ -6,7 +6,7 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { appInfo } from "../app/appInfo";
 import { lazyPart, useLazyPart } from "../app/lazyPart";
-import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps } from "../app/mainLoop";
+import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps, syncInBackground } from "../app/mainLoop";
 import { navigatorKey, takeRouteResult } from "../app/navigator";
 import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
@@ -16,22 +16,22 @@ import { showToast } from "../app/toast";
 import { useNotificationPermission } from "../app/useNotificationPermission";
 import { useProcessValue } from "../app/useProcessValue";
 import { whenIdle } from "../app/whenIdle";
-import type { Birthday } from "../data/birthday";
+import { Birthday } from "../data/birthday";
 import { DatePickerType, datePickerType } from "../data/datePickerType";
-import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
+import { loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { changePreference, preferences } from "../data/preferenceSnapshot";
 import { Log } from "../platform/log";
 import { notificationsBlocked } from "../platform/notificationScheduler";
 import { AppLocalizations } from "../utils/appLocalizations";
-import type { PagedGridHandle } from "../widget/PagedGridView";
+import type { PagedGridHandle } from "../widget/calendar/PagedGridView";
 import { type Choice, MoreOptionsMenu } from "./yearPage/MoreOptionsMenu";
 import { addBirthdayQuickAction, quickActionParameter, takeQuickAction } from "./yearPage/quickAction";
-import { listenForSharedItems, sharedCalendarText, webHost } from "./yearPage/sharedFiles";
+import { listenForSharedItems, sharedCalendarText, webHost } from "./yearPage/sharedDeliveries";
 import { useGridFocusOnReturn } from "./yearPage/useGridFocusOnReturn";
 import { useYearPageKeys } from "./yearPage/useYearPageKeys";
 import { YearAppBar } from "./yearPage/YearAppBar";
 import { type TileTap, YearGrid } from "./yearPage/YearGrid";
-import { clampGridYear, dialogOrigin } from "./yearPage/yearGrid";
+import { clampGridYear, dialogOrigin } from "./yearPage/yearGridModel";
 
 /** Wider than this, the upcoming list stands beside the calendar. */
 const sidebarMinWindowWidth = 800;
@@ -52,9 +52,17 @@ function storeErrorText(error: unknown): string {
  */
 const upcomingList = lazyPart(
   "upcoming list",
-  async () => (await import("./UpcomingBirthdayList")).UpcomingBirthdayList,
+  async () => (await import("./yearPage/UpcomingBirthdayList")).UpcomingBirthdayList,
   { firstScreen: true },
 );
+
+/**
+ * Whether a screen's result tells of a change: the add page answers the record it saved, or the id
+ * of one it deleted; the save has put either into the list already.
+ */
+function isChangeResult(result: unknown): boolean {
+  return typeof result === "number" || result instanceof Birthday;
+}
 
 /** Loads every other screen's code while the browser is idle, after the first list is shown. */
 function prefetchWhenIdle(task: () => void): void {
@@ -149,10 +157,7 @@ export function YearPage() {
     if (!inFront) return;
     const onVisible = () => {
       if (document.visibilityState !== "visible") return;
-      mainLoopSteps
-        .get()
-        .cloudSync(context, { waitForProvider: false })
-        .catch((error) => Log.error("The cloud sync failed: ", error));
+      void syncInBackground(context, { waitForProvider: false });
     };
     document.addEventListener("visibilitychange", onVisible);
     return () => document.removeEventListener("visibilitychange", onVisible);
@@ -191,7 +196,7 @@ export function YearPage() {
         animateFrom: origin,
         dark,
       });
-      if (BirthdayList.applyChange(result ?? takeRouteResult(context.route))) focusGridOnReturn();
+      if (isChangeResult(result ?? takeRouteResult(context.route))) focusGridOnReturn();
       ratePrompt();
     },
     [context, dark, wide, ratePrompt, focusGridOnReturn],
@@ -217,7 +222,7 @@ export function YearPage() {
       const text = sharedCalendarText(items, ownHost);
       if (text === undefined) return;
       const [{ importBdaysFromIcalString, sharedFileProblemKey }, { loadedOrStoredBirthdays }] =
-        await Promise.all([import("./yearPage/sharedCalendarImport"), import("./fileExport")]);
+        await Promise.all([import("./yearPage/sharedCalendarImport"), import("../app/fileExport")]);
       let found: Birthday[];
       try {
         found = await importBdaysFromIcalString(text, await loadedOrStoredBirthdays());
@@ -227,7 +232,7 @@ export function YearPage() {
         return;
       }
       if (!context.mounted) return;
-      const { openBirthdays } = await import("./addBirthday/openBirthdays");
+      const { openBirthdays } = await import("../app/openBirthdays");
       await openBirthdays(context, found, { shared: true });
       if (found.length > 0 && context.mounted) await load();
     });
@@ -270,7 +275,7 @@ export function YearPage() {
         key: "share_birthdays",
         icon: "share",
         select: () => {
-          import("./fileExport")
+          import("../app/fileExport")
             .then(async ({ loadedOrStoredBirthdays, shareIcalFile }) =>
               shareIcalFile(await loadedOrStoredBirthdays(), context),
             )
@@ -335,11 +340,7 @@ export function YearPage() {
         ) : showList ? (
           loaded && birthdays ? (
             <Suspense fallback={<Box sx={{ flex: 1 }} />}>
-              <UpcomingList
-                birthdays={birthdays}
-                onChanged={BirthdayList.applyChange}
-                searchText={searchText}
-              />
+              <UpcomingList birthdays={birthdays} searchText={searchText} />
             </Suspense>
           ) : (
             <Box sx={{ flex: 1 }} />
@@ -368,7 +369,7 @@ export function YearPage() {
           >
             {loaded && birthdays && sidebarDue && (
               <Suspense fallback={null}>
-                <UpcomingList birthdays={birthdays} onChanged={BirthdayList.applyChange} />
+                <UpcomingList birthdays={birthdays} />
               </Suspense>
             )}
           </Paper>

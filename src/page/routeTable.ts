@@ -15,10 +15,11 @@ export const routeTable: RouteTable = {
   monthDialog: async () => (await import("./MonthDialog")).showMonthDialog,
   sync: async () => (await import("./sync/SyncPage")).openSyncPage,
   webDavSignIn: async () => (await import("./sync/WebDavSignInDialog")).showWebDavSignIn,
-  rateDialog: async () => (await import("../widget/RateDialog")).openRateDialog,
-  improveTranslation: async () => (await import("../widget/ImproveTranslationDialog")).openImproveTranslation,
+  rateDialog: async () => (await import("../widget/dialogs/RateDialog")).openRateDialog,
+  improveTranslation: async () =>
+    (await import("../widget/dialogs/ImproveTranslationDialog")).openImproveTranslation,
   credits: async () => (await import("./SettingsCreditsPage")).openCreditsPage,
   privacyPolicy: async () => (await import("./SettingsPrivacyPolicyPage")).openPrivacyPolicyPage,
-  logDialog: async () => (await import("../widget/LogDialog")).viewLogFile,
+  logDialog: async () => (await import("../widget/dialogs/LogDialog")).viewLogFile,
   settings: async () => (await import("./SettingsPage")).openSettingsPage,
 };

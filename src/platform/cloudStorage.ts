@@ -36,22 +36,44 @@ export interface ServerCredentials {
   readonly password: string;
 }
 
-/** Why a server sign-in did not work, for the form to say so: asked again with what was typed. */
+/** A server account without its password: what a sign-in form is filled with again. */
+export type ServerAccount = Omit<ServerCredentials, "password">;
+
+/** Why a sign-in did not work, for the screen to say so when it asks again. */
 export type SignInProblem = "refused" | "notFound" | "unreachable" | "badAddress";
+
+/**
+ * What a provider needs from the user to sign in, answered by one of the app's screens. Each kind
+ * names what its screen asks and, in `SignInAnswers`, what it answers.
+ * - `serverAccount`: the address of the user's server, a user name and an app password (WebDAV);
+ *   the form comes filled with the last account and says why the last attempt failed.
+ *
+ * A provider that signs in on its own page in a popup adds a kind of its own, whose screen gets
+ * the user's press first: a browser opens a popup only in answer to a gesture.
+ */
+export type SignInRequest = {
+  readonly kind: "serverAccount";
+  readonly provider: CloudProviderName;
+  readonly previous: ServerAccount | undefined;
+  readonly problem?: SignInProblem;
+};
+
+/** What each kind of sign-in request is answered with. */
+export interface SignInAnswers {
+  serverAccount: ServerCredentials;
+}
+
+export type SignInAnswer<R extends SignInRequest> = SignInAnswers[R["kind"]];
+
+/** Shows the screen of a sign-in request; undefined when the user cancels. */
+export type SignIn = <R extends SignInRequest>(request: R) => Promise<SignInAnswer<R> | undefined>;
 
 export interface CloudConnectOptions {
   /** True forces a fresh sign-in; false signs in silently from stored credentials, or not at all. */
   readonly interactive: boolean;
   readonly accessMode: CloudAccessMode;
-  /**
-   * The calling screen's sign-in form for providers that need the user to name a server. Given
-   * the last address and user name, if any, and why the last attempt failed; undefined when the
-   * user cancels.
-   */
-  readonly askCredentials?: (
-    previous: Omit<ServerCredentials, "password"> | undefined,
-    problem?: SignInProblem,
-  ) => Promise<ServerCredentials | undefined>;
+  /** The app's screens for what an interactive sign-in asks of the user. */
+  readonly signIn?: SignIn;
 }
 
 /** One signed-in account. Every operation rejects with the errors below. */

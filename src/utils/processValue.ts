@@ -9,6 +9,9 @@ export interface ProcessValue<T> {
   subscribe(listener: () => void): () => void;
 }
 
+/** A process value its readers cannot replace: the module that owns it writes it through functions of its own. */
+export type ReadonlyProcessValue<T> = Pick<ProcessValue<T>, "get" | "subscribe">;
+
 export function processValue<T>(initial: T): ProcessValue<T> {
   let current = initial;
   const listeners = new Set<() => void>();

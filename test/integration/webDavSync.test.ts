@@ -7,7 +7,7 @@ import { CloudSyncManger, runGuard, syncFilePath } from "../../src/common/cloudS
 import { AppDatabase, database, getDatabase } from "../../src/data/appDatabase";
 import { Birthday } from "../../src/data/birthday";
 import { memorySqlOpener } from "../../src/platform/memory/sqlConnection";
-import { WebDavProvider } from "../../src/platform/web/webDavProvider";
+import { WebDavProvider } from "../../src/platform/web/cloud/webDavProvider";
 
 // The sync run end to end over the web platform's WebDAV client against a real server: it lives
 // outside src/ because it joins the top of the logic with one platform implementation.

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { transcribedMerge } from "../../../test/support/mergeTranscription";
 import { Birthday } from "../../data/birthday";
 import { mergeBirthdays, mergeNotes } from "./mergeBirthdays";
-import { transcribedMerge } from "./mergeTranscription";
 import { provisionalIdBase } from "./syncCsv";
 
 // New sync ids are numbered, so that both merges can be compared record by record.

@@ -9,7 +9,7 @@ import { hasSmallTitle, isPortrait, styleMargin } from "../../utils/pdf/pageForm
 import type { Box, PdfCanvas } from "../../utils/pdf/pdfCanvas";
 import { monthName } from "../dateFormats";
 import { weekdayLabels } from "../weekdayLabels";
-import type { BalloonPainter } from "./balloonSymbol";
+import type { BalloonPainter } from "./pdfBalloonPainter";
 import { calendarTitleColor, openDocument, type PdfJob } from "./pdfJob";
 
 export interface Slot {

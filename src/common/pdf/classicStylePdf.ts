@@ -8,7 +8,7 @@ import { classicMargin, hasSmallTitle, landscape } from "../../utils/pdf/pageFor
 import type { Box, PdfCanvas } from "../../utils/pdf/pdfCanvas";
 import { plainMonthName, weekdayName } from "../dateFormats";
 import { drawCalendarTitle } from "./appStylePdf";
-import type { BalloonPainter } from "./balloonSymbol";
+import type { BalloonPainter } from "./pdfBalloonPainter";
 import { calendarTitleColor, openDocument, type PdfJob } from "./pdfJob";
 
 const white = 0xffffffff;

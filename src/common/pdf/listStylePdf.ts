@@ -5,7 +5,7 @@ import { type Argb, adjustBrightness } from "../../utils/colorExtensions";
 import { styleMargin } from "../../utils/pdf/pageFormat";
 import type { Box, PdfCanvas } from "../../utils/pdf/pdfCanvas";
 import { plainMonthName, weekdayName } from "../dateFormats";
-import type { BalloonPainter } from "./balloonSymbol";
+import type { BalloonPainter } from "./pdfBalloonPainter";
 import { baseTitleColor, openDocument, type PdfJob, printedBirthdays } from "./pdfJob";
 
 /** Paddings that shrink quadratically in small boxes. */

@@ -7,7 +7,7 @@ import type { PdfPageFormat } from "../../utils/pdf/pageFormat";
 import { PdfCanvas } from "../../utils/pdf/pdfCanvas";
 import { pdfTheme } from "../../utils/pdf/pdfFonts";
 import type { PdfFontFile } from "../../utils/pdf/shapingFont";
-import { BalloonPainter } from "./balloonSymbol";
+import { BalloonPainter } from "./pdfBalloonPainter";
 
 /** What every style prints from: the page, the year, the texts, the fonts and the birthdays. */
 export interface PdfJob {

@@ -7,8 +7,8 @@ import { birthdayGroupName } from "../../common/contacts/contactsImport";
 import { Birthday, BirthdayType } from "../../data/birthday";
 import { localize, type ScreenContext } from "../../utils/appLocalizations";
 import { localized } from "../../utils/intExtensions";
-import { BalloonRadioGroup, birthdayTypeLabelKeys } from "../../widget/BalloonRadio";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { BalloonRadioGroup, birthdayTypeLabelKeys } from "../../widget/balloons/BalloonRadio";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 
 /** The balloons offered per group, in this order, with their colours. */
 const typeChoices: readonly { type: BirthdayType; color: number }[] = [

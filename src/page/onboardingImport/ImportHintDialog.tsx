@@ -5,11 +5,11 @@ import TableCell from "@mui/material/TableCell";
 import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
 import Typography from "@mui/material/Typography";
+import { offerFileToSave } from "../../app/fileExport";
 import { useLocalizations } from "../../app/localizationContext";
 import { Log } from "../../platform/log";
 import { localize, type ScreenContext } from "../../utils/appLocalizations";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
-import { offerFileToSave } from "../fileExport";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 
 /** The rows of the example file, as the dialog shows them. */
 export const exampleRows: readonly (readonly [name: string, date: string])[] = [

@@ -1,3 +1,4 @@
+import { openBirthdays } from "../../app/openBirthdays";
 import type { AppScreenContext } from "../../app/screenContext";
 import { showToast } from "../../app/toast";
 import { birthdayGroupName, contactGroups } from "../../common/contacts/contactsImport";
@@ -9,13 +10,11 @@ import {
 } from "../../common/spreadsheet/spreadsheetFileError";
 import { getDatabase } from "../../data/appDatabase";
 import type { Birthday } from "../../data/birthday";
-import { BirthdayList, loadedBirthdays } from "../../data/loadedBirthdays";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import { AppLocalizations, localize } from "../../utils/appLocalizations";
 import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import type { TextKey } from "../../utils/l10n/keys";
-import { openBirthdays } from "../addBirthday/openBirthdays";
 import { ContactGroupsDialog } from "./ContactGroupsDialog";
 
 /** The stages of an import that the page shows: reading the picked file, then the review. */
@@ -42,12 +41,16 @@ function reportSkipped(skipped: number, key: TextKey, context: AppScreenContext)
   if (skipped > 0 && context.mounted) showToast(AppLocalizations.of(context).format(key, skipped));
 }
 
-/** Refreshes the shared list that every import compares against, so known birthdays are not offered again. */
-export async function loadBirthdaysFromDb(): Promise<void> {
+/**
+ * The stored birthdays an import compares against, read as it starts, so that known birthdays
+ * (those saved by an earlier import too) are not offered again. An unreadable store offers all.
+ */
+async function storedBirthdays(): Promise<readonly Birthday[]> {
   try {
-    BirthdayList.replace(await getDatabase().getAllCheckSoftDeleted());
+    return await getDatabase().getAllCheckSoftDeleted();
   } catch (error) {
     Log.error("Could not load the birthdays for the import: ", error);
+    return [];
   }
 }
 
@@ -68,7 +71,7 @@ export async function startOpenCalendarFile(
       showToast(localize("could_not_open_file", context));
       return false;
     }
-    ({ birthdays, skipped } = await birthdaysFromImportFile(file, loadedBirthdays.get() ?? []));
+    ({ birthdays, skipped } = await birthdaysFromImportFile(file, await storedBirthdays()));
   } catch (error) {
     if (error instanceof ImportLimitError) {
       Log.line(`Import file refused: ${error.message}`);
@@ -114,7 +117,7 @@ export async function importFromContacts(
     reader = await import("../../common/contacts/vCardReader");
     const { contacts, skipped } = reader.readVCardFile(file.bytes);
     reportSkipped(skipped, "import_contacts_skipped", context);
-    groups = contactGroups(contacts, loadedBirthdays.get() ?? [], {
+    groups = contactGroups(contacts, await storedBirthdays(), {
       currentYear: now.getFullYear(),
       context,
     });

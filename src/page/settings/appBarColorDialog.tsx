@@ -5,8 +5,8 @@ import { useLocalizations } from "../../app/localizationContext";
 import { darkAppBarColor, lightAppBarColor } from "../../app/themes";
 import { AppLocalizations, type ScreenContext } from "../../utils/appLocalizations";
 import type { Argb, Brightness } from "../../utils/colorExtensions";
-import { argbToHsv, BrightnessSlider, ColorWheel, hsvToArgb } from "../../widget/BalloonEditDialog";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { argbToHsv, BrightnessSlider, ColorWheel, hsvToArgb } from "../../widget/balloons/BalloonEditDialog";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 import { type AppBarColorButton, finishAppBarColor } from "./settingsActions";
 
 const dialogSize = 300;

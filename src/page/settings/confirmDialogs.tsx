@@ -1,6 +1,6 @@
 import Typography from "@mui/material/Typography";
 import { AppLocalizations, type ScreenContext } from "../../utils/appLocalizations";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 
 /** True when the dialog's confirming button was pressed; false for the other button and for dismissal. */
 async function confirmed(show: (confirm: () => void) => Promise<unknown>): Promise<boolean> {

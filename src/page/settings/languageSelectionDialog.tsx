@@ -4,8 +4,8 @@ import RadioGroup from "@mui/material/RadioGroup";
 import { useEffect, useRef, useState } from "react";
 import { AppLocalizations, type ScreenContext } from "../../utils/appLocalizations";
 import { type AppLocale, canonicalLanguageCode, localeToString } from "../../utils/locale";
-import { type ButtonNotifier, createButtonNotifier } from "../../widget/BalloonEditDialog";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { type ButtonNotifier, createButtonNotifier } from "../../widget/balloons/BalloonEditDialog";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 import { localeChoices } from "./localeNames";
 
 const cancelIndex = 0;

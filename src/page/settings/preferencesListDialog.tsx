@@ -9,7 +9,7 @@ import { useScreenContext } from "../../app/screenContext";
 import { PreferenceManager } from "../../data/preferenceManager";
 import type { StoredValue } from "../../platform/keyValueStore";
 import type { ScreenContext } from "../../utils/appLocalizations";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 
 const title = "Shared Preferences Entries";
 

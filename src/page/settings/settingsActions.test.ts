@@ -3,7 +3,7 @@ import { appBarColor } from "../../app/globals";
 import { cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { AppDatabase, database, getDatabase } from "../../data/appDatabase";
 import { Birthday } from "../../data/birthday";
-import { loadedBirthdays, reloadBirthdays } from "../../data/loadedBirthdays";
+import { BirthdayList, reloadBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { defaultPreferences, loadPreferences, preferences } from "../../data/preferenceSnapshot";
 import type { MemoryCloudStorage } from "../../platform/memory/cloudStorage";
@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   preferences.set(defaultPreferences);
   reloadBirthdays.set(false);
-  loadedBirthdays.set(undefined);
+  BirthdayList.replace(undefined);
   appBarColor.set(undefined);
   cloudStorageProvider.set(undefined);
 });
@@ -54,7 +54,7 @@ it("the sound switch replaces every pending reminder by one on the new channel",
   const scheduler = platform().notificationScheduler as MemoryNotificationScheduler;
   const birthday = Birthday.generate();
   birthday.name = "Ada";
-  loadedBirthdays.set([birthday]);
+  BirthdayList.replace([birthday]);
   await scheduler.zonedSchedule({
     id: 40,
     title: "old",

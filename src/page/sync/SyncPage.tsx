@@ -14,24 +14,24 @@ import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
+import { signInThroughScreens } from "../../app/cloudSignIn";
 import { useLocalizations } from "../../app/localizationContext";
 import { navigatorKey } from "../../app/navigator";
 import type { SyncPageArguments } from "../../app/routes";
 import { type AppScreenContext, useScreenContext } from "../../app/screenContext";
+import { providerName, syncFailedText } from "../../app/syncMessages";
 import { showToast } from "../../app/toast";
 import { useProcessValue } from "../../app/useProcessValue";
-import { CloudSyncManger } from "../../common/cloudSync/cloudSyncManager";
+import { CloudSync } from "../../common/cloudSync/cloudSyncRun";
 import { cloudAccessType, cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { formatLongDateTime } from "../../common/dateFormats";
 import { CloudAccessType, CloudSyncType } from "../../data/cloudTypes";
 import { reloadBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
-import { NoConnectionError } from "../../platform/cloudStorage";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
-import { MultiPlatformScaffold } from "../../widget/MultiPlatformScaffold";
-import { PageCloseButton } from "../../widget/PageCloseButton";
-import { CloudSync, providerName } from "./cloudSync";
+import { MultiPlatformScaffold } from "../../widget/scaffold/MultiPlatformScaffold";
+import { PageCloseButton } from "../../widget/scaffold/PageCloseButton";
 
 /** Opens the sync page; resolves once it is closed. */
 export async function openSyncPage(
@@ -84,13 +84,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
     }
   };
 
-  const failToast = (error: unknown, type: CloudSyncType) =>
-    showToast(
-      l10n.format(
-        error instanceof NoConnectionError ? "couldnt_connect_to_provider" : "couldnt_sync_with_provider",
-        providerName(type, context),
-      ),
-    );
+  const failToast = (error: unknown, type: CloudSyncType) => showToast(syncFailedText(error, type, context));
 
   const clearShareToken = async () => {
     await CloudSync.clearShareToken();
@@ -113,7 +107,10 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
       }
       setBusy(true);
       cloudAccessType.set(type === CloudSyncType.dropbox ? CloudAccessType.appStorage : mode);
-      const provider = await CloudSync.initCloudStorage(type, context, { manualLogin: true });
+      const provider = await CloudSync.initCloudStorage(type, {
+        manualLogin: true,
+        signIn: signInThroughScreens(context),
+      });
       if (!provider) {
         await CloudSync.logOut();
         showToast(l10n.format("couldnt_sync_with_provider", providerName(type, context)));
@@ -122,7 +119,8 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
       cloudStorageProvider.set(provider);
       await PreferenceManager.setCloudSyncType(type);
       await PreferenceManager.setCloudAccessType(mode);
-      const result = await CloudSyncManger.syncFileWithBirthdays(provider, { forceUpload: true, showToast });
+      const result = await CloudSync.syncNow({ forceUpload: true, showToast });
+      // The main loop publishes the merged list once the year page is in front again.
       reloadBirthdays.set(true);
       showToast(l10n.format("synced_x_birthdays", result.length));
       await reloadLastSync();
@@ -168,10 +166,9 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
     });
   const refresh = () =>
     whileBusy(async () => {
-      const provider = cloudStorageProvider.get();
-      if (!provider || !connectedType) return;
+      if (!cloudStorageProvider.get() || !connectedType) return;
       try {
-        await CloudSyncManger.syncFileWithBirthdays(provider, { showToast });
+        await CloudSync.syncNow({ showToast });
         reloadBirthdays.set(true);
       } catch (error) {
         failToast(error, connectedType);

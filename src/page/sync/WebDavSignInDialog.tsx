@@ -9,7 +9,7 @@ import type { AppScreenContext } from "../../app/screenContext";
 import type { ServerCredentials, SignInProblem } from "../../platform/cloudStorage";
 import { AppLocalizations } from "../../utils/appLocalizations";
 import type { TextKey } from "../../utils/l10n/keys";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 
 /** Asks for a WebDAV folder's address, the user name and an app password; none when cancelled. */
 export function showWebDavSignIn(

@@ -4,7 +4,7 @@ import { Suspense, useEffect, useId, useState } from "react";
 import { lazyPart, useLazyPart } from "../../app/lazyPart";
 import { useLocalizations } from "../../app/localizationContext";
 import type { TextKey } from "../../utils/l10n/keys";
-import { LazyTooltip } from "../../widget/LazyTooltip";
+import { LazyTooltip } from "../../widget/elements/LazyTooltip";
 
 /** The icons of the entries, by name: they come with the open menu's code, not the first screen's. */
 export type ChoiceIcon =

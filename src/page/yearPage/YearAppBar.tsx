@@ -12,7 +12,7 @@ import { Suspense, useEffect } from "react";
 import { lazyPart, useLazyPart } from "../../app/lazyPart";
 import { useLocalizations } from "../../app/localizationContext";
 import { localized } from "../../utils/intExtensions";
-import { LazyTooltip } from "../../widget/LazyTooltip";
+import { LazyTooltip } from "../../widget/elements/LazyTooltip";
 
 interface YearAppBarProps {
   year: number;

@@ -9,11 +9,11 @@ import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import { localized } from "../../utils/intExtensions";
 import { daysInMonth } from "../../utils/leapYear";
 import { leadingOffset, rowsPerPage } from "../../utils/monthLayout";
-import { useIdleValue } from "../../widget/idle";
-import { MonthSkeleton } from "../../widget/MonthSkeleton";
-import { type MonthData, MonthView } from "../../widget/MonthView";
-import { type PagedGridHandle, PagedGridView } from "../../widget/PagedGridView";
-import { firstGridYear, gridItemCount, gridLabel, tileLabel } from "./yearGrid";
+import { MonthSkeleton } from "../../widget/calendar/MonthSkeleton";
+import { type MonthData, MonthView } from "../../widget/calendar/MonthView";
+import { type PagedGridHandle, PagedGridView } from "../../widget/calendar/PagedGridView";
+import { useIdleValue } from "../../widget/elements/useIdleValue";
+import { firstGridYear, gridItemCount, gridLabel, tileLabel } from "./yearGridModel";
 
 export interface TileTap {
   year: number;

@@ -1,12 +1,12 @@
 import Typography from "@mui/material/Typography";
+import { openBirthdays } from "../../app/openBirthdays";
 import { openRoute } from "../../app/routes";
 import type { AppScreenContext } from "../../app/screenContext";
 import type { Birthday } from "../../data/birthday";
 import { acceptLostStore } from "../../data/storeLoss";
 import { Log } from "../../platform/log";
 import { AppLocalizations, ensureAllTexts } from "../../utils/appLocalizations";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
-import { openBirthdays } from "../addBirthday/openBirthdays";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 
 /** The birthdays of the device backup, if one was written; none when it cannot be read. */
 async function backedUpBirthdays(): Promise<Birthday[]> {

@@ -11,7 +11,7 @@ import { PreferenceManager } from "../../data/preferenceManager";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import { ensureAllTexts, localize } from "../../utils/appLocalizations";
-import { MultiPlatformDialog } from "../../widget/MultiPlatformDialog";
+import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 
 /** The next pending reminder is overdue by more than this: reminders are not being delivered. */
 const overdueMs = -3600000;

@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useEffect, useReducer, useRef } from "react";
 import { focusAfterSnackbar } from "../../app/snackbar";
-import type { PagedGridHandle } from "../../widget/PagedGridView";
+import type { PagedGridHandle } from "../../widget/calendar/PagedGridView";
 
 /**
  * After a change made on a screen above (a save, a deletion), the focus goes to the year in view,

@@ -118,7 +118,8 @@ export class MemoryCloudStorage implements CloudStorage {
   ): Promise<CloudStorageProvider | undefined> {
     if (options.interactive) {
       // A sign-in form, when the caller has one, is asked as on a real server; cancelling it signs nobody in.
-      const entered = options.askCredentials ? await options.askCredentials(undefined) : true;
+      const request = { kind: "serverAccount", provider: name, previous: undefined } as const;
+      const entered = options.signIn ? await options.signIn(request) : true;
       this.signedIn = entered !== undefined;
     }
     return this.signedIn ? new MemoryProvider(name, this) : undefined;

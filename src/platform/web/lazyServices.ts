@@ -4,7 +4,7 @@ import type { DocumentsDirectory } from "../documentsDirectory";
 import type { FileService } from "../fileService";
 import { loadOnce } from "../loadOnce";
 import type { WidgetBridge } from "../widgetBridge";
-import { webCloudProviders } from "./cloudProviders";
+import { webCloudProviders } from "./cloud/cloudProviders";
 
 /**
  * The services the first screen never calls. Each is a thin object that loads its implementation
@@ -23,7 +23,7 @@ export function lazyFileService(): FileService {
 
 /** The list of providers is known without loading the client. */
 export function lazyCloudStorage(): CloudStorage {
-  const storage = loadOnce(async () => new (await import("./cloudStorage")).WebCloudStorage());
+  const storage = loadOnce(async () => new (await import("./cloud/cloudStorage")).WebCloudStorage());
   return {
     providers: webCloudProviders,
     connect: async (name, options) => (await storage()).connect(name, options),

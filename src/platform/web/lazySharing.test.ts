@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { TestShareCaches } from "../../../test/support/shareCaches";
 import { lazySharing } from "./lazySharing";
 import { keepShare } from "./sharedFileStore";
 import type { LaunchFileHandle } from "./sharedFiles";
 import type { LaunchQueue } from "./sharedItems";
-import { TestShareCaches } from "./testShareCaches";
 
 /** A gate the test opens, standing in for the first screen. */
 function gate() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { TestShareCaches } from "../../../test/support/shareCaches";
 import { keepShare, maxSharedFileBytes, sharedCacheName } from "./sharedFileStore";
 import { type LaunchFileHandle, SharedFiles } from "./sharedFiles";
-import { TestShareCaches } from "./testShareCaches";
 
 const hour = 3600_000;
 const now = Date.UTC(2026, 11, 20, 12);

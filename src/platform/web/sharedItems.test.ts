@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { File as NodeFile } from "node:buffer";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { TestShareCaches } from "../../../test/support/shareCaches";
 import { WebHostChannel } from "./hostChannel";
 import { keepShare, type ShareCaches } from "./sharedFileStore";
 import { type LaunchFileHandle, SharedFiles } from "./sharedFiles";
 import { type LaunchQueue, type SharedItemsStart, WebSharedItems } from "./sharedItems";
 import { takeSharedParameter } from "./shareTarget";
-import { TestShareCaches } from "./testShareCaches";
 
 type Consumer = Parameters<LaunchQueue["setConsumer"]>[0];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import de from "./de.json";
 import en from "./en.json";
-import { textKeys } from "./keys";
+import type { TextKey } from "./keys";
 import { startTextKeys } from "./startKeys";
 import { supportedLocaleTags } from "./textTable";
 
@@ -16,6 +16,8 @@ const restParts = import.meta.glob<Record<string, string>>("./*.json", {
   query: "?rest",
   import: "default",
 });
+/** Every key in table order, as English's table lists them. */
+const textKeys = Object.keys(en) as TextKey[];
 const tables = Object.entries(files).map(([path, texts]) => [path.slice(2, -".json".length), texts] as const);
 
 const placeholder = /%(?:(\d+)\$)?([sd])|%%/g;

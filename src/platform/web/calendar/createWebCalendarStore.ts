@@ -1,5 +1,5 @@
 import type { CalendarAccountKind } from "../../calendarStore";
-import { CredentialStore } from "../cloudCredentials";
+import { CredentialStore } from "../cloud/credentialStore";
 import { CalDavConnection } from "./calDavConnection";
 import { GoogleCalendarConnection, googleCalendarApi } from "./googleCalendarConnection";
 import { type GoogleSignIn, googleSignIn } from "./googleSignIn";
