@@ -168,7 +168,7 @@ test.describe("the support pages", () => {
     await openSupportRoute(page, "privacyPolicy");
     await expect(page.getByRole("heading", { name: "Privacy policy" })).toBeVisible();
     await expect(page.locator("strong")).toHaveText("NONE");
-    await expect(page.getByText(/We save of track NONE of your data\./)).toBeVisible();
+    await expect(page.getByText(/We save or track NONE of your data\./)).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/privacy-policy.png" });
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Privacy policy" })).toHaveCount(0);
