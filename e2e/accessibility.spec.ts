@@ -448,3 +448,32 @@ test("the keyboard skips the date-style previews and finds the dialog's dismiss 
   // The radios form one stop; the previews' name field and wheels are no stops at all.
   expect(reached.sort()).toEqual(["Cancel", "Date wheels", "Dismiss", "Save"]);
 });
+
+test.describe("a change to the dark theme while a screen is open", () => {
+  test.use({ viewport: { width: 390, height: 844 }, colorScheme: "light" });
+
+  /** Waits until the theme's colour transitions have ended, then asks axe. */
+  async function findingsOnceStill(page: Page): Promise<string[]> {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    return seriousFindings(page);
+  }
+
+  test("the reminder page and the month dialog take the dark colours at once", async ({ page }) => {
+    await openApp(page, { name: "theme change", seeded: true, run: async () => {} });
+    await openMenuEntry(page, "Notifications");
+    await expect(page.getByRole("checkbox", { name: "On same day" })).toBeVisible();
+    // The system turns dark (at nightfall, say) while the page is open.
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await findingsOnceStill(page), "axe on the reminder page").toEqual([]);
+    await page.screenshot({ path: `${screensDir}reminder-settings-turned-dark.png` });
+
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.goBack();
+    await page.getByRole("button", { name: /^March/ }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("button", { name: "Add Birthday" })).toBeVisible();
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await findingsOnceStill(page), "axe on the month dialog").toEqual([]);
+    await page.screenshot({ path: `${screensDir}month-dialog-turned-dark.png` });
+  });
+});

@@ -90,7 +90,8 @@ export function OnboardingNotificationPage() {
   const context = useScreenContext();
   const l10n = useLocalizations();
   const theme = useTheme();
-  const [dark] = useState(() => theme.palette.mode === "dark");
+  // Read at every render: the system's brightness may change while the page is open.
+  const dark = theme.palette.mode === "dark";
   const [twelveHour] = useState(() => uses12HourClock(getDefaultFormatLocale()));
   const [barHeight] = useState(fixedBarHeight);
   const [copy, setCopy] = useState<WorkingCopy>();

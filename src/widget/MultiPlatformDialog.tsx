@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import FocusTrap from "@mui/material/Unstable_TrapFocus";
 import { type ReactNode, useCallback, useContext, useId, useLayoutEffect, useRef } from "react";
@@ -28,8 +29,11 @@ export interface MultiPlatformDialogOptions {
   buttons?: readonly DialogButton[];
   /** When given, the buttons do not close the dialog: the content is told which one was pressed. */
   onButtonPressed?: (index: number) => void;
-  /** CSS colour; the theme's paper colour when missing. */
-  backgroundColor?: string;
+  /**
+   * CSS colour, or one read from the theme (so that it follows a change of brightness while the
+   * dialog is open); the theme's paper colour when missing.
+   */
+  backgroundColor?: string | ((theme: Theme) => string);
   /** CSS colour of the dimmed background. */
   barrierColor?: string;
   /** Whether tapping outside, Escape and the screen reader's dismiss button close the dialog. */
