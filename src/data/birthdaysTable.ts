@@ -53,7 +53,10 @@ export const BirthdaysTable = {
    * The columns that files of the first version lack, with their definitions, in the order in which
    * they are added to such a file.
    */
-  addedColumns: ["note", "birthday_type", "deleted"].map((name) => ({ name, definition: definitionOf(name) })),
+  addedColumns: ["note", "birthday_type", "deleted"].map((name) => ({
+    name,
+    definition: definitionOf(name),
+  })),
 
   /**
    * Reads a row. NULL in "birthday_type", "note" or "deleted" stays missing in the record; NULL in

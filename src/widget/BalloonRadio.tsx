@@ -16,7 +16,8 @@ export const birthdayTypeLabelKeys: Readonly<Record<BirthdayType, TextKey>> = {
 };
 
 /** Two light shadows hugging the shape: an outline that reads on black whatever the record's colour. */
-const darkThemeRim = "drop-shadow(0 0 0.5px rgba(255, 255, 255, 0.9)) drop-shadow(0 0 1px rgba(255, 255, 255, 0.6))";
+const darkThemeRim =
+  "drop-shadow(0 0 0.5px rgba(255, 255, 255, 0.9)) drop-shadow(0 0 1px rgba(255, 255, 255, 0.6))";
 
 export interface BalloonRadioProps {
   /** The record whose balloon stands for the choice. */
