@@ -179,8 +179,8 @@ test("contacts with a custom date ask which groups to import, with their type", 
   );
   await page.screenshot({ path: "e2e/screenshots/import-contact-groups.png" });
 
-  // Only the buttons close it.
-  await page.keyboard.press("Escape");
+  // A tap outside leaves it open: it closes with its buttons (and with Escape, as Cancel).
+  await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "Import" }).click();
 

@@ -281,8 +281,7 @@ describe("contacts import", () => {
     expect(document.activeElement).toBe(types.getByRole("radio", { name: "Birthday" }));
     fireEvent.keyDown(document.activeElement as Element, { key: "ArrowLeft" });
 
-    // Only the buttons close it.
-    fireEvent.keyDown(dialog, { key: "Escape" });
+    // A tap outside leaves it open: only the buttons (and Escape, as Cancel) close it.
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     expect(screen.getByRole("dialog")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "Import" }));
@@ -298,11 +297,13 @@ describe("contacts import", () => {
 
   it.each([
     ["Cancel", [] as string[]],
+    ["Escape", [] as string[]],
     ["Import", ["Eva Kranz"]],
   ])("%s with only the birthdays ticked answers %j", async (button, names) => {
     await pickContacts(eva);
     const dialog = await screen.findByRole("dialog", { name: "Choose events" });
-    fireEvent.click(within(dialog).getByRole("button", { name: button }));
+    if (button === "Escape") fireEvent.keyDown(dialog, { key: "Escape" });
+    else fireEvent.click(within(dialog).getByRole("button", { name: button }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await waitFor(() => expect(contactsButton()).toHaveProperty("disabled", false));
     expect(review.shown.map((list) => list.map((b) => b.name))).toEqual(names.length ? [names] : []);

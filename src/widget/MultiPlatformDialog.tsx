@@ -10,6 +10,7 @@ import { useIsCurrentRoute } from "../app/NavigatorView";
 import { type AppNavigator, navigatorKey } from "../app/navigator";
 import { RouteContext } from "../app/screenContext";
 import type { ScreenContext } from "../utils/appLocalizations";
+import { closeOnEscape } from "./escapeKey";
 import { visuallyHidden } from "./visuallyHidden";
 
 export interface DialogButton {
@@ -36,7 +37,10 @@ export interface MultiPlatformDialogOptions {
   backgroundColor?: string | ((theme: Theme) => string);
   /** CSS colour of the dimmed background. */
   barrierColor?: string;
-  /** Whether tapping outside, Escape and the screen reader's dismiss button close the dialog. */
+  /**
+   * Whether tapping outside and the screen reader's dismiss button close the dialog. Escape closes
+   * every dialog, as the keyboard's way out, with no value (as a Cancel would).
+   */
   barrierDismissible?: boolean;
   /** The least distance to the window's edges, in CSS pixels. */
   insetPadding?: { horizontal: number; vertical: number };
@@ -160,12 +164,7 @@ function DialogFrame<T>({
   return (
     <Box
       role="presentation"
-      onKeyDown={(event) => {
-        if (event.key !== "Escape" || event.nativeEvent.isComposing || !dismissible) return;
-        event.stopPropagation();
-        event.preventDefault();
-        close();
-      }}
+      onKeyDown={closeOnEscape(() => close())}
       sx={{
         position: "fixed",
         inset: 0,
