@@ -381,7 +381,15 @@ function BlockedNotice({
   return (
     <Alert
       severity="warning"
-      sx={{ flex: "none", width: "100%", maxWidth: 400, boxSizing: "border-box", mb: `${spacing * 2}px` }}
+      sx={{
+        flex: "none",
+        width: "100%",
+        maxWidth: 400,
+        boxSizing: "border-box",
+        mb: `${spacing * 2}px`,
+        // The message box scrolls by default, which clipped the button's finger-sized hit area.
+        "& .MuiAlert-message": { overflow: "visible" },
+      }}
     >
       {l10n.localize(blockedTextKey[permission])}
       <Button
