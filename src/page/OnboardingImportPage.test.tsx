@@ -97,6 +97,25 @@ describe("file import", () => {
     expect(screen.getByText("year page")).toBeTruthy();
   });
 
+  it.each([
+    ["every entry is stored: says how many, instead of a review", "Anna;1990-03-15\r\nBen;12-31", 0],
+    ["some are: says how many were left out, beside the review", "Anna;1990-03-15\r\nCleo;2001-01-02", 1],
+  ])("when %s", async (_case, table, reviews) => {
+    await getDatabase().upsertMany([stored("Anna", 3, 15), stored("Ben", 12, 31)]);
+    await openPage();
+    await waitFor(() => expect(loadedBirthdays.get()).toHaveLength(2));
+    files().picks.push({ name: "list.csv", bytes: encode(table) });
+    fireEvent.click(fileButton());
+    await screen.findByText(
+      reviews === 0
+        ? "Nothing new to import: the entries of the file are already saved (2)."
+        : "Left out entries that are already saved: 1",
+    );
+    await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
+    expect(review.shown).toHaveLength(reviews);
+    expect(screen.queryByText("Couldn't find birthdays.")).toBeNull();
+  });
+
   it.each<[string, PickedFile | undefined | Error, string]>([
     ["no file picked", undefined, "Couldn't open the file."],
     ["a file that cannot be read", new Error("NotReadableError"), "Couldn't open the file."],
@@ -318,7 +337,7 @@ describe("contacts import", () => {
     expect(review.shown).toEqual([]);
   });
 
-  it("skips contacts whose birthday is stored, and a cancelled pick says nothing", async () => {
+  it("skips contacts whose birthday is stored, says so, and a cancelled pick says nothing", async () => {
     await getDatabase().upsertMany([stored("Eva Kranz-Berg", 6, 2)]);
     await openPage();
     await waitFor(() => expect(loadedBirthdays.get()).toHaveLength(1));
@@ -326,7 +345,7 @@ describe("contacts import", () => {
     fireEvent.click(contactsButton());
     await waitFor(() => expect(contactsButton()).toHaveProperty("disabled", false));
     fireEvent.click(contactsButton());
-    await screen.findByText("Couldn't find contacts with a birthday.");
+    await screen.findByText("Nothing new to import: the entries of the file are already saved (1).");
     // A toast for the cancelled pick would be shown before this one.
     expect(screen.queryByText("Couldn't open the file.")).toBeNull();
   });

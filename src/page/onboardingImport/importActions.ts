@@ -42,6 +42,17 @@ function reportSkipped(skipped: number, key: TextKey, context: AppScreenContext)
   if (skipped > 0 && context.mounted) showToast(AppLocalizations.of(context).format(key, skipped));
 }
 
+/**
+ * Tells how many entries of the file were left out as already saved: instead of the review when
+ * nothing new is left (answering true), else beside it.
+ */
+function reportKnown(known: number, found: number, context: AppScreenContext): boolean {
+  if (known === 0 || !context.mounted) return false;
+  const key = found === 0 ? "import_all_known" : "import_known_left_out";
+  showToast(AppLocalizations.of(context).format(key, known));
+  return found === 0;
+}
+
 /** Refreshes the shared list that every import compares against, so known birthdays are not offered again. */
 export async function loadBirthdaysFromDb(): Promise<void> {
   try {
@@ -61,6 +72,7 @@ export async function startOpenCalendarFile(
 ): Promise<boolean> {
   let birthdays: Birthday[];
   let skipped: number;
+  let known: number;
   progress.reading?.(true);
   try {
     const file = await platform().fileService.pickFile();
@@ -68,7 +80,7 @@ export async function startOpenCalendarFile(
       showToast(localize("could_not_open_file", context));
       return false;
     }
-    ({ birthdays, skipped } = await birthdaysFromImportFile(file, loadedBirthdays.get() ?? []));
+    ({ birthdays, skipped, known } = await birthdaysFromImportFile(file, loadedBirthdays.get() ?? []));
   } catch (error) {
     if (error instanceof ImportLimitError) {
       Log.line(`Import file refused: ${error.message}`);
@@ -86,6 +98,7 @@ export async function startOpenCalendarFile(
   }
   if (!context.mounted) return false;
   reportSkipped(skipped, "import_entries_skipped", context);
+  if (reportKnown(known, birthdays.length, context)) return false;
   return openBirthdays(context, birthdays);
 }
 
@@ -101,6 +114,7 @@ export async function importFromContacts(
   // The web has no contacts permission: choosing the file is the user's consent, so neither a
   // disclosure nor a permission request comes first.
   let groups: Map<string, Birthday[]>;
+  let known: number;
   progress.reading?.(true);
   let reader: typeof import("../../common/contacts/vCardReader") | undefined;
   try {
@@ -114,10 +128,10 @@ export async function importFromContacts(
     reader = await import("../../common/contacts/vCardReader");
     const { contacts, skipped } = reader.readVCardFile(file.bytes);
     reportSkipped(skipped, "import_contacts_skipped", context);
-    groups = contactGroups(contacts, loadedBirthdays.get() ?? [], {
+    ({ groups, known } = contactGroups(contacts, loadedBirthdays.get() ?? [], {
       currentYear: now.getFullYear(),
       context,
-    });
+    }));
   } catch (error) {
     if (error instanceof ImportLimitError) {
       Log.line(`Contacts file refused: ${error.message}`);
@@ -133,6 +147,7 @@ export async function importFromContacts(
   } finally {
     progress.reading?.(false);
   }
+  if (reportKnown(known, groups.size, context)) return false;
   if (groups.size === 0) {
     showToast(localize("onboarding_import_no_contacts_with_birthday_found", context));
     return false;

@@ -386,6 +386,9 @@ export const textKeys = [
   "add_birthday_kind",
   "add_birthday_edit_balloon",
   "undo",
+  "import_all_known",
+  "import_known_left_out",
+  "import_possible_duplicate",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
