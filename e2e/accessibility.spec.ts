@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import {
   enableTestHooks,
   expect,
@@ -447,4 +447,143 @@ test("the keyboard skips the date-style previews and finds the dialog's dismiss 
   }
   // The radios form one stop; the previews' name field and wheels are no stops at all.
   expect(reached.sort()).toEqual(["Cancel", "Date wheels", "Dismiss", "Save"]);
+});
+
+test.describe("a change to the dark theme while a screen is open", () => {
+  test.use({ viewport: { width: 390, height: 844 }, colorScheme: "light" });
+
+  /** Waits until the theme's colour transitions have ended, then asks axe. */
+  async function findingsOnceStill(page: Page): Promise<string[]> {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    return seriousFindings(page);
+  }
+
+  test("the reminder page and the month dialog take the dark colours at once", async ({ page }) => {
+    await openApp(page, { name: "theme change", seeded: true, run: async () => {} });
+    await openMenuEntry(page, "Notifications");
+    await expect(page.getByRole("checkbox", { name: "On same day" })).toBeVisible();
+    // The system turns dark (at nightfall, say) while the page is open.
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await findingsOnceStill(page), "axe on the reminder page").toEqual([]);
+    await page.screenshot({ path: `${screensDir}reminder-settings-turned-dark.png` });
+
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.goBack();
+    await page.getByRole("button", { name: /^March/ }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("button", { name: "Add Birthday" })).toBeVisible();
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await findingsOnceStill(page), "axe on the month dialog").toEqual([]);
+    await page.screenshot({ path: `${screensDir}month-dialog-turned-dark.png` });
+  });
+});
+
+/**
+ * Where a finger's press lands around a control: the middles of the four sides of a 48-pixel square
+ * centred on it, each pulled a pixel inwards (hit testing snaps to whole pixels). Answers the points
+ * whose topmost element is not the control or inside it.
+ */
+function missedPresses(control: Locator): Promise<string[]> {
+  return control.evaluate((element, size) => {
+    const box = element.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const reach = size / 2 - 1;
+    const points = {
+      left: [x - reach, y],
+      right: [x + reach, y],
+      top: [x, y - reach],
+      bottom: [x, y + reach],
+    };
+    return Object.entries(points)
+      .filter(([, [px, py]]) => {
+        const hit = document.elementFromPoint(px, py);
+        return !hit || !(hit === element || element.contains(hit));
+      })
+      .map(([side]) => side);
+  }, minTarget);
+}
+
+test.describe("on a phone, a press near a control lands on it", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  async function expectPressesLand(controls: Record<string, Locator>) {
+    // Dialogs and messages grow in: what counts is where they stand.
+    const page = Object.values(controls)[0].page();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    for (const [name, control] of Object.entries(controls)) {
+      await expect(control).toBeVisible();
+      expect.soft(await missedPresses(control), `presses that miss ${name}`).toEqual([]);
+    }
+  }
+
+  test("the welcome page, the import page and a dialog's text buttons", async ({ page }) => {
+    await openApp(page, { name: "onboarding", run: async () => {} });
+    await expectPressesLand({ Next: page.getByRole("button", { name: "Next" }) });
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect(page.getByRole("heading", { name: year })).toBeVisible();
+    await openMenuEntry(page, "Import birthdays");
+    await expectPressesLand({
+      "Import from contacts": page.getByRole("button", { name: "Import from contacts" }),
+      "Import from file": page.getByRole("button", { name: "Import from file" }),
+    });
+    await page.getByRole("button", { name: "Import from a file" }).click();
+    const dialog = page.getByRole("dialog", { name: "Import from a file" });
+    await expectPressesLand({
+      "the hint's Close": dialog.getByRole("button", { name: "Close" }),
+      "the hint's Save example": dialog.getByRole("button", { name: /example/i }),
+    });
+    // The review: typed dates on swipeable rows.
+    await page.keyboard.press("Escape");
+    await pickFile(page, "Import from file", fixture("import-e2e/friends.csv"));
+    await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+    await expectPressesLand({
+      "a reviewed row's Open date picker": page.getByRole("button", { name: "Open date picker" }).first(),
+    });
+  });
+
+  test("the typed date's picker button and the calendar's days", async ({ page }) => {
+    await openApp(page, { name: "typed", noDateStyle: true, run: async () => {} });
+    await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Field" });
+    await page.reload();
+    await page.getByRole("button", { name: "Add Birthday" }).click();
+    const opener = page.getByRole("button", { name: "Open date picker" }).first();
+    await expectPressesLand({ "Open date picker": opener });
+    await opener.click();
+    const calendar = page.getByRole("dialog");
+    const days = calendar.getByRole("gridcell").getByRole("button");
+    await expectPressesLand({
+      "the first day": days.first(),
+      "the 15th": days.nth(14),
+      "the last day": days.last(),
+      "the calendar's Cancel": calendar.getByRole("button", { name: "Cancel" }),
+    });
+  });
+
+  test("the reminder page's time buttons and its way to the troubleshooting", async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (window as { Notification?: unknown }).Notification;
+    });
+    await openApp(page, { name: "reminders", run: async () => {} });
+    await openMenuEntry(page, "Notifications");
+    await page.getByRole("button", { name: "Add reminder time" }).click();
+    await expectPressesLand({
+      "Add reminder time": page.getByRole("button", { name: "Add reminder time" }),
+      "Remove reminder time 2": page.getByRole("button", { name: "Remove reminder time 2" }),
+      troubleshoot: page.getByRole("button", { name: "Open notification troubleshoot page" }),
+    });
+  });
+
+  test("the message's Undo and Dismiss", async ({ page }) => {
+    await openApp(page, { name: "snackbar", seeded: true, run: async () => {} });
+    await page.getByRole("button", { name: "Switch to list view" }).click();
+    await page
+      .getByRole("button", { name: /^Anna's/ })
+      .first()
+      .click();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await expectPressesLand({
+      Undo: page.getByRole("button", { name: "Undo" }),
+      Dismiss: page.getByRole("button", { name: "Dismiss" }),
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+import { enableTestHooks, expect, presetPreference, test, toastsShown, waitForHooks } from "./support";
 
 async function openYearPage(page: Page) {
   await enableTestHooks(page);
@@ -93,4 +93,45 @@ test("deleting a birthday withdraws its pending reminders, and Undo brings them 
   await page.getByRole("button", { name: "Undo" }).click();
   await expect(list.getByRole("button", { name: /Ben's/ }).first()).toBeVisible();
   await expect.poll(pendingNames, { timeout: 20_000 }).toEqual(["Anna", "Ben"]);
+});
+
+test.describe("a row whose date wheels were never turned", () => {
+  test.use({ timezoneId: "Europe/Berlin" });
+
+  test("has no date yet: saving asks for it, and a turn of the wheels gives it", async ({ page }) => {
+    await page.clock.setFixedTime(new Date("2027-01-04T10:00:00+01:00"));
+    await openYearPage(page);
+    await page.getByRole("button", { name: "Add Birthday" }).click();
+    const card = page.locator(".MuiCard-root").first();
+    await card.getByLabel("Name").fill("Only A Name");
+    // The wheels start on today, as a suggestion only.
+    await expect(card.getByRole("spinbutton", { name: "Month" })).toHaveAttribute(
+      "aria-valuetext",
+      "January",
+    );
+    await expect(card.getByRole("spinbutton", { name: "Day" })).toHaveAttribute("aria-valuenow", "4");
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await expect
+      .poll(() => toastsShown(page))
+      .toContain("These entries have no valid date and were not saved: Only A Name");
+    await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+    const stored = () =>
+      page.evaluate(async () =>
+        (await window.__festolinTest?.getDatabase().getAllCheckSoftDeleted())?.map((b) => [
+          b.name,
+          b.month,
+          b.day,
+        ]),
+      );
+    expect(await stored()).toEqual([]);
+
+    // Turned to the 5th and back: now the row has the date the wheels show.
+    const day = card.getByRole("spinbutton", { name: "Day" });
+    await day.focus();
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowDown");
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await expect.poll(() => toastsShown(page)).toContain("1 birthdays saved");
+    expect(await stored()).toEqual([["Only A Name", 1, 4]]);
+  });
 });

@@ -179,8 +179,8 @@ test("contacts with a custom date ask which groups to import, with their type", 
   );
   await page.screenshot({ path: "e2e/screenshots/import-contact-groups.png" });
 
-  // Only the buttons close it.
-  await page.keyboard.press("Escape");
+  // A tap outside leaves it open: it closes with its buttons (and with Escape, as Cancel).
+  await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "Import" }).click();
 
@@ -266,4 +266,46 @@ test("a 10,000-row table opens its review at once, draws only the rows in view, 
     async () => (await window.__festolinTest?.getDatabase().getAllCheckSoftDeleted())?.length,
   );
   expect(count).toBe(10_000);
+});
+
+test("a file imported again says how many were known; a stored name on another day is marked", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openImportPage(page);
+  await page.evaluate(async () => {
+    const hooks = window.__festolinTest;
+    if (!hooks) throw new Error("no test hooks");
+    await hooks
+      .getDatabase()
+      .upsertMany([
+        new hooks.Birthday({ id: 1, name: "Greta", month: 5, day: 9, year: 1987, color: 0xff4caf50 }),
+        new hooks.Birthday({ id: 2, name: "hugo", month: 2, day: 2, year: -1, color: 0xff2196f3 }),
+      ]);
+  });
+  // The import page reads the stored list when it opens.
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("menuitem", { name: "Import birthdays" }).click();
+
+  await pickFile(page, "Import from file", fixture("import-e2e/friends.csv"));
+  expect(await reviewedNames(page)).toEqual(["Hugo", "Irma"]);
+  await expect.poll(() => toastsShown(page)).toContain("Left out entries that are already saved: 1");
+  const hugo = reviewCards(page).first();
+  await expect(hugo.getByRole("note")).toHaveText("Possible duplicate: already saved on February 2");
+  await expect(hugo.getByLabel("Name")).toHaveAccessibleDescription(
+    "Possible duplicate: already saved on February 2",
+  );
+  await expect(reviewCards(page).nth(1).getByRole("note")).toHaveCount(0);
+  await page.screenshot({ path: "e2e/screenshots/import-review-duplicates.png" });
+  await saveAndClose(page, 2);
+
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("menuitem", { name: "Import birthdays" }).click();
+  await pickFile(page, "Import from file", fixture("import-e2e/friends.csv"));
+  await expect
+    .poll(() => toastsShown(page))
+    .toContain("Nothing new to import: the entries of the file are already saved (3).");
+  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Add birthdays" })).toHaveCount(0);
 });

@@ -1,5 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, presetPreference, test, toastsShown, yearTitle } from "./support";
+import {
+  enableTestHooks,
+  expect,
+  presetPreference,
+  reportOverdueReminder,
+  test,
+  toastsShown,
+  waitForHooks,
+  yearTitle,
+} from "./support";
 
 const thisYear = new Date().getFullYear();
 
@@ -125,4 +134,80 @@ test("adding, editing a balloon, paging, a month and deleting with Undo, all fro
   // The Undo reached the store.
   await page.reload();
   await expect(page.getByRole("button", { name: /^March Birthdays: / })).toHaveAccessibleName(/Anna's/);
+});
+
+test.describe("Escape", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("closes every dialog and overlay, and ends the search", async ({ page }) => {
+    test.setTimeout(90_000);
+    await enableTestHooks(page);
+    await presetPreference(page, "onboarding", { kind: "bool", value: false });
+    await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Spinner" });
+    await presetPreference(page, "notificationProblemShown", { kind: "int", value: 1 });
+    await page.goto("/");
+    await expect(yearTitle(page, thisYear)).toBeVisible();
+    await waitForHooks(page);
+    await page.evaluate(async () => {
+      const hooks = window.__festolinTest;
+      if (!hooks) throw new Error("no test hooks");
+      await hooks
+        .getDatabase()
+        .upsertMany([
+          new hooks.Birthday({ id: 1, name: "Anna", month: 3, day: 14, year: 1990, color: 0xff2196f3 }),
+          new hooks.Birthday({ id: 2, name: "Ben", month: 4, day: 2, year: -1, color: 0xffffeb3b }),
+        ]);
+      hooks.restartApp();
+    });
+    await expect(page.getByRole("button", { name: "Switch to list view" })).toBeVisible();
+
+    // The support overlays, opened as the settings open them.
+    for (const [route, name] of [
+      ["rateDialog", "Feedback"],
+      ["improveTranslation", "Improve translation"],
+    ] as const) {
+      await page.evaluate((open) => void window.__festolinTest?.openRoute(open), route);
+      const dialog = page.getByRole("dialog", { name });
+      await expect(dialog).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(dialog).toHaveCount(0);
+    }
+
+    // The toolbar colour dialog: Escape cancels, and the bar shows the stored colour again.
+    await page.getByRole("button", { name: "More options" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
+    const bar = page.getByRole("banner");
+    const barColor = () => bar.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const before = await barColor();
+    await page.getByRole("button", { name: "Change toolbar color" }).click();
+    const colorDialog = page.getByRole("dialog", { name: "Change toolbar color" });
+    await expect(colorDialog).toBeVisible();
+    const brightness = colorDialog.getByRole("slider", { name: "Brightness" });
+    await brightness.focus();
+    for (let step = 0; step < 5; step++) await page.keyboard.press("ArrowLeft");
+    await expect.poll(barColor).not.toBe(before);
+    await page.keyboard.press("Escape");
+    await expect(colorDialog).toHaveCount(0);
+    await expect.poll(barColor).toBe(before);
+    await page.goBack();
+
+    // A dialog that a tap outside leaves open still gives way to Escape.
+    await reportOverdueReminder(page);
+    const problem = page.getByRole("dialog", { name: "Problem with notifications" });
+    await expect(problem).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(problem).toHaveCount(0);
+
+    // The search: Escape ends it, shows the whole list again, and leaves the focus on the search button.
+    await page.getByRole("button", { name: "Switch to list view" }).click();
+    await page.getByRole("button", { name: "Search" }).click();
+    const field = page.getByRole("textbox", { name: "Search" });
+    await expect(field).toBeFocused();
+    await page.keyboard.type("Ben");
+    await expect(page.getByText(/^Anna's/)).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(field).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Search" })).toBeFocused();
+    await expect(page.getByText(/^Anna's/).first()).toBeVisible();
+  });
 });

@@ -202,8 +202,8 @@ test.describe("reminder-problem dialog", () => {
     await reportOverdueReminder(page);
     const dialog = page.getByRole("dialog", { name: "Problem with notifications" });
     await expect(dialog).toBeVisible();
-    // Not dismissible: Escape leaves it open.
-    await page.keyboard.press("Escape");
+    // A tap outside leaves it open.
+    await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
     await dialog.getByRole("checkbox", { name: "Don't show again" }).check();
     await page.screenshot({ path: "e2e/screenshots/notification-problem.png" });

@@ -19,6 +19,7 @@ test("the app works under its page policy without a single violation", async ({ 
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
   await page.getByRole("button", { name: "Add Birthday" }).click();
   await page.getByLabel("Name").first().fill("Anna");
+  await page.getByRole("spinbutton", { name: "Day" }).first().press("ArrowUp");
   await page.getByRole("button", { name: "Save changes" }).click();
   await expect.poll(() => toastsShown(page)).toContain("1 birthdays saved");
   await page.getByRole("button", { name: "More options" }).click();

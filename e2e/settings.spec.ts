@@ -41,6 +41,7 @@ async function storeBirthday(page: Page, name: string, deleted = false) {
       if (!hooks) throw new Error("no test hooks");
       const birthday = hooks.Birthday.generate();
       birthday.name = name as string;
+      Object.assign(birthday, { month: 5, day: 14 });
       birthday.deleted = deleted as boolean;
       await hooks.getDatabase().upsertMany([birthday]);
     },
@@ -240,6 +241,7 @@ test.describe("on a wide window", () => {
     for (const name of ["Anna", "Ben"]) {
       await page.getByRole("button", { name: "Add Birthday" }).first().click();
       await page.getByLabel("Name").first().fill(name);
+      await page.getByRole("spinbutton", { name: "Day" }).first().press("ArrowUp");
       await page.getByRole("button", { name: "Save changes" }).click();
       await expect(page.getByRole("heading", { name: "Add birthdays" })).toHaveCount(0);
     }

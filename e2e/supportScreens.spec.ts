@@ -20,11 +20,12 @@ async function openYearPage(page: Page, firstLaunchDaysAgo = 0) {
   await waitForHooks(page);
 }
 
-/** Adds one birthday on today's date, as the wheel starts there. */
+/** Adds one birthday, on the day after the one the wheels start on (a date is only set by a turn). */
 async function addBirthday(page: Page, name: string) {
   await page.getByRole("button", { name: "Add Birthday" }).first().click();
   await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
   await page.getByLabel("Name").first().fill(name);
+  await page.getByRole("spinbutton", { name: "Day" }).first().press("ArrowUp");
   await page.getByRole("button", { name: "Save changes" }).click();
   await expect(page.getByText("1 birthdays saved")).toBeVisible();
 }
@@ -168,7 +169,7 @@ test.describe("the support pages", () => {
     await openSupportRoute(page, "privacyPolicy");
     await expect(page.getByRole("heading", { name: "Privacy policy" })).toBeVisible();
     await expect(page.locator("strong")).toHaveText("NONE");
-    await expect(page.getByText(/We save of track NONE of your data\./)).toBeVisible();
+    await expect(page.getByText(/We save or track NONE of your data\./)).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/privacy-policy.png" });
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Privacy policy" })).toHaveCount(0);

@@ -80,6 +80,8 @@ async function signIn(page: Page, expectedCount: number, { typo = false } = {}) 
   await form.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByText(`Synchronized ${expectedCount} birthdays.`)).toBeVisible();
   await expect(page.getByText(/^Last sync was /)).toBeVisible();
+  // The focus goes on to the next control, not to the page's body.
+  await expect(page.getByRole("button", { name: "Logout" })).toBeFocused();
 }
 
 /** The explicit sync of the sync page: the refresh button. */

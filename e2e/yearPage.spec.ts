@@ -70,6 +70,8 @@ test.describe("the year page on a wide window", () => {
       "March",
     );
     await page.getByLabel("Name").first().fill("Dora");
+    // The month comes from the dialog; the day is only set by a turn of its wheel.
+    await page.getByRole("spinbutton", { name: "Day" }).first().press("ArrowUp");
     await page.getByRole("button", { name: "Save changes" }).click();
     await expect.poll(() => toastsShown(page)).toContain("1 birthdays saved");
     await expect(sidebar(page).getByText("Dora's birthday").first()).toBeVisible();

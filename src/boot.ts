@@ -15,6 +15,6 @@ openWebSqlEarly(databaseFileName, firstListReads);
 whenBalloonImagesReady().catch(() => undefined);
 
 import("./main").catch((error: unknown) => {
-  Log.error("error during initialiyation: ", error);
+  Log.error("error during initialization: ", error);
   showStartFailure(error);
 });

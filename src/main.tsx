@@ -116,11 +116,11 @@ function startAfterFirstScreen(): void {
     })
     // Whether a reminder's tap started the app; nothing depends on the answer.
     .then(() => scheduler.getLaunchDetails())
-    .catch((error) => Log.error("error during initialiyation: ", error));
+    .catch((error) => Log.error("error during initialization: ", error));
 }
 
 main().catch((error: unknown) => {
-  Log.line(`error during initialiyation: ${String(error)}`);
+  Log.line(`error during initialization: ${String(error)}`);
   if (error instanceof Error && error.stack) Log.line(error.stack);
   showStartFailure(error);
 });

@@ -116,7 +116,14 @@ export function SnackbarView({
               >
                 {action.label}
               </Button>
-              <IconButton color="inherit" size="small" aria-label={dismissLabel} onClick={close}>
+              {/* Apart from the action, so that neither's finger-sized hit area covers the other. */}
+              <IconButton
+                color="inherit"
+                size="small"
+                aria-label={dismissLabel}
+                onClick={close}
+                sx={{ ml: 1 }}
+              >
                 <SvgIcon fontSize="small">
                   <path d={closePath} />
                 </SvgIcon>

@@ -18,8 +18,6 @@ export interface MonthDialogArguments {
   readonly title: string;
   /** The tile's centre as an offset from the window's centre, in fractions of the window. */
   readonly animateFrom: { x: number; y: number };
-  /** Dark brightness: the dialog takes the sidebar's dark colour. */
-  readonly dark: boolean;
 }
 
 /**

@@ -134,3 +134,8 @@ export function buildTheme(
 /** The background of the upcoming list beside the calendar and of the month dialog. */
 export const sidebarLight = "#FFF9C4";
 export const sidebarDark = "#212121";
+
+/** The sidebar's colour in the theme's brightness, read whenever the theme changes. */
+export function sidebarColor(theme: Theme): string {
+  return theme.palette.mode === "dark" ? sidebarDark : sidebarLight;
+}

@@ -31,12 +31,17 @@ function type(format: DateFieldFormat, keys: string, start = ""): string {
 describe("dateFieldFormat", () => {
   it.each([
     ["en-US", english, "MM/DD/YYYY", "xx/xx/xxxx", "/"],
+    ["en-GB", english, "DD/MM/YYYY", "xx/xx/xxxx", "/"],
     ["de", german, "TT.MM.JJJJ", "xx.xx.xxxx", "."],
-    // Year first: the fallback order day, month, year.
-    ["ja", { day: "日", month: "月", year: "年" }, "日日/月月/年年年年", "xx/xx/xxxx", "/"],
-    ["hu", english, "DD/MM/YYYY", "xx/xx/xxxx", "/"],
-    // Text after the year ("г."): fallback too.
-    ["bg", english, "DD/MM/YYYY", "xx/xx/xxxx", "/"],
+    // Year first: the locale's month and day, in its order and with its separator, then the year,
+    // which a birthday without one leaves off.
+    ["ja", { day: "日", month: "月", year: "年" }, "月月/日日/年年年年", "xx/xx/xxxx", "/"],
+    ["zh", { day: "日", month: "月", year: "年" }, "月月/日日/年年年年", "xx/xx/xxxx", "/"],
+    // Korean and Hungarian end on a period ("3333. 11. 22."), which is left out.
+    ["ko", { day: "일", month: "월", year: "년" }, "월월.일일.년년년년", "xx.xx.xxxx", "."],
+    ["hu", { day: "Nap", month: "Hónap", year: "Év" }, "HH.NN.ÉÉÉÉ", "xx.xx.xxxx", "."],
+    // Text after the year ("г.") is left out too.
+    ["bg", english, "DD.MM.YYYY", "xx.xx.xxxx", "."],
     // ". " between the parts is typed as one separator, so positions match the typed text.
     ["cs", { day: "Den", month: "Měsíc", year: "Rok" }, "DD.MM.RRRR", "xx.xx.xxxx", "."],
     // Direction marks around the separators are dropped.
@@ -48,15 +53,23 @@ describe("dateFieldFormat", () => {
 
   it("keeps the locale's own sample and defaults the letters before the words are known", () => {
     expect(dateFieldFormat("cs").sample).toBe("22. 11. 3333");
-    expect(dateFieldFormat("ja").sample).toBe("22/11/3333");
+    expect(dateFieldFormat("ja").sample).toBe("3333/11/22");
     expect(dateFieldFormat("en-US").pattern).toBe("MM/DD/YYYY");
+  });
+
+  it("types and reads a year-first locale's date month first, with or without the year", () => {
+    const ja = dateFieldFormat("ja");
+    expect(type(ja, "11221990")).toBe("11/22/1990");
+    expect(readTypedDate("11/22/1990", ja)).toEqual({ day: 22, month: 11, year: 1990 });
+    expect(readTypedDate(type(ja, "0315"), ja)).toEqual({ day: 15, month: 3, year: -1 });
+    expect(formatPickedDate({ day: 15, month: 3, year: -1 }, dateFieldFormat("hu"))).toBe("03.15.");
   });
 
   it("reads the date where the digits are, even when two words share a first letter", () => {
     // Lithuanian month ("Mėnuo") and year ("Metai") both start with M.
     const format = dateFieldFormat("lt", { day: "Diena", month: "Mėnuo", year: "Metai" });
-    expect(format.pattern).toBe("DD/MM/MMMM");
-    expect(readTypedDate("05/03/1990", format)).toEqual({ day: 5, month: 3, year: 1990 });
+    expect(format.pattern).toBe("MM-DD-MMMM");
+    expect(readTypedDate("03-05-1990", format)).toEqual({ day: 5, month: 3, year: 1990 });
   });
 });
 

@@ -5,10 +5,12 @@ import { extractDigits, firstGrapheme, safeSubstring } from "../utils/stringExte
 /**
  * How the typed date field lays out a date in one locale. Everything is derived from the locale's
  * numeric form of 22 November 3333, whose day, month and year digits cannot be mistaken for each
- * other.
+ * other: the order of day and month and the separator are the locale's. The year always comes
+ * last, so that a birthday without one is typed by leaving it off; a locale that writes the year
+ * first keeps its order of month and day before it (Japanese 3333/11/22 is typed 11/22/3333).
  */
 export interface DateFieldFormat {
-  /** The locale's numeric date for 22 November 3333, or "22/11/3333" when its year is not last. */
+  /** The locale's numeric date for 22 November 3333. */
   readonly sample: string;
   /** The sample with its digits replaced by the letters, for example MM/DD/YYYY. */
   readonly pattern: string;
@@ -70,15 +72,22 @@ function localeSample(tag: string): string {
 }
 
 /**
- * The sample as the field types it: every run of non-digits collapsed into its first character,
- * as the normaliser does, so that positions in the pattern are positions in the typed text (Czech
- * "22. 11. 3333" becomes "22.11.3333"). Locales whose year does not come last, or that add text
- * after it, get the fallback.
+ * The sample as the field types it: the text before the first and after the last number left out
+ * (Bulgarian "22.11.3333 г.", Korean "3333. 11. 22."), every run of non-digits between them
+ * collapsed into its first visible character, as the normaliser does, so that positions in the
+ * pattern are positions in the typed text (Czech "22. 11. 3333" becomes "22.11.3333"), and a year
+ * written first moved to the end. A sample of another shape gets the fallback.
  */
 function compactSample(sample: string): string {
-  if (!sample.endsWith("3333")) return fallbackSample;
-  const compact = sample.replace(/\D+/g, (run) => run[0]);
-  return /^(22\D11|11\D22)\D3333$/.test(compact) ? compact : fallbackSample;
+  const compact = sample
+    .replace(/^\D+|\D+$/g, "")
+    .replace(/\D+/g, (run) => run.trim().charAt(0) || run.charAt(0));
+  const parts = /^(\d+)(\D)(\d+)\2(\d+)$/.exec(compact);
+  if (!parts) return fallbackSample;
+  const [, first, separator, second, third] = parts;
+  const dayAndMonth = first === "3333" ? [second, third] : third === "3333" ? [first, second] : undefined;
+  if (!dayAndMonth || [...dayAndMonth].sort().join() !== "11,22") return fallbackSample;
+  return `${dayAndMonth[0]}${separator}${dayAndMonth[1]}${separator}3333`;
 }
 
 function firstLetter(word: string | undefined, fallback: string, tag: string): string {
@@ -92,8 +101,7 @@ function firstLetter(word: string | undefined, fallback: string, tag: string): s
 }
 
 export function dateFieldFormat(tag: string, words?: DateWords): DateFieldFormat {
-  const raw = localeSample(tag);
-  const sample = raw.endsWith("3333") ? raw : fallbackSample;
+  const sample = localeSample(tag);
   const compact = compactSample(sample);
   const dayLetter = firstLetter(words?.day, "D", tag);
   const monthLetter = firstLetter(words?.month, "M", tag);

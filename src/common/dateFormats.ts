@@ -17,28 +17,30 @@ function formatter(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateT
   return format;
 }
 
-/**
- * The weekday, month and day as the locale spells them inside a full date (so the month takes its
- * grammatical case, e.g. the genitive in Russian), to be put into our own fixed order.
+/*
+ * Every date here is written in the locale's own pattern for the fields it shows: its order, its
+ * separators and the words around the numbers ("3月10日火曜日" in Japanese, where the month of a
+ * date is a number with "月" beside it), and the month in the case it takes inside a date (the
+ * genitive in Russian). Putting the fields into an order of our own loses those words.
  */
-function dateParts(date: Date, month: "short" | "long"): { weekday: string; month: string; day: string } {
-  const parts = formatter(getDefaultFormatLocale(), { weekday: "long", month, day: "numeric" }).formatToParts(
+
+/** The long weekday, the abbreviated month and the day: "Tuesday, Mar 10" in US English. */
+export function formatWeekdayMonthDay(date: Date): string {
+  return formatter(getDefaultFormatLocale(), { weekday: "long", month: "short", day: "numeric" }).format(
     date,
   );
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
-  return { weekday: part("weekday"), month: part("month"), day: part("day") };
 }
 
-/** "Tuesday, Mar 10": the long weekday, the short month name and the day, in the default locale. */
-export function formatWeekdayMonthDay(date: Date): string {
-  const { weekday, month, day } = dateParts(date, "short");
-  return `${weekday}, ${month} ${day}`;
-}
-
-/** "Tuesday, 10. March": the long weekday, the day with a period and the full month name. */
+/** The long weekday, the full month and the day: "Tuesday, March 10", "Dienstag, 10. März". */
 export function formatWeekdayDayMonth(date: Date): string {
-  const { weekday, month, day } = dateParts(date, "long");
-  return `${weekday}, ${day}. ${month}`;
+  return formatter(getDefaultFormatLocale(), { weekday: "long", month: "long", day: "numeric" }).format(date);
+}
+
+/** The full month and the day (1–12, 1–31) without a year: "March 14", "14. März", "3月14日". */
+export function formatDayMonth(month: number, day: number, tag: string = getDefaultFormatLocale()): string {
+  return formatter(tag, { month: "long", day: "numeric", timeZone: "UTC" }).format(
+    Date.UTC(2000, month - 1, day, 12),
+  );
 }
 
 /** The full name of a month (1–12) as the format locale (a BCP 47 tag) writes it ("MMMM"). */
@@ -58,17 +60,17 @@ export function monthName(month: number, tag: string = getDefaultFormatLocale())
   return name.charAt(0).toLocaleUpperCase(tag) + name.slice(1);
 }
 
-/** The long date ("December 20, 2026") and the time with seconds, in the default locale. */
+/** The long date and the time with seconds, in the default locale: "December 20, 2026 at 14:03:05". */
 export function formatLongDateTime(date: Date): string {
-  const tag = getDefaultFormatLocale();
-  const day = formatter(tag, { year: "numeric", month: "long", day: "numeric" }).format(date);
-  const time = formatter(tag, {
+  return formatter(getDefaultFormatLocale(), {
+    year: "numeric",
+    month: "long",
+    day: "numeric",
     hour: "2-digit",
     minute: "2-digit",
     second: "2-digit",
     hourCycle: "h23",
   }).format(date);
-  return `${day} ${time}`;
 }
 
 /** The weekday of a date, abbreviated ("E") or in full ("EEEE"), in the format locale. */

@@ -293,10 +293,11 @@ describe("reading", () => {
     }
   });
 
-  it("skips a birthday that is already known, by day, month and name", () => {
+  it("skips a birthday that is already known, by day, month and name, and counts it", () => {
     const known = [new Birthday({ id: 5, name: "Anna", month: 3, day: 15 })];
     const names = ICalendarHelper.iCalToBdays(fixtureLines("other-calendar.ics"), known).map((b) => b.name);
     expect(names).toEqual(["Max", "Lisa", "Ben"]);
+    expect(readIcalBirthdays(fixtureLines("other-calendar.ics"), known).known).toBe(1);
   });
 
   it("gives a new id when the file's id belongs to another record", () => {
@@ -476,7 +477,7 @@ describe("reading", () => {
     ["a weekday rule", "RRULE:FREQ=YEARLY;BYDAY=1SU"],
   ])("drops a yearly rule with %s, as it is no fixed day", (_, rule) => {
     const lines = ["BEGIN:VEVENT", "SUMMARY:Jo", "DTSTART;VALUE=DATE:20000101", rule, "END:VEVENT"];
-    expect(readIcalBirthdays(lines, [], { now })).toEqual({ birthdays: [], skipped: 0 });
+    expect(readIcalBirthdays(lines, [], { now })).toEqual({ birthdays: [], skipped: 0, known: 0 });
   });
 
   it.each([
@@ -498,7 +499,7 @@ describe("reading", () => {
 
   it("offers no rows for empty events", () => {
     const lines = ["BEGIN:VCALENDAR", ...Array<string>(5000).fill("END:VEVENT"), "END:VCALENDAR"];
-    expect(readIcalBirthdays(lines, [])).toEqual({ birthdays: [], skipped: 0 });
+    expect(readIcalBirthdays(lines, [])).toEqual({ birthdays: [], skipped: 0, known: 0 });
     // A name alone or a date alone is kept for the user to complete.
     const partial = ["SUMMARY:Jo", "END:VEVENT", "DTSTART;VALUE=DATE:19900315", "END:VEVENT"];
     expect(readIcalBirthdays(partial, []).birthdays.map((b) => [b.name, b.day])).toEqual([

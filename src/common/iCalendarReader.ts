@@ -30,6 +30,8 @@ export interface IcalReadResult {
   readonly birthdays: Birthday[];
   /** Events refused for impossible data: a start date, year or colour that cannot be. */
   readonly skipped: number;
+  /** Events left out as already stored. */
+  readonly known: number;
 }
 
 const unescapes: Readonly<Record<string, string>> = { n: "\n", N: "\n", t: "\t" };
@@ -342,17 +344,21 @@ export function readIcalBirthdays(
   const words = titleWords(options.table ?? loadedTextTables);
   const birthdays: Birthday[] = [];
   let skipped = 0;
+  let knownEvents = 0;
   for (const eventLines of eventLineGroups(unfoldIcalLines(lines))) {
     const event = readEvent(eventLines, words, now);
     if (event === "impossible") skipped++;
     if (typeof event === "string") continue;
     const { birthday, uid } = event;
-    if (known.has(birthday)) continue;
+    if (known.has(birthday)) {
+      knownEvents++;
+      continue;
+    }
     let id = uid ?? randomId();
     while (usedIds.has(id)) id = randomId();
     usedIds.add(id);
     birthday.id = id;
     birthdays.push(birthday);
   }
-  return { birthdays, skipped };
+  return { birthdays, skipped, known: knownEvents };
 }

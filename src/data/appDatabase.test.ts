@@ -78,13 +78,14 @@ const columnNames = async (connection: SqlConnection) =>
   (await connection.all(`PRAGMA table_info("birthday")`)).map((column) => column.name);
 
 describe("a new store file", () => {
-  it("gets the table with every column, the refused additions logged, and the schema version", async () => {
-    const { opener, connection } = recordingOpener();
+  it("gets the table with every column and the schema version, and adds no column twice", async () => {
+    const { opener, connection, sql } = recordingOpener();
     await new AppDatabase(opener).open();
 
     expect(opener).toHaveBeenCalledWith("birthdays.db");
     expect(lines[0]).toBe("false: :memory:");
-    expect(lines.filter((line) => line.startsWith("adding column "))).toHaveLength(3);
+    expect(lines.filter((line) => line.startsWith("adding column "))).toEqual([]);
+    expect(sql.filter((statement) => statement.startsWith("ALTER"))).toEqual([]);
     const columns = await connection().all(`PRAGMA table_info("birthday")`);
     expect(columns.map(({ name, type, notnull, pk }) => [name, type, notnull, pk])).toEqual([
       ["id", "INTEGER", 1, 1],
@@ -350,12 +351,17 @@ describe("the memory connection's batch", () => {
 
 describe("files written by the sqlite3 tool", () => {
   it("brings a first-version file up to date; its rows read back without kind and note, not deleted", async () => {
-    const { opener, connection } = recordingOpener(fixture("birthdays-v0-no-note-type-deleted.db"));
+    const { opener, connection, sql } = recordingOpener(fixture("birthdays-v0-no-note-type-deleted.db"));
     const database = new AppDatabase(opener);
 
     const [first, second] = await database.getAllCheckSoftDeleted();
     expect(lines[0]).toBe("true: :memory:");
-    expect(lines.some((line) => line.startsWith("adding column "))).toBe(false);
+    expect(lines.filter((line) => line.startsWith("adding column "))).toEqual([
+      "adding column note",
+      "adding column birthday_type",
+      "adding column deleted",
+    ]);
+    expect(sql.filter((statement) => statement.startsWith("ALTER"))).toHaveLength(3);
     expect(await columnNames(connection())).toEqual(
       expect.arrayContaining(["note", "birthday_type", "deleted"]),
     );

@@ -145,14 +145,14 @@ export class AppDatabase {
     if (version !== 0) throw new SchemaVersionError(this.fileName, version);
 
     await connection.run(BirthdaysTable.createStatement);
-    // Files of the first version lack these columns; on any other file SQLite refuses the
-    // statement because the column is already there, and that is fine.
-    for (const column of BirthdaysTable.addedColumnDefinitions) {
-      try {
-        await connection.run(`ALTER TABLE ${table} ADD COLUMN ${column}`);
-      } catch (error) {
-        Log.line(`adding column ${column}: ${String(error)}`);
-      }
+    // Files of the first version lack some columns; a table just created has them all.
+    const present = new Set(
+      (await connection.all(`PRAGMA table_info(${table})`)).map((column) => String(column.name)),
+    );
+    for (const { name, definition } of BirthdaysTable.addedColumns) {
+      if (present.has(name)) continue;
+      Log.line(`adding column ${name}`);
+      await connection.run(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
     }
     await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }

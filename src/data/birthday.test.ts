@@ -163,20 +163,22 @@ describe("kinds and new records", () => {
     expect(new Birthday({ birthdayType: undefined }).getBirthdayType()).toBe(BirthdayType.birthday);
   });
 
-  it("generates an opaque colour and today's date only for the wheel style", () => {
-    Rnd.seed(42);
-    const spinner = Birthday.generate();
-    expect(spinner.getColor() >>> 24).toBe(0xff);
-    expect(spinner.getColor()).not.toBe(0xffffffff);
-    expect([spinner.month, spinner.day]).toEqual([new Date().getMonth() + 1, new Date().getDate()]);
-    datePickerType.set(DatePickerType.Field);
-    try {
-      expect([Birthday.generate().month, Birthday.generate().day]).toEqual([-1, -1]);
-    } finally {
-      datePickerType.set(DatePickerType.Spinner);
-    }
-    expect(new Birthday().getColor()).toBe(0xffffffff);
-  });
+  it.each([DatePickerType.Spinner, DatePickerType.Field])(
+    "generates an opaque colour and no date with the %s style",
+    (style) => {
+      Rnd.seed(42);
+      datePickerType.set(style);
+      try {
+        const generated = Birthday.generate();
+        expect(generated.getColor() >>> 24).toBe(0xff);
+        expect(generated.getColor()).not.toBe(0xffffffff);
+        expect([generated.month, generated.day, generated.isValid()]).toEqual([-1, -1, false]);
+      } finally {
+        datePickerType.set(DatePickerType.Spinner);
+      }
+      expect(new Birthday().getColor()).toBe(0xffffffff);
+    },
+  );
 
   it("never draws a balloon colour that vanishes on a white or a dark card", () => {
     Rnd.seed(7);

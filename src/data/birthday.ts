@@ -3,7 +3,6 @@ import { type Argb, computeLuminance } from "../utils/colorExtensions";
 import { localDate } from "../utils/dateExtensions";
 import { Rnd } from "../utils/rnd";
 import { sprintf } from "../utils/sprintf";
-import { DatePickerType, datePickerType } from "./datePickerType";
 
 export const BirthdayType = {
   birthday: "birthday",
@@ -103,15 +102,12 @@ export class Birthday implements BirthdayFields {
     Object.assign(this, fields);
   }
 
-  /** A fresh blank record for the add page, with a random opaque colour. */
+  /**
+   * A fresh blank record for the add page, with a random opaque colour and no date yet: the date
+   * wheels show one to start from, but only a turn of them gives the record its date.
+   */
   static generate(): Birthday {
-    const today = new Date();
-    const useToday = datePickerType.get() === DatePickerType.Spinner;
-    return new Birthday({
-      color: randomBalloonColor(),
-      month: useToday ? today.getMonth() + 1 : -1,
-      day: useToday ? today.getDate() : -1,
-    });
+    return new Birthday({ color: randomBalloonColor() });
   }
 
   copy(): Birthday {

@@ -50,10 +50,13 @@ export const BirthdaysTable = {
   createStatement: `CREATE TABLE IF NOT EXISTS "${tableName}" (${columns.map(definition).join(", ")}, PRIMARY KEY ("id"));`,
 
   /**
-   * Definitions of the columns that files of the first version lack, in the order in which they are
-   * added to such a file.
+   * The columns that files of the first version lack, with their definitions, in the order in which
+   * they are added to such a file.
    */
-  addedColumnDefinitions: [definitionOf("note"), definitionOf("birthday_type"), definitionOf("deleted")],
+  addedColumns: ["note", "birthday_type", "deleted"].map((name) => ({
+    name,
+    definition: definitionOf(name),
+  })),
 
   /**
    * Reads a row. NULL in "birthday_type", "note" or "deleted" stays missing in the record; NULL in

@@ -15,8 +15,10 @@ import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { showSnackbar } from "../app/snackbar";
 import { showToast } from "../app/toast";
 import { useProcessValue } from "../app/useProcessValue";
+import { possibleDuplicates } from "../common/knownBirthdays";
 import { Birthday } from "../data/birthday";
 import { DatePickerType, datePickerType } from "../data/datePickerType";
+import { loadedBirthdays } from "../data/loadedBirthdays";
 import { PreferenceManager } from "../data/preferenceManager";
 import { AppLocalizations } from "../utils/appLocalizations";
 import { DateFieldTypeDialog } from "../widget/dateEntry/DateFieldTypeDialog";
@@ -100,6 +102,10 @@ function AddBirthdayPageView({ birthdays, edit, shared = false }: PageArguments)
   const deleted = useRef<Birthday[]>([]).current;
   const pickerType = datePickerType.get() ?? DatePickerType.Spinner;
   const batch = (birthdays?.length ?? 0) > 1 && !edit;
+  // An imported or shared row whose name is stored on another day is marked: it may be a duplicate.
+  const [duplicates] = useState(() =>
+    birthdays && !edit ? possibleDuplicates(birthdays, loadedBirthdays.get() ?? []) : undefined,
+  );
   const forNewEntry =
     birthdays === undefined || birthdays.length === 0 || (birthdays.length === 1 && birthdays[0].id === -1);
 
@@ -290,6 +296,7 @@ function AddBirthdayPageView({ birthdays, edit, shared = false }: PageArguments)
                   isNotEmpty={addItemIfNeeded}
                   requestFocus={row.requestFocus}
                   form={form}
+                  duplicateOf={duplicates?.get(row.birthday)}
                 />
               );
               return (

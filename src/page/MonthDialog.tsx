@@ -9,7 +9,7 @@ import { appBarColor } from "../app/globals";
 import { useLocalizations } from "../app/localizationContext";
 import { type MonthDialogArguments, openRoute } from "../app/routes";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
-import { darkAppBarColor, lightAppBarColor, sidebarDark, sidebarLight } from "../app/themes";
+import { darkAppBarColor, lightAppBarColor, sidebarColor } from "../app/themes";
 import { useProcessValue } from "../app/useProcessValue";
 import { Birthday } from "../data/birthday";
 import { Log } from "../platform/log";
@@ -41,14 +41,14 @@ export interface MonthDialogProps {
  * change an entry was closed with, if any.
  */
 export function showMonthDialog(context: AppScreenContext, args: MonthDialogArguments): Promise<unknown> {
-  const { birthdays, year, month, title, animateFrom, dark } = args;
+  const { birthdays, year, month, title, animateFrom } = args;
   return MultiPlatformDialog.show(
     context,
     (close) => <MonthDialog birthdays={birthdays} year={year} month={month} title={title} close={close} />,
     400,
     300,
     {
-      backgroundColor: dark ? sidebarDark : sidebarLight,
+      backgroundColor: sidebarColor,
       animateFrom,
       name: "monthDialog",
       ariaLabel: `${title} ${localized(year)}`,

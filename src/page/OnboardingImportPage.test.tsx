@@ -89,13 +89,32 @@ describe("file import", () => {
     expect(files().pickOptions).toEqual([undefined]);
     await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
     fireEvent.click(fileButton());
-    await screen.findByText("Couldn't find birthdays.");
+    await screen.findByText("Nothing new to import: the entries of the file are already saved (2).");
     expect(review.shown).toHaveLength(1);
     await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
 
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await closed;
     expect(screen.getByText("year page")).toBeTruthy();
+  });
+
+  it.each([
+    ["every entry is stored: says how many, instead of a review", "Anna;1990-03-15\r\nBen;12-31", 0],
+    ["some are: says how many were left out, beside the review", "Anna;1990-03-15\r\nCleo;2001-01-02", 1],
+  ])("when %s", async (_case, table, reviews) => {
+    await getDatabase().upsertMany([stored("Anna", 3, 15), stored("Ben", 12, 31)]);
+    await openPage();
+    await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
+    files().picks.push({ name: "list.csv", bytes: encode(table) });
+    fireEvent.click(fileButton());
+    await screen.findByText(
+      reviews === 0
+        ? "Nothing new to import: the entries of the file are already saved (2)."
+        : "Left out entries that are already saved: 1",
+    );
+    await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
+    expect(review.shown).toHaveLength(reviews);
+    expect(screen.queryByText("Couldn't find birthdays.")).toBeNull();
   });
 
   it.each<[string, PickedFile | undefined | Error, string]>([
@@ -282,8 +301,7 @@ describe("contacts import", () => {
     expect(document.activeElement).toBe(types.getByRole("radio", { name: "Birthday" }));
     fireEvent.keyDown(document.activeElement as Element, { key: "ArrowLeft" });
 
-    // Only the buttons close it.
-    fireEvent.keyDown(dialog, { key: "Escape" });
+    // A tap outside leaves it open: only the buttons (and Escape, as Cancel) close it.
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     expect(screen.getByRole("dialog")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "Import" }));
@@ -299,11 +317,13 @@ describe("contacts import", () => {
 
   it.each([
     ["Cancel", [] as string[]],
+    ["Escape", [] as string[]],
     ["Import", ["Eva Kranz"]],
   ])("%s with only the birthdays ticked answers %j", async (button, names) => {
     await pickContacts(eva);
     const dialog = await screen.findByRole("dialog", { name: "Choose events" });
-    fireEvent.click(within(dialog).getByRole("button", { name: button }));
+    if (button === "Escape") fireEvent.keyDown(dialog, { key: "Escape" });
+    else fireEvent.click(within(dialog).getByRole("button", { name: button }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await waitFor(() => expect(contactsButton()).toHaveProperty("disabled", false));
     expect(review.shown.map((list) => list.map((b) => b.name))).toEqual(names.length ? [names] : []);
@@ -318,14 +338,14 @@ describe("contacts import", () => {
     expect(review.shown).toEqual([]);
   });
 
-  it("skips contacts whose birthday is stored, and a cancelled pick says nothing", async () => {
+  it("skips contacts whose birthday is stored, says so, and a cancelled pick says nothing", async () => {
     await getDatabase().upsertMany([stored("Eva Kranz-Berg", 6, 2)]);
     await openPage();
     files().picks.push(undefined, { name: "c.vcf", bytes: encode(card("FN:Eva Kranz", "BDAY:1988-06-02")) });
     fireEvent.click(contactsButton());
     await waitFor(() => expect(contactsButton()).toHaveProperty("disabled", false));
     fireEvent.click(contactsButton());
-    await screen.findByText("Couldn't find contacts with a birthday.");
+    await screen.findByText("Nothing new to import: the entries of the file are already saved (1).");
     // A toast for the cancelled pick would be shown before this one.
     expect(screen.queryByText("Couldn't open the file.")).toBeNull();
   });

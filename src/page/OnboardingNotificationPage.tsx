@@ -90,7 +90,8 @@ export function OnboardingNotificationPage() {
   const context = useScreenContext();
   const l10n = useLocalizations();
   const theme = useTheme();
-  const [dark] = useState(() => theme.palette.mode === "dark");
+  // Read at every render: the system's brightness may change while the page is open.
+  const dark = theme.palette.mode === "dark";
   const [twelveHour] = useState(() => uses12HourClock(getDefaultFormatLocale()));
   const [barHeight] = useState(fixedBarHeight);
   const [copy, setCopy] = useState<WorkingCopy>();
@@ -380,7 +381,15 @@ function BlockedNotice({
   return (
     <Alert
       severity="warning"
-      sx={{ flex: "none", width: "100%", maxWidth: 400, boxSizing: "border-box", mb: `${spacing * 2}px` }}
+      sx={{
+        flex: "none",
+        width: "100%",
+        maxWidth: 400,
+        boxSizing: "border-box",
+        mb: `${spacing * 2}px`,
+        // The message box scrolls by default, which clipped the button's finger-sized hit area.
+        "& .MuiAlert-message": { overflow: "visible" },
+      }}
     >
       {l10n.localize(blockedTextKey[permission])}
       <Button

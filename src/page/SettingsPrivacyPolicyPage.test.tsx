@@ -6,7 +6,7 @@ import { PrivacyPolicyText } from "./SettingsPrivacyPolicyPage";
 afterEach(cleanup);
 
 test.each([
-  ["We save of track _NONE_ of your data.", "We save of track NONE of your data.", "NONE"],
+  ["We save or track _NONE_ of your data.", "We save or track NONE of your data.", "NONE"],
   ["No marks at all.", "No marks at all.", undefined],
   ["Only _one mark.", "Only _one mark.", undefined],
   ["a_b_c_d_e", "abc", "b"],

@@ -10,7 +10,7 @@ import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold"
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 
 /**
- * The policy text marks its emphasised words with "_": "We save of track _NONE_ of your data."
+ * The policy text marks its emphasised words with "_": "We save or track _NONE_ of your data."
  * With fewer than two marks it is plain text; anything after a third mark is not shown.
  */
 export function emphasisParts(text: string): readonly [string, string, string] | undefined {

@@ -11,7 +11,7 @@ import { navigatorKey, takeRouteResult } from "../app/navigator";
 import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
 import { firstScreenShown, removeSplash } from "../app/splash";
-import { sidebarDark, sidebarLight } from "../app/themes";
+import { sidebarColor } from "../app/themes";
 import { showToast } from "../app/toast";
 import { useNotificationPermission } from "../app/useNotificationPermission";
 import { useProcessValue } from "../app/useProcessValue";
@@ -74,7 +74,6 @@ function prefetchWhenIdle(task: () => void): void {
 export function YearPage() {
   const context = useScreenContext();
   const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
   const liveBirthdays = useProcessValue(loadedBirthdays);
   const {
     startDayOfWeek,
@@ -194,12 +193,11 @@ export function YearPage() {
         month: tap.month,
         title: tap.name,
         animateFrom: origin,
-        dark,
       });
       if (isChangeResult(result ?? takeRouteResult(context.route))) focusGridOnReturn();
       ratePrompt();
     },
-    [context, dark, wide, ratePrompt, focusGridOnReturn],
+    [context, wide, ratePrompt, focusGridOnReturn],
   );
 
   // The home-screen shortcut "Add Birthday" opens the app with a parameter; it is taken once.
@@ -363,7 +361,7 @@ export function YearPage() {
             sx={{
               width: sidebarWidth,
               flex: "none",
-              bgcolor: dark ? sidebarDark : sidebarLight,
+              bgcolor: sidebarColor,
               overflow: "hidden",
             }}
           >

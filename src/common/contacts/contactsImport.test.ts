@@ -12,7 +12,7 @@ function contact(displayName: string, ...events: ContactEvent[]): Contact {
 }
 
 /** Each group as its birthdays' name, date and type, for comparing at a glance. */
-function summary(groups: Map<string, Birthday[]>) {
+function summary({ groups }: { groups: Map<string, Birthday[]> }) {
   return [...groups].map(([name, birthdays]) => [
     name,
     birthdays.map((b) => `${b.name} ${b.year}-${b.month}-${b.day} ${b.birthdayType} ${b.shortName}`),
@@ -54,7 +54,7 @@ describe("contactGroups", () => {
     [currentYear, currentYear],
     [1990, 1990],
   ])("year %s imports as %d", (year, expected) => {
-    const groups = contactGroups([contact("A", { day: 1, month: 5, year, label: "birthday" })], [], {
+    const { groups } = contactGroups([contact("A", { day: 1, month: 5, year, label: "birthday" })], [], {
       currentYear,
     });
     expect(groups.get("Birthday")?.[0].year).toBe(expected);
@@ -74,10 +74,12 @@ describe("contactGroups", () => {
       ),
       contact("Lena Berger", { day: 1, month: 6, label: "birthday" }),
     ];
-    expect(summary(contactGroups(contacts, stored, { currentYear }))).toEqual([
+    const found = contactGroups(contacts, stored, { currentYear });
+    expect(summary(found)).toEqual([
       ["Anniversary", ["Lena Berg's anniversary -1-4-16 anniversary L"]],
       ["Birthday", ["Lena Berger -1-6-1 birthday L"]],
     ]);
+    expect(found.known).toBe(1);
   });
 
   it("gives fresh records a random id, an opaque colour and the first grapheme as short name", () => {
@@ -85,7 +87,7 @@ describe("contactGroups", () => {
       contact("👩‍👧 Family", { day: 1, month: 1, label: "birthday" }),
       contact("", { day: 2, month: 1, label: "birthday" }),
     ];
-    const [family, nameless] = contactGroups(contacts, [], { currentYear }).get("Birthday") ?? [];
+    const [family, nameless] = contactGroups(contacts, [], { currentYear }).groups.get("Birthday") ?? [];
     expect([family.shortName, nameless.shortName]).toEqual(["👩‍👧", ""]);
     for (const birthday of [family, nameless]) {
       expect(birthday.id).toSatisfy((id: number) => Number.isInteger(id) && id >= 0 && id < maxBirthdayId);

@@ -41,18 +41,26 @@ function groupName(event: ContactEvent, context: TextContext | undefined): strin
   return label === "custom" ? (event.customLabel ?? "") : localize(label, context);
 }
 
+/** The contacts' new birthdays by group name, and how many of their events were already stored. */
+export interface ContactGroups {
+  readonly groups: Map<string, Birthday[]>;
+  readonly known: number;
+}
+
 /**
- * Step 4 of the contacts import: new birthdays by group name, insertion-ordered, known ones skipped.
- * An event is known when a stored birthday has its day and month and a name that contains the
- * contact's display name. A year of 1 or of next year is how some address books say "no year".
+ * Step 4 of the contacts import: new birthdays by group name, insertion-ordered, known ones skipped
+ * and counted. An event is known when a stored birthday has its day and month and a name that
+ * contains the contact's display name. A year of 1 or of next year is how some address books say
+ * "no year".
  */
 export function contactGroups(
   contacts: readonly Contact[],
   known: readonly Birthday[],
   options: { currentYear: number; context?: TextContext },
-): Map<string, Birthday[]> {
+): ContactGroups {
   const { currentYear, context } = options;
   const groups = new Map<string, Birthday[]>();
+  let knownEvents = 0;
   for (const contact of contacts) {
     for (const event of contact.events) {
       const isKnown = known.some(
@@ -61,7 +69,10 @@ export function contactGroups(
           birthday.month === event.month &&
           birthday.name.includes(contact.displayName),
       );
-      if (isKnown) continue;
+      if (isKnown) {
+        knownEvents++;
+        continue;
+      }
 
       const year = event.year;
       const birthday = new Birthday({
@@ -80,5 +91,5 @@ export function contactGroups(
       else groups.set(name, [birthday]);
     }
   }
-  return groups;
+  return { groups, known: knownEvents };
 }

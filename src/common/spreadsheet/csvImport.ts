@@ -1,8 +1,7 @@
-import type { Birthday } from "../../data/birthday";
 import { Log } from "../../platform/log";
 import { utf16Label } from "../../platform/textFile";
 import { checkByteLimit, checkEntryLimit } from "../importLimits";
-import { csvXlsListToBirthdays, type RowImportOptions } from "./rowsToBirthdays";
+import { csvXlsListToBirthdays, type RowImportOptions, type RowImportResult } from "./rowsToBirthdays";
 import { SpreadsheetFileError } from "./spreadsheetFileError";
 import type { TableCell, TableRow } from "./tableCell";
 
@@ -118,10 +117,9 @@ export function decodeCsv(bytes: Uint8Array, encoding: CsvEncoding): string {
   return new TextDecoder(encoding === "utf-8" ? "utf-8" : "windows-1252", { fatal: true }).decode(bytes);
 }
 
-export interface CsvAttempt {
+export interface CsvAttempt extends RowImportResult {
   readonly delimiter: CsvDelimiter;
   readonly encoding: CsvEncoding;
-  readonly birthdays: Birthday[];
 }
 
 /**
@@ -129,15 +127,17 @@ export interface CsvAttempt {
  * first reading with the most birthdays. Throws ImportLimitError for a file that is too large or
  * has too many rows, SpreadsheetFileError for one that holds binary data or that no reading reads.
  */
+const entries = (read: RowImportResult) => read.birthdays.length + read.known;
+
 export function readCsvBirthdays(bytes: Uint8Array, options: RowImportOptions = {}): CsvAttempt {
   checkByteLimit(bytes.length, maxCsvBytes, "The CSV file");
   let best: CsvAttempt | undefined;
   const texts = decodedTexts(bytes);
   for (const delimiter of csvDelimiters) {
     for (const [encoding, text] of texts) {
-      const birthdays = csvXlsListToBirthdays(csvRows(text, delimiter), options);
-      if (best === undefined || birthdays.length > best.birthdays.length)
-        best = { delimiter, encoding, birthdays };
+      const read = csvXlsListToBirthdays(csvRows(text, delimiter), options);
+      // The reading that finds the most entries, new or already stored, has the right delimiter.
+      if (best === undefined || entries(read) > entries(best)) best = { delimiter, encoding, ...read };
     }
   }
   if (best === undefined) throw new SpreadsheetFileError("notText", "The CSV file could not be read");

@@ -16,10 +16,14 @@ export interface ImportFile {
   readonly bytes: Uint8Array;
 }
 
-/** What an import file gave: its new birthdays, and how many entries were refused for impossible data. */
+/**
+ * What an import file gave: its new birthdays, how many entries were refused for impossible data,
+ * and how many were left out as already stored.
+ */
 export interface ImportFileResult {
   readonly birthdays: Birthday[];
   readonly skipped: number;
+  readonly known: number;
 }
 
 /**
@@ -33,12 +37,14 @@ export async function birthdaysFromImportFile(
   known: readonly Birthday[],
 ): Promise<ImportFileResult> {
   switch (importFileKind(file.name)) {
-    case "csv":
-      return { birthdays: readCsvBirthdays(file.bytes, { loadedBirthdays: known }).birthdays, skipped: 0 };
+    case "csv": {
+      const { birthdays, known: stored } = readCsvBirthdays(file.bytes, { loadedBirthdays: known });
+      return { birthdays, known: stored, skipped: 0 };
+    }
     case "xlsx": {
       // The workbook reader is large; only a workbook import loads it.
       const { readXlsxBirthdays } = await import("./xlsxImport");
-      return { birthdays: await readXlsxBirthdays(file.bytes, { loadedBirthdays: known }), skipped: 0 };
+      return { ...(await readXlsxBirthdays(file.bytes, { loadedBirthdays: known })), skipped: 0 };
     }
     case "ical": {
       const lines = textLines(decodeIcalText(file.bytes));

@@ -20,7 +20,12 @@ export {
   readCsvBirthdays,
 } from "./csvImport";
 export { type ImportFileKind, importFileKind } from "./importFileKind";
-export { csvXlsListToBirthdays, firstCharacter, type RowImportOptions } from "./rowsToBirthdays";
+export {
+  csvXlsListToBirthdays,
+  firstCharacter,
+  type RowImportOptions,
+  type RowImportResult,
+} from "./rowsToBirthdays";
 export {
   SpreadsheetFileError,
   type SpreadsheetFileProblem,

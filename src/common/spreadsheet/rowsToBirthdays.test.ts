@@ -13,7 +13,9 @@ const options = { languages: ["en", "de"] };
 
 describe("csvXlsListToBirthdays", () => {
   it("reads every column of a full row", () => {
-    const [birthday] = csvXlsListToBirthdays(
+    const {
+      birthdays: [birthday],
+    } = csvXlsListToBirthdays(
       [["  Anna  ", "1990-03-15", "anniversary", "fff44336", "An", "Call me; later"]],
       { ...options, random: counter() },
     );
@@ -31,7 +33,9 @@ describe("csvXlsListToBirthdays", () => {
   });
 
   it("fills defaults for missing and unreadable columns", () => {
-    const [birthday] = csvXlsListToBirthdays([["Émile", "03-15", "friend", "not-a-colour", 42]], {
+    const {
+      birthdays: [birthday],
+    } = csvXlsListToBirthdays([["Émile", "03-15", "friend", "not-a-colour", 42]], {
       ...options,
       random: counter(),
     });
@@ -53,26 +57,27 @@ describe("csvXlsListToBirthdays", () => {
       ["Ben", "2001-02-28"],
       ["Cleo", "15. März"],
     ];
-    expect(csvXlsListToBirthdays(rows, options).map((b) => b.name)).toEqual(["Ben", "Cleo"]);
+    expect(csvXlsListToBirthdays(rows, options).birthdays.map((b) => b.name)).toEqual(["Ben", "Cleo"]);
   });
 
-  it("drops a row whose name, day and month are already known", () => {
+  it("drops a row whose name, day and month are already known, and counts it", () => {
     const loadedBirthdays = [new Birthday({ name: "Anna", month: 3, day: 15, year: 1980 })];
     const rows: TableRow[] = [
       ["Anna", "1990-03-15"],
       ["Anna", "1990-03-16"],
       ["Anne", "1990-03-15"],
+      ["Anna", "03-15"],
     ];
-    expect(
-      csvXlsListToBirthdays(rows, { ...options, loadedBirthdays }).map((b) => `${b.name} ${b.day}`),
-    ).toEqual(["Anna 16", "Anne 15"]);
+    const { birthdays, known } = csvXlsListToBirthdays(rows, { ...options, loadedBirthdays });
+    expect(birthdays.map((b) => `${b.name} ${b.day}`)).toEqual(["Anna 16", "Anne 15"]);
+    expect(known).toBe(2);
   });
 
   it("reads workbook cells through their text", () => {
     const row = ["Dora", new Date(Date.UTC(1990, 2, 15)), "event", "ff00ff00", 7, "x"].map((value) =>
       spreadsheetCell(value),
     );
-    expect(csvXlsListToBirthdays([row], options)[0]).toMatchObject({
+    expect(csvXlsListToBirthdays([row], options).birthdays[0]).toMatchObject({
       birthdayType: "event",
       color: 0xff00ff00,
       shortName: "7",

@@ -19,13 +19,23 @@ export interface RowImportOptions {
   readonly dateLocale?: string;
 }
 
+/** The new birthdays of a table, and how many of its rows were left out as already stored. */
+export interface RowImportResult {
+  readonly birthdays: Birthday[];
+  readonly known: number;
+}
+
 const hexText = /^[0-9a-f]+$/i;
 
 /**
  * Turns table rows (columns by position: name, date, type, colour, short name, note) into new
- * birthdays in row order. Rows without a readable date, a header row among them, are skipped.
+ * birthdays in row order, counting the rows left out as already stored. Rows without a readable date,
+ * a header row among them, are skipped.
  */
-export function csvXlsListToBirthdays(rows: readonly TableRow[], options: RowImportOptions = {}): Birthday[] {
+export function csvXlsListToBirthdays(
+  rows: readonly TableRow[],
+  options: RowImportOptions = {},
+): RowImportResult {
   const known = new KnownBirthdays(options.loadedBirthdays ?? []);
   const random = options.random ?? Rnd.getInt;
   const languages = options.languages ?? supportedLocaleTags;
@@ -34,6 +44,7 @@ export function csvXlsListToBirthdays(rows: readonly TableRow[], options: RowImp
     options.dateLocale ?? getDefaultFormatLocale(),
   );
   const result: Birthday[] = [];
+  let knownRows = 0;
   for (const row of rows) {
     if (row.length < 2 || isMissing(row[1])) continue;
     const date = readCellDate(row[1], languages, slashOrder);
@@ -52,9 +63,10 @@ export function csvXlsListToBirthdays(rows: readonly TableRow[], options: RowImp
     if (birthday.shortName === "" && birthday.name !== "") birthday.shortName = firstCharacter(birthday.name);
     birthday.note = cellText(row[5]) ?? "";
 
-    if (!known.has(birthday)) result.push(birthday);
+    if (known.has(birthday)) knownRows++;
+    else result.push(birthday);
   }
-  return result;
+  return { birthdays: result, known: knownRows };
 }
 
 function readType(text: string | undefined): BirthdayType {

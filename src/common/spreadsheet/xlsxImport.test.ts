@@ -10,7 +10,7 @@ const workbook = new Uint8Array(
 
 describe("XLSX import", () => {
   it("reads the rows of all sheets in order, date cells as dates", async () => {
-    const birthdays = await readXlsxBirthdays(workbook, { languages: ["en"] });
+    const { birthdays } = await readXlsxBirthdays(workbook, { languages: ["en"] });
     expect(birthdays.map((b) => [b.name, b.year, b.month, b.day, b.getBirthdayType()])).toEqual([
       ["Anna", 1990, 3, 15, "birthday"],
       ["Ben", -1, 12, 31, "anniversary"],
@@ -22,7 +22,7 @@ describe("XLSX import", () => {
   });
 
   it("reads a workbook of text cells", async () => {
-    const birthdays = await readXlsxBirthdays(
+    const { birthdays } = await readXlsxBirthdays(
       workbookBytes([
         ["Name", "Date"],
         ["Anna", "1990-03-15"],

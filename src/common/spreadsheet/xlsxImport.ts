@@ -1,7 +1,6 @@
 import readXlsxFile from "read-excel-file/browser";
-import type { Birthday } from "../../data/birthday";
 import { checkByteLimit, checkEntryLimit, maxImportEntries } from "../importLimits";
-import { csvXlsListToBirthdays, type RowImportOptions } from "./rowsToBirthdays";
+import { csvXlsListToBirthdays, type RowImportOptions, type RowImportResult } from "./rowsToBirthdays";
 import { SpreadsheetFileError } from "./spreadsheetFileError";
 import { spreadsheetCell, type TableRow, type WorkbookValue } from "./tableCell";
 
@@ -44,7 +43,7 @@ export async function readXlsxRows(bytes: Uint8Array, maxRows = maxImportEntries
 export async function readXlsxBirthdays(
   bytes: Uint8Array,
   options: RowImportOptions = {},
-): Promise<Birthday[]> {
+): Promise<RowImportResult> {
   return csvXlsListToBirthdays(await readXlsxRows(bytes), options);
 }
 

@@ -42,6 +42,17 @@ function reportSkipped(skipped: number, key: TextKey, context: AppScreenContext)
 }
 
 /**
+ * Tells how many entries of the file were left out as already saved: instead of the review when
+ * nothing new is left (answering true), else beside it.
+ */
+function reportKnown(known: number, found: number, context: AppScreenContext): boolean {
+  if (known === 0 || !context.mounted) return false;
+  const key = found === 0 ? "import_all_known" : "import_known_left_out";
+  showToast(AppLocalizations.of(context).format(key, known));
+  return found === 0;
+}
+
+/**
  * The stored birthdays an import compares against, read as it starts, so that known birthdays
  * (those saved by an earlier import too) are not offered again. An unreadable store offers all.
  */
@@ -64,6 +75,7 @@ export async function startOpenCalendarFile(
 ): Promise<boolean> {
   let birthdays: Birthday[];
   let skipped: number;
+  let known: number;
   progress.reading?.(true);
   try {
     const file = await platform().fileService.pickFile();
@@ -71,7 +83,7 @@ export async function startOpenCalendarFile(
       showToast(localize("could_not_open_file", context));
       return false;
     }
-    ({ birthdays, skipped } = await birthdaysFromImportFile(file, await storedBirthdays()));
+    ({ birthdays, skipped, known } = await birthdaysFromImportFile(file, await storedBirthdays()));
   } catch (error) {
     if (error instanceof ImportLimitError) {
       Log.line(`Import file refused: ${error.message}`);
@@ -89,6 +101,7 @@ export async function startOpenCalendarFile(
   }
   if (!context.mounted) return false;
   reportSkipped(skipped, "import_entries_skipped", context);
+  if (reportKnown(known, birthdays.length, context)) return false;
   return openBirthdays(context, birthdays);
 }
 
@@ -104,6 +117,7 @@ export async function importFromContacts(
   // The web has no contacts permission: choosing the file is the user's consent, so neither a
   // disclosure nor a permission request comes first.
   let groups: Map<string, Birthday[]>;
+  let known: number;
   progress.reading?.(true);
   let reader: typeof import("../../common/contacts/vCardReader") | undefined;
   try {
@@ -117,10 +131,10 @@ export async function importFromContacts(
     reader = await import("../../common/contacts/vCardReader");
     const { contacts, skipped } = reader.readVCardFile(file.bytes);
     reportSkipped(skipped, "import_contacts_skipped", context);
-    groups = contactGroups(contacts, await storedBirthdays(), {
+    ({ groups, known } = contactGroups(contacts, await storedBirthdays(), {
       currentYear: now.getFullYear(),
       context,
-    });
+    }));
   } catch (error) {
     if (error instanceof ImportLimitError) {
       Log.line(`Contacts file refused: ${error.message}`);
@@ -136,6 +150,7 @@ export async function importFromContacts(
   } finally {
     progress.reading?.(false);
   }
+  if (reportKnown(known, groups.size, context)) return false;
   if (groups.size === 0) {
     showToast(localize("onboarding_import_no_contacts_with_birthday_found", context));
     return false;

@@ -52,8 +52,9 @@ describe("the week start", () => {
 
 it("the sound switch replaces every pending reminder by one on the new channel", async () => {
   const scheduler = platform().notificationScheduler as MemoryNotificationScheduler;
+  const today = new Date();
   const birthday = Birthday.generate();
-  birthday.name = "Ada";
+  Object.assign(birthday, { name: "Ada", month: today.getMonth() + 1, day: today.getDate() });
   BirthdayList.replace([birthday]);
   await scheduler.zonedSchedule({
     id: 40,

@@ -62,6 +62,18 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
   const [started, setStarted] = useState(false);
   const state = useRef({ selected, accessType, shareToken });
   state.current = { selected, accessType, shareToken };
+  // The sign-in button is disabled while its run lasts, which leaves the focus on the body: once
+  // the run is over, it goes to the next control (log out), or back to the sign-in button.
+  const signInButton = useRef<HTMLButtonElement>(null);
+  const logOutButton = useRef<HTMLButtonElement>(null);
+  const focusAfterRun = useRef(false);
+  useEffect(() => {
+    if (busy || !focusAfterRun.current) return;
+    focusAfterRun.current = false;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || active.matches("[data-route]");
+    if (lost) (logOutButton.current ?? signInButton.current)?.focus();
+  }, [busy]);
 
   const offered = platform().cloudStorage.providers.filter(
     (type): type is CloudSyncType => type !== CloudSyncType.iCloud,
@@ -105,6 +117,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
       if (!joining && token !== "" && (type !== connectedType || mode === CloudAccessType.appStorage)) {
         await clearShareToken();
       }
+      focusAfterRun.current = true;
       setBusy(true);
       cloudAccessType.set(type === CloudSyncType.dropbox ? CloudAccessType.appStorage : mode);
       const provider = await CloudSync.initCloudStorage(type, {
@@ -275,7 +288,13 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
             </Card>
             {selected !== undefined && (
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <Button variant="contained" sx={{ flex: 1, py: 1 }} onClick={privateSync} disabled={busy}>
+                <Button
+                  ref={signInButton}
+                  variant="contained"
+                  sx={{ flex: 1, py: 1 }}
+                  onClick={privateSync}
+                  disabled={busy}
+                >
                   {privateActive
                     ? twoLines(
                         l10n.localize("private_sync_is_active"),
@@ -285,7 +304,12 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
                 </Button>
                 {isConnected && (
                   <Tooltip title={l10n.localize("logout")}>
-                    <IconButton aria-label={l10n.localize("logout")} onClick={logOut} disabled={busy}>
+                    <IconButton
+                      ref={logOutButton}
+                      aria-label={l10n.localize("logout")}
+                      onClick={logOut}
+                      disabled={busy}
+                    >
                       <Logout />
                     </IconButton>
                   </Tooltip>

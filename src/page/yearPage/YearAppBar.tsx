@@ -8,10 +8,11 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { Suspense, useEffect } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import { lazyPart, useLazyPart } from "../../app/lazyPart";
 import { useLocalizations } from "../../app/localizationContext";
 import { localized } from "../../utils/intExtensions";
+import { closeOnEscape } from "../../widget/dialogs/escapeKey";
 import { LazyTooltip } from "../../widget/elements/LazyTooltip";
 
 interface YearAppBarProps {
@@ -53,6 +54,16 @@ export function YearAppBar(props: YearAppBarProps) {
   useEffect(() => {
     if (hasList) searchField.prefetchWhenIdle();
   }, [hasList]);
+  // The search's field and close button go with it: the focus goes back to the search button
+  // rather than to the page's body.
+  const searchButton = useRef<HTMLButtonElement>(null);
+  const wasSearching = useRef(searching);
+  useEffect(() => {
+    const ended = wasSearching.current && !searching;
+    wasSearching.current = searching;
+    const active = document.activeElement;
+    if (ended && (active === null || active === document.body)) searchButton.current?.focus();
+  }, [searching]);
 
   return (
     <AppBar position="static" elevation={4}>
@@ -68,7 +79,12 @@ export function YearAppBar(props: YearAppBarProps) {
         )}
         {listMode && !searching && hasList ? (
           <LazyTooltip title={l10n.localize("search")}>
-            <IconButton color="inherit" aria-label={l10n.localize("search")} onClick={props.onStartSearch}>
+            <IconButton
+              ref={searchButton}
+              color="inherit"
+              aria-label={l10n.localize("search")}
+              onClick={props.onStartSearch}
+            >
               <SearchIcon />
             </IconButton>
           </LazyTooltip>
@@ -77,7 +93,10 @@ export function YearAppBar(props: YearAppBarProps) {
         )}
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-start", ml: 1 }}>
           {searching ? (
-            <Box sx={{ display: "flex", alignItems: "center", width: "100%", gap: 1 }}>
+            <Box
+              sx={{ display: "flex", alignItems: "center", width: "100%", gap: 1 }}
+              onKeyDown={closeOnEscape(props.onEndSearch)}
+            >
               <SearchIcon aria-hidden />
               <Suspense fallback={<Box sx={{ flex: 1 }} />}>
                 <SearchField

@@ -15,6 +15,10 @@ export const birthdayTypeLabelKeys: Readonly<Record<BirthdayType, TextKey>> = {
   event: "other",
 };
 
+/** Two light shadows hugging the shape: an outline that reads on black whatever the record's colour. */
+const darkThemeRim =
+  "drop-shadow(0 0 0.5px rgba(255, 255, 255, 0.9)) drop-shadow(0 0 1px rgba(255, 255, 255, 0.6))";
+
 export interface BalloonRadioProps {
   /** The record whose balloon stands for the choice. */
   balloon: Birthday;
@@ -56,7 +60,12 @@ export function BalloonRadio({
         tabIndex={tabIndex}
         onClick={onChoose}
         sx={(theme) => ({
-          opacity: checked ? 1 : 0.5,
+          // Half of a dark record colour over black is next to black: in the dark theme the
+          // unchosen kinds fade less, and a light rim keeps every shape's outline in sight.
+          opacity: checked ? 1 : theme.palette.mode === "dark" ? 0.8 : 0.5,
+          ...(theme.palette.mode === "dark" && {
+            "& [data-balloon]": { filter: darkThemeRim },
+          }),
           borderRadius: 1,
           minWidth: fingerTarget,
           minHeight: fingerTarget,

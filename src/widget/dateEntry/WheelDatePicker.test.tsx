@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyYear } from "../../common/emptyYear";
 import { Birthday } from "../../data/birthday";
 import { WheelDatePicker } from "./WheelDatePicker";
@@ -61,10 +61,30 @@ it("keeps a year after the wheel's last one when another wheel moves", () => {
   expect(birthday.year).toBe(-1);
 });
 
-it("gives a record without a day or month the date it shows, so that saving keeps it", () => {
-  const imported = new Birthday({ name: "Imported", day: -1, month: -1, year: 1980 });
-  render(<WheelDatePicker birthday={imported} dark={false} />);
-  expect(screen.getByRole("spinbutton", { name: "Month" }).getAttribute("aria-valuetext")).toBe("January");
-  expect([imported.day, imported.month, imported.year]).toEqual([1, 1, 1980]);
-  expect(imported.isValid()).toBe(true);
+describe("a record without a date", () => {
+  // Noon of 10 March, in whatever zone the machine is in.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 10, 12));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const shown = () =>
+    ["Day", "Month"].map((name) => screen.getByRole("spinbutton", { name }).getAttribute("aria-valuetext"));
+
+  it("starts on today but gets no date until a wheel turns, then the whole date shown", () => {
+    const fresh = new Birthday({ name: "Only A Name", day: -1, month: -1, year: -1 });
+    render(<WheelDatePicker birthday={fresh} dark={false} />);
+    expect(shown()).toEqual(["10", "March"]);
+    expect([fresh.day, fresh.month, fresh.isValid()]).toEqual([-1, -1, false]);
+    fireEvent.keyDown(screen.getByRole("spinbutton", { name: "Day" }), { key: "ArrowUp" });
+    expect([fresh.day, fresh.month, fresh.year]).toEqual([11, 3, -1]);
+  });
+
+  it("opened from a month starts on today's day in that month, still without a date", () => {
+    const fromMonth = new Birthday({ name: "", day: -1, month: 2, year: -1 });
+    render(<WheelDatePicker birthday={fromMonth} dark={false} />);
+    expect(shown()).toEqual(["10", "February"]);
+    expect(fromMonth.isValid()).toBe(false);
+  });
 });

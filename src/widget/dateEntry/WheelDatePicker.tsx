@@ -42,17 +42,17 @@ function clampDay(date: WheelDate, noYearPosition: number): WheelDate {
   return { ...date, day: Math.min(date.day, lastDay) };
 }
 
-function hasDate(birthday: Birthday): boolean {
-  return birthday.month >= 1 && birthday.month <= 12 && birthday.day >= 1;
-}
-
-function fromRecord(birthday: Birthday, noYearPosition: number): WheelDate {
+/**
+ * The date the wheels show for a record: its own, with today's day and month standing in for a
+ * missing one (a new entry, one opened from a month, a damaged import).
+ */
+function fromRecord(birthday: Birthday, noYearPosition: number, today: Date): WheelDate {
   const validMonth = birthday.month >= 1 && birthday.month <= 12;
   const year = birthday.year === -1 ? noYearPosition : Math.max(1, birthday.year);
   return clampDay(
     {
-      day: validMonth && birthday.day >= 1 ? birthday.day : 1,
-      month: validMonth ? birthday.month : 1,
+      day: validMonth && birthday.day >= 1 ? birthday.day : today.getDate(),
+      month: validMonth ? birthday.month : today.getMonth() + 1,
       year,
     },
     noYearPosition,
@@ -66,14 +66,13 @@ function writeRecord(birthday: Birthday, date: WheelDate, noYearPosition: number
 }
 
 /**
- * What the wheels start from. A record without a day or month (a damaged import) takes the date
- * the wheels show, so that saving stores what the user saw instead of dropping the record.
+ * What the wheels start from. A record without a date keeps none until a wheel turns: the date
+ * the wheels start on is a suggestion, and saving such a record asks for its date, as the typed
+ * field does for an empty field.
  */
 function startFrom(birthday: Birthday) {
   const noYearPosition = noYearPositionFor(birthday);
-  const date = fromRecord(birthday, noYearPosition);
-  if (!hasDate(birthday)) writeRecord(birthday, date, noYearPosition);
-  return { birthday, date, noYearPosition };
+  return { birthday, date: fromRecord(birthday, noYearPosition, new Date()), noYearPosition };
 }
 
 export interface WheelDatePickerProps {

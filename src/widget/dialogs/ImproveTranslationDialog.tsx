@@ -13,6 +13,7 @@ import { RouteContext } from "../../app/screenContext";
 import { showToast } from "../../app/toast";
 import type { ScreenContext } from "../../utils/appLocalizations";
 import { type AppLocale, localeToString } from "../../utils/locale";
+import { closeOnEscape } from "./escapeKey";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
 
 /** Shows the invitation over the settings; resolves once it is closed. */
@@ -98,7 +99,7 @@ export function ImproveTranslationDialog() {
   }
 
   return (
-    <Box sx={{ ...overlayStyle("rgba(0, 0, 0, 0.666)"), top: 24 }}>
+    <Box sx={{ ...overlayStyle("rgba(0, 0, 0, 0.666)"), top: 24 }} onKeyDown={closeOnEscape(close)}>
       <FocusTrap open={current} disableRestoreFocus>
         <Paper
           role="dialog"

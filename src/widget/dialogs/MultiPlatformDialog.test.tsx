@@ -96,14 +96,22 @@ describe("dismissing", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  test("a dialog that is not dismissible stays for taps outside and Escape, but the back button closes it", async () => {
+  test("a dialog that is not dismissible stays for taps outside, but the back button closes it", async () => {
     const result = show<string>(<p>Hello</p>, { barrierDismissible: false });
     fireEvent.click(screen.getByTestId("dialog-barrier"));
-    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(screen.queryByRole("button", { name: "Dismiss" })).toBeNull();
     expect(screen.getByRole("dialog")).toBeTruthy();
     act(() => void navigator.pop());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test("Escape closes a dialog that is not dismissible too, without a result, but not while composing", async () => {
+    const result = show<string>(<p>Hello</p>, { barrierDismissible: false });
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape", isComposing: true });
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import FocusTrap from "@mui/material/Unstable_TrapFocus";
 import { type ReactNode, useCallback, useContext, useId, useLayoutEffect, useRef } from "react";
@@ -10,6 +11,7 @@ import { type AppNavigator, navigatorKey } from "../../app/navigator";
 import { RouteContext } from "../../app/screenContext";
 import type { ScreenContext } from "../../utils/appLocalizations";
 import { visuallyHidden } from "../elements/visuallyHidden";
+import { closeOnEscape } from "./escapeKey";
 
 export interface DialogButton {
   /** Missing labels show as an empty button, as the callers ask. */
@@ -28,11 +30,17 @@ export interface MultiPlatformDialogOptions {
   buttons?: readonly DialogButton[];
   /** When given, the buttons do not close the dialog: the content is told which one was pressed. */
   onButtonPressed?: (index: number) => void;
-  /** CSS colour; the theme's paper colour when missing. */
-  backgroundColor?: string;
+  /**
+   * CSS colour, or one read from the theme (so that it follows a change of brightness while the
+   * dialog is open); the theme's paper colour when missing.
+   */
+  backgroundColor?: string | ((theme: Theme) => string);
   /** CSS colour of the dimmed background. */
   barrierColor?: string;
-  /** Whether tapping outside, Escape and the screen reader's dismiss button close the dialog. */
+  /**
+   * Whether tapping outside and the screen reader's dismiss button close the dialog. Escape closes
+   * every dialog, as the keyboard's way out, with no value (as a Cancel would).
+   */
   barrierDismissible?: boolean;
   /** The least distance to the window's edges, in CSS pixels. */
   insetPadding?: { horizontal: number; vertical: number };
@@ -156,12 +164,7 @@ function DialogFrame<T>({
   return (
     <Box
       role="presentation"
-      onKeyDown={(event) => {
-        if (event.key !== "Escape" || event.nativeEvent.isComposing || !dismissible) return;
-        event.stopPropagation();
-        event.preventDefault();
-        close();
-      }}
+      onKeyDown={closeOnEscape(() => close())}
       sx={{
         position: "fixed",
         inset: 0,

@@ -38,12 +38,14 @@ test("without a cancel button a tap outside answers false", async () => {
   expect(screen.queryByRole("dialog")).toBeNull();
 });
 
-test("with a cancel button taps outside and Escape do nothing; Cancel answers false", async () => {
+test.each([
+  ["Cancel", () => fireEvent.click(screen.getByRole("button", { name: "Cancel" }))],
+  ["Escape", () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" })],
+])("with a cancel button taps outside do nothing; %s answers false", async (_way, cancel) => {
   const answer = show({ cancelButton: "cancel_button" });
   tapOutside();
-  fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
   expect(screen.getByRole("dialog")).toBeTruthy();
-  fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+  cancel();
   await expect(answer).resolves.toBe(false);
 });
 

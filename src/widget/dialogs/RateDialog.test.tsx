@@ -44,7 +44,8 @@ test("a rating of 3 with an empty text is posted, stored as completed, and thank
   await vi.waitFor(() => expect(http.posts).toHaveLength(1));
   expect(http.posts[0].fields).toMatchObject({ "your-subject": "Apprating 3", "your-message": "" });
   expect(await PreferenceManager.rateDialogShown()).toBe(true);
-  fireEvent.click(button("Close"));
+  // The thanks close with Escape as with their close button.
+  fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
   await closed;
 });
 
@@ -69,8 +70,11 @@ test("No thanks after five stars holds the prompt back 300 days without completi
   expect(screen.queryByRole("dialog")).toBeNull();
 });
 
-test("Cancel before any star holds back too", async () => {
-  fireEvent.click(button("Cancel"));
+test.each([
+  ["Cancel", () => fireEvent.click(button("Cancel"))],
+  ["Escape", () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" })],
+])("%s before any star holds back too", async (_way, cancel) => {
+  cancel();
   await closed;
   expect((await PreferenceManager.firstLaunchDate()).getTime()).toBeGreaterThan(Date.now() + 299 * day);
 });

@@ -19,6 +19,7 @@ import { postFeedback, RateDialogPreferences } from "../../common/ratePrompt";
 import { Log } from "../../platform/log";
 import { localize, type ScreenContext } from "../../utils/appLocalizations";
 import type { TextKey } from "../../utils/l10n/keys";
+import { closeOnEscape } from "./escapeKey";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
 
 // Both dark enough for white text to read (contrast above 4.5:1).
@@ -100,7 +101,7 @@ export function RateDialog() {
   if (submitted) return <ThanksView rating={rating} close={close} />;
 
   return (
-    <Box sx={overlayStyle("rgba(0, 0, 0, 0.666)")}>
+    <Box sx={overlayStyle("rgba(0, 0, 0, 0.666)")} onKeyDown={closeOnEscape(cancel)}>
       <FocusTrap open={current} disableRestoreFocus>
         <Paper
           role="dialog"

@@ -7,6 +7,7 @@ import FocusTrap from "@mui/material/Unstable_TrapFocus";
 import { type ReactNode, useId } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { useIsCurrentRoute } from "../../app/NavigatorView";
+import { closeOnEscape } from "./escapeKey";
 
 /** The full-window dimmed layer that the rate and translation dialogs are drawn on. */
 export function overlayStyle(backdrop: string) {
@@ -42,7 +43,7 @@ export function ThanksOverlay({
   const textId = useId();
   const closeLabel = l10n.localize("close_button");
   return (
-    <Box sx={overlayStyle("rgba(0, 0, 0, 0.5)")}>
+    <Box sx={overlayStyle("rgba(0, 0, 0, 0.5)")} onKeyDown={closeOnEscape(close)}>
       <FocusTrap open={current} disableRestoreFocus>
         <Box
           role="dialog"

@@ -1,14 +1,16 @@
 import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
+import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { useScreenContext } from "../../app/screenContext";
 import { fingerTarget } from "../../app/themes";
+import { formatDayMonth } from "../../common/dateFormats";
 import { type Birthday, type BirthdayType, birthdayTypes } from "../../data/birthday";
 import { DatePickerType } from "../../data/datePickerType";
 import { PreferenceManager } from "../../data/preferenceManager";
@@ -33,6 +35,8 @@ export interface AddBirthdayItemProps {
   showOtherIcons?: boolean;
   /** The page's form, which validates every typed date field on save. */
   form?: FormController;
+  /** A stored birthday with the same name on another day: this row may be the same person's. */
+  duplicateOf?: { readonly day: number; readonly month: number };
 }
 
 /** One record on the add/edit page: name and balloon, date, kind, and in edit mode the note. */
@@ -44,6 +48,7 @@ export function AddBirthdayItemView({
   requestFocus = false,
   showOtherIcons = true,
   form,
+  duplicateOf,
 }: AddBirthdayItemProps) {
   const l10n = useLocalizations();
   const context = useScreenContext();
@@ -56,6 +61,7 @@ export function AddBirthdayItemView({
   const [name, setName] = useState(birthday.name);
   const [note, setNote] = useState(edit && birthday.name !== "" ? (birthday.note ?? "") : "");
   const nameField = useRef<HTMLInputElement>(null);
+  const duplicateId = useId();
 
   useEffect(() => {
     if (requestFocus) nameField.current?.focus();
@@ -100,7 +106,12 @@ export function AddBirthdayItemView({
           onChange={(event) => changeName(event.target.value)}
           fullWidth
           autoComplete="off"
-          slotProps={{ htmlInput: { "data-testid": "name-field" } }}
+          slotProps={{
+            htmlInput: {
+              "data-testid": "name-field",
+              "aria-describedby": duplicateOf ? duplicateId : undefined,
+            },
+          }}
         />
         <Tooltip title={balloonLabel}>
           <ButtonBase
@@ -123,6 +134,13 @@ export function AddBirthdayItemView({
           </ButtonBase>
         </Tooltip>
       </Box>
+      {duplicateOf && (
+        // A note, not an alert: rows of a long review come and go as it scrolls, and the name field
+        // it describes tells it to screen readers.
+        <Alert id={duplicateId} role="note" severity="warning" sx={{ mt: 1.5, py: 0 }}>
+          {l10n.format("import_possible_duplicate", formatDayMonth(duplicateOf.month, duplicateOf.day))}
+        </Alert>
+      )}
       {/* The kinds' column stacks three finger-sized targets beside the date. */}
       <Box
         sx={{
