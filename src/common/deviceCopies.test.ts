@@ -6,10 +6,12 @@ import { Log } from "../platform/log";
 import type { MemoryBlockStore } from "../platform/memory/blockStore";
 import type { MemoryWidgetBridge } from "../platform/memory/widgetBridge";
 import { platform } from "../platform/registry";
+import { backupHoldsMore, heldBackBackup, settleBackup } from "./backupOffer";
 import {
   birthdaysFromBackup,
   compactWidget,
   detailWidget,
+  pendingBackup,
   writeWidgetData,
   writeWidgetDataAndBackup,
 } from "./deviceCopies";
@@ -118,5 +120,69 @@ describe("birthdaysFromBackup", () => {
   ])("offers nothing for %s", async (_case, bytes) => {
     if (bytes) await blocks().saveBytes("birthdays", bytes);
     expect(await birthdaysFromBackup()).toEqual([]);
+  });
+});
+
+describe("the backup guard", () => {
+  const people = (count: number) =>
+    Array.from({ length: count }, (_, i) => new Birthday({ id: i, name: `P${i}`, month: 1, day: 1 + i }));
+  const backedUpNames = async () =>
+    deserializeBirthdayList((await PlayServicesBlockStore.retrieveBytes()) as Uint8Array).map((b) => b.name);
+
+  it.each([
+    // [list, backup, holds more]
+    [0, 0, false],
+    [0, 1, true],
+    [1, 2, false],
+    [1, 3, true],
+    [2, 4, true],
+    [5, 10, true],
+    [6, 10, false],
+    [9, 10, false],
+    [12, 10, false],
+  ])("a list of %d against a backup of %d: the backup holds more, %s", (list, backup, expected) => {
+    expect(backupHoldsMore(list, backup)).toBe(expected);
+  });
+
+  it("keeps a backup of ten against a list of one, says so, and offers it until it is let go", async () => {
+    await writeWidgetDataAndBackup(people(10));
+    heldBackBackup.set(undefined);
+    await writeWidgetDataAndBackup([new Birthday({ id: 99, name: "New", month: 6, day: 6 })]);
+    expect(await backedUpNames()).toHaveLength(10);
+    expect(heldBackBackup.get()).toEqual({ backupCount: 10, listCount: 1 });
+    expect(await pendingBackup(1)).toHaveLength(10);
+    // The widgets follow the list all the same.
+    expect(JSON.parse(bridge().data.get("birthdays") as string)).toHaveLength(1);
+
+    await settleBackup();
+    expect(heldBackBackup.get()).toBeUndefined();
+    expect(await pendingBackup(1)).toEqual([]);
+    await writeWidgetDataAndBackup([new Birthday({ id: 99, name: "New", month: 6, day: 6 })]);
+    expect(await backedUpNames()).toEqual(["New"]);
+  });
+
+  it("lets go of the settled mark with the write, so that the new backup is guarded again", async () => {
+    await writeWidgetDataAndBackup(people(4));
+    await settleBackup();
+    await writeWidgetDataAndBackup(people(1));
+    await writeWidgetDataAndBackup(people(4));
+    await writeWidgetDataAndBackup(people(1));
+    expect(await backedUpNames()).toHaveLength(4);
+  });
+
+  it("replaces the backup when the list shrinks a little, or the old bytes are no birthday list", async () => {
+    await writeWidgetDataAndBackup(people(10));
+    await writeWidgetDataAndBackup(people(6));
+    expect(await backedUpNames()).toHaveLength(6);
+    await blocks().saveBytes("birthdays", Uint8Array.of(0x0a, 5, 0x0a));
+    await writeWidgetDataAndBackup(people(1));
+    expect(await backedUpNames()).toEqual(["P0"]);
+    expect(heldBackBackup.get()).toBeUndefined();
+  });
+
+  it("offers nothing while the store holds about as much as the backup", async () => {
+    await writeWidgetDataAndBackup(people(3));
+    expect(await pendingBackup(3)).toEqual([]);
+    expect(await pendingBackup(0)).toHaveLength(3);
   });
 });

@@ -10,7 +10,7 @@ import {
   type SignInProblem,
   UnsupportedOperationError,
 } from "../cloudStorage";
-import { CredentialStore } from "./cloudCredentials";
+import { CredentialStore, forgetAllCredentials } from "./cloudCredentials";
 import { webCloudProviders } from "./cloudProviders";
 
 /**
@@ -55,6 +55,10 @@ export class WebCloudStorage implements CloudStorage {
         previous = { serverUrl: entered.serverUrl, userName: entered.userName };
       }
     }
+  }
+
+  forgetAllSignIns(): Promise<void> {
+    return forgetAllCredentials();
   }
 }
 
