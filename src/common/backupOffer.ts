@@ -2,21 +2,21 @@ import { PreferenceManager } from "../data/preferenceManager";
 import { processValue } from "../utils/processValue";
 
 /**
- * Whether the device backup holds birthdays that a list of `listCount` records would lose for
- * good if it replaced the backup: any backup against an empty list; otherwise a list that keeps at
- * most half of the backup's records and at least two fewer. Deleting one by one, or one of two,
- * never comes close (each load writes the backup again); a store that came back empty and got a
- * few new records, or a sync that took away most of the list, does.
+ * Whether the device backup holds birthdays that replacing it would lose for good: more records
+ * than the store has rows. A deleted birthday stays in the store as a row (it travels to the cloud
+ * file and the calendar as a deletion), and only the factory reset removes rows, which removes the
+ * backup too. So a list that is shorter because birthdays were deleted or deleted ones are hidden
+ * again never counts, while a store that lost its file and got a few new birthdays since, or a new
+ * profile beside an old backup, does, however few records are missing.
  */
-export function backupHoldsMore(listCount: number, backupCount: number): boolean {
-  if (listCount === 0) return backupCount > 0;
-  return listCount * 2 <= backupCount && backupCount - listCount >= 2;
+export function backupHoldsMore(storeRows: number, backupCount: number): boolean {
+  return backupCount > storeRows;
 }
 
-/** A backup that a load did not replace because its list holds far fewer birthdays. */
+/** A backup that a load did not replace because the store lacks some of its birthdays. */
 export interface HeldBackBackup {
   readonly backupCount: number;
-  readonly listCount: number;
+  readonly storeRows: number;
 }
 
 /** Set by the load that kept the backup; cleared once a backup is written or the user decided. */

@@ -1,3 +1,4 @@
+import { getDatabase } from "../data/appDatabase";
 import type { Birthday } from "../data/birthday";
 import { randomBirthdayId } from "../data/birthdayId";
 import { deserializeBirthdayList, serializeBirthdayList } from "../data/birthdayProto";
@@ -5,6 +6,7 @@ import { PlayServicesBlockStore } from "../data/playServicesBlockStore";
 import { PreferenceManager } from "../data/preferenceManager";
 import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
+import type { StoragePersistence } from "../platform/storagePersistence";
 import type { WidgetName } from "../platform/widgetBridge";
 import { backupHoldsMore, heldBackBackup } from "./backupOffer";
 
@@ -54,17 +56,17 @@ async function readBackup(): Promise<Birthday[]> {
 }
 
 /**
- * Replaces the backup with the list, unless the backup holds far more birthdays and the user has
- * not yet restored it or let it go: then it is kept, and the load says so (`heldBackBackup`), so
- * that the user is asked. An unreadable backup holds nothing worth keeping.
+ * Replaces the backup with the list, unless the backup holds birthdays the store lacks and the
+ * user has not yet restored it or let it go: then it is kept, and the load says so
+ * (`heldBackBackup`), so that the user is asked. An unreadable backup holds nothing worth keeping.
  */
 async function writeBackup(birthdays: readonly Birthday[]): Promise<void> {
   const settled = await PreferenceManager.backupSettled();
   if (!settled) {
-    const backupCount = (await readBackup()).length;
-    if (backupHoldsMore(birthdays.length, backupCount)) {
-      Log.line(`The device backup keeps its ${backupCount} birthdays: the list has ${birthdays.length}.`);
-      heldBackBackup.set({ backupCount, listCount: birthdays.length });
+    const [backup, storeRows] = await Promise.all([readBackup(), getDatabase().rowCount()]);
+    if (backupHoldsMore(storeRows, backup.length)) {
+      Log.line(`The device backup keeps its ${backup.length} birthdays: the store has ${storeRows}.`);
+      heldBackBackup.set({ backupCount: backup.length, storeRows });
       return;
     }
   }
@@ -73,17 +75,32 @@ async function writeBackup(birthdays: readonly Birthday[]): Promise<void> {
   heldBackBackup.set(undefined);
 }
 
+const persistenceAsked = new WeakSet<StoragePersistence>();
+
 /**
- * After a load: rewrites the widget data and, independently, the device backup; completes when
- * both are done, and never fails: a failure (no widgets, no backup area) is only logged. An empty
- * list leaves both as they were, so that a wiped store does not wipe the backup before the user
- * could restore it; a much shorter list leaves the backup until the user decided (`writeBackup`).
+ * Once per process, as soon as there are birthdays: asks that the system keep the app's storage
+ * rather than clear it when space runs short, which would take the store and the backup at once.
+ */
+async function askToKeepStorage(): Promise<void> {
+  const persistence = platform().storagePersistence;
+  if (persistenceAsked.has(persistence)) return;
+  persistenceAsked.add(persistence);
+  Log.line(`Persistent storage: ${await persistence.persist()}`);
+}
+
+/**
+ * After a load: rewrites the widget data and, independently, the device backup, and asks that the
+ * storage be kept; completes when all are done, and never fails: a failure (no widgets, no backup
+ * area) is only logged. An empty list leaves both copies as they were, so that a wiped store does
+ * not wipe the backup before the user could restore it; nor does a list from a store that lacks
+ * some of the backup's birthdays, until the user decided (`writeBackup`).
  */
 export async function writeWidgetDataAndBackup(birthdays: readonly Birthday[]): Promise<void> {
   if (birthdays.length === 0) return;
   await Promise.all([
     writeWidgetData(birthdays).catch((error) => Log.error("Could not update the widget data: ", error)),
     writeBackup(birthdays).catch((error) => Log.error("Could not save the device backup: ", error)),
+    askToKeepStorage().catch((error) => Log.error("Could not ask for persistent storage: ", error)),
   ]);
 }
 
@@ -99,13 +116,13 @@ export async function birthdaysFromBackup(): Promise<Birthday[]> {
 }
 
 /**
- * The backup's birthdays (with fresh ids) while they are to be offered: the backup holds far more
- * than the list of `listCount` records, and the user has neither restored it nor let it go.
+ * The backup's birthdays (with fresh ids) while they are to be offered: the backup holds birthdays
+ * the store lacks, and the user has neither restored it nor let it go.
  */
-export async function pendingBackup(listCount: number): Promise<Birthday[]> {
+export async function pendingBackup(): Promise<Birthday[]> {
   if (await PreferenceManager.backupSettled()) return [];
-  const birthdays = await birthdaysFromBackup();
-  return backupHoldsMore(listCount, birthdays.length) ? birthdays : [];
+  const [birthdays, storeRows] = await Promise.all([birthdaysFromBackup(), getDatabase().rowCount()]);
+  return backupHoldsMore(storeRows, birthdays.length) ? birthdays : [];
 }
 
 /** Empties the widgets' list and removes the device backup: nothing of the user's stays there. */

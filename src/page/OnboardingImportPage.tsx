@@ -12,11 +12,14 @@ import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { hideCurrentSnackbar } from "../app/snackbar";
+import type { Birthday } from "../data/birthday";
 import { Log } from "../platform/log";
 import type { TextKey } from "../utils/l10n/keys";
+import { BackupOfferCard } from "../widget/BackupOffer";
 import { MultiPlatformScaffold } from "../widget/MultiPlatformScaffold";
 import { useElementHeight } from "../widget/useElementHeight";
 import { visuallyHidden } from "../widget/visuallyHidden";
+import { openBirthdays } from "./addBirthday/openBirthdays";
 import { ImportHintDialog } from "./onboardingImport/ImportHintDialog";
 import {
   type ImportProgress,
@@ -94,6 +97,12 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
     if (imported) await loadBirthdaysFromDb();
   }
 
+  async function reviewBackup(birthdays: Birthday[]): Promise<boolean> {
+    const saved = await openBirthdays(context, birthdays);
+    if (saved) await loadBirthdaysFromDb();
+    return saved;
+  }
+
   function close() {
     const navigator = navigatorKey.current;
     if (!(context.route && navigator.removeRoute(context.route))) navigator.pop();
@@ -141,6 +150,7 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
           <Typography variant="h5" component="h2" align="center" sx={{ mb: 2 }}>
             {l10n.localize("onboarding_import_title")}
           </Typography>
+          <BackupOfferCard review={reviewBackup} />
           <Box>
             {importButton("contacts", "onboarding_import_contact_button", <ContactsOutlined />, hintId)}
             <Typography

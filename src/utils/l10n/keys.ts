@@ -386,6 +386,12 @@ export const textKeys = [
   "add_birthday_kind",
   "add_birthday_edit_balloon",
   "undo",
+  "backup_offer_dismiss",
+  "backup_kept_hint",
+  "backup_dismiss_title",
+  "backup_dismiss_text",
+  "troubleshoot_site_data_title",
+  "troubleshoot_site_data_text",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
