@@ -392,6 +392,8 @@ export const textKeys = [
   "backup_dismiss_text",
   "troubleshoot_site_data_title",
   "troubleshoot_site_data_text",
+  "credits_declared_license",
+  "credits_no_license",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
