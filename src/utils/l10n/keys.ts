@@ -394,6 +394,8 @@ export const textKeys = [
   "troubleshoot_site_data_text",
   "credits_declared_license",
   "credits_no_license",
+  "pdf_loading_fonts",
+  "pdf_retry",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
