@@ -100,78 +100,77 @@ function startChunks(): CodeSplittingNameFunction {
 // lock of running previews, so a test run never overwrites or trips over the files `npm start` serves.
 const e2eMode = "e2e";
 
-export default defineConfig(({ mode }) => {
-  // The licence page credits what ships: the packages found in every build's output.
-  const licenceLists = licenses();
-  return {
-    plugins: [
-      react(),
-      {
-        // Only the built app carries the policy: the dev server's hot reload runs inline scripts.
-        name: "content-security-policy",
-        apply: "build",
-        transformIndexHtml: () => [
-          {
-            tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
-            injectTo: "head-prepend",
-          },
-        ],
+// The licence page credits what ships: the packages found in the output of every build below.
+const licenceLists = licenses();
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    {
+      // Only the built app carries the policy: the dev server's hot reload runs inline scripts.
+      name: "content-security-policy",
+      apply: "build",
+      transformIndexHtml: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+    pdfAssets(),
+    lazyIconButtonSpinner(),
+    textParts(),
+    preloadStartChunks(),
+    licenceLists.app,
+    VitePWA({
+      // Our own worker (src/sw.ts) gets the precache list injected; it also shows the reminders.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // The app registers the worker itself, and index.html links public/manifest.webmanifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: "iife",
+        globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest,csv,json}"],
+        // The PDF's shaper and subsetter come with its fonts, on demand (the worker caches them).
+        // The SQLite build brings a helper for a file system the store does not use (it needs
+        // cross-origin isolation); it is never loaded, so it is not kept offline.
+        // The install dialog's screenshots are fetched by the browser when it offers the install.
+        globIgnores: ["**/harfbuzz*.wasm", "**/sqlite3-opfs-async-proxy-*.js", "screenshots/**"],
+        // The SQLite build is about 0.9 MB; the app does nothing offline without it.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The worker's build is the last: it writes the licence list.
+        buildPlugins: { vite: [licenceLists.serviceWorker] },
       },
-      pdfAssets(),
-      lazyIconButtonSpinner(),
-      textParts(),
-      preloadStartChunks(),
-      licenceLists.app,
-      VitePWA({
-        // Our own worker (src/sw.ts) gets the precache list injected; it also shows the reminders.
-        strategies: "injectManifest",
-        srcDir: "src",
-        filename: "sw.ts",
-        // The app registers the worker itself, and index.html links public/manifest.webmanifest.
-        injectRegister: false,
-        manifest: false,
-        injectManifest: {
-          rollupFormat: "iife",
-          globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest,csv,json}"],
-          // The PDF's shaper and subsetter come with its fonts, on demand (the worker caches them).
-          // The SQLite build brings a helper for a file system the store does not use (it needs
-          // cross-origin isolation); it is never loaded, so it is not kept offline.
-          // The install dialog's screenshots are fetched by the browser when it offers the install.
-          globIgnores: ["**/harfbuzz*.wasm", "**/sqlite3-opfs-async-proxy-*.js", "screenshots/**"],
-          // The SQLite build is about 0.9 MB; the app does nothing offline without it.
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          // The worker's build is the last: it writes the licence list.
-          buildPlugins: { vite: [licenceLists.serviceWorker] },
-        },
-      }),
-    ],
-    // The SQLite build loads its own .wasm next to its module; pre-bundling would move it.
-    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "harfbuzzjs"] },
-    worker: { format: "es", plugins: () => [licenceLists.worker()] },
-    // No source maps for users; `vite build --sourcemap hidden` writes them for reading a stack trace.
-    build: {
-      target: "es2022",
-      sourcemap: false,
-      // Module preloads only hasten loading; a browser without them loads the same modules on import.
-      // Their polyfill would be part of the first screen's download.
-      modulePreload: { polyfill: false },
-      outDir: mode === e2eMode ? "dist-e2e" : "dist",
-      rolldownOptions: {
-        output: { codeSplitting: { groups: [{ name: startChunks(), debugName: "start" }] } },
-        // The styling engine imports this helper for its side effects only, which it has none of; it
-        // is used only by a wrapper nothing here calls. Marked so, the start chunk leaves it out.
-        // Every other module keeps what its package declares.
-        treeshake: {
-          moduleSideEffects: (id) =>
-            /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/.test(id) ? false : undefined,
-        },
+    }),
+  ],
+  // The SQLite build loads its own .wasm next to its module; pre-bundling would move it.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "harfbuzzjs"] },
+  worker: { format: "es", plugins: () => [licenceLists.worker()] },
+  // No source maps for users; `vite build --sourcemap hidden` writes them for reading a stack trace.
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // Module preloads only hasten loading; a browser without them loads the same modules on import.
+    // Their polyfill would be part of the first screen's download.
+    modulePreload: { polyfill: false },
+    outDir: mode === e2eMode ? "dist-e2e" : "dist",
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: startChunks(), debugName: "start" }] } },
+      // The styling engine imports this helper for its side effects only, which it has none of; it
+      // is used only by a wrapper nothing here calls. Marked so, the start chunk leaves it out.
+      // Every other module keeps what its package declares.
+      treeshake: {
+        moduleSideEffects: (id) =>
+          /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/.test(id) ? false : undefined,
       },
     },
-    preview: {
-      port: 4173,
-      strictPort: true,
-      headers: { "Content-Security-Policy": contentSecurityPolicyHeader },
-    },
-  };
-});
+  },
+  preview: {
+    port: 4173,
+    strictPort: true,
+    headers: { "Content-Security-Policy": contentSecurityPolicyHeader },
+  },
+}));
