@@ -4,7 +4,7 @@ import type { CodeSplittingNameFunction } from "rolldown";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, contentSecurityPolicyHeader } from "./scripts/contentSecurityPolicy.mjs";
-import { licensesPlugin } from "./scripts/licenses.mjs";
+import { licenses } from "./scripts/licenses.mjs";
 import { pdfAssets } from "./scripts/pdfAssetsPlugin.ts";
 import { textParts } from "./scripts/textPartsPlugin.ts";
 
@@ -100,6 +100,9 @@ function startChunks(): CodeSplittingNameFunction {
 // lock of running previews, so a test run never overwrites or trips over the files `npm start` serves.
 const e2eMode = "e2e";
 
+// The licence page credits what ships: the packages found in the output of every build below.
+const licenceLists = licenses();
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -119,8 +122,7 @@ export default defineConfig(({ mode }) => ({
     lazyIconButtonSpinner(),
     textParts(),
     preloadStartChunks(),
-    // The licence page's entries, read from the production dependencies at build time.
-    licensesPlugin(),
+    licenceLists.app,
     VitePWA({
       // Our own worker (src/sw.ts) gets the precache list injected; it also shows the reminders.
       strategies: "injectManifest",
@@ -131,7 +133,7 @@ export default defineConfig(({ mode }) => ({
       manifest: false,
       injectManifest: {
         rollupFormat: "iife",
-        globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest,csv}"],
+        globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest,csv,json}"],
         // The PDF's shaper and subsetter come with its fonts, on demand (the worker caches them).
         // The SQLite build brings a helper for a file system the store does not use (it needs
         // cross-origin isolation); it is never loaded, so it is not kept offline.
@@ -139,12 +141,14 @@ export default defineConfig(({ mode }) => ({
         globIgnores: ["**/harfbuzz*.wasm", "**/sqlite3-opfs-async-proxy-*.js", "screenshots/**"],
         // The SQLite build is about 0.9 MB; the app does nothing offline without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The worker's build is the last: it writes the licence list.
+        buildPlugins: { vite: [licenceLists.serviceWorker] },
       },
     }),
   ],
   // The SQLite build loads its own .wasm next to its module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "harfbuzzjs"] },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [licenceLists.worker()] },
   // No source maps for users; `vite build --sourcemap hidden` writes them for reading a stack trace.
   build: {
     target: "es2022",

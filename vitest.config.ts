@@ -1,10 +1,9 @@
 import { defineConfig } from "vitest/config";
-import { licensesPlugin } from "./scripts/licenses.mjs";
 import { textParts } from "./scripts/textPartsPlugin.ts";
 
 export default defineConfig({
   // The text tables come in the same two parts as in the app.
-  plugins: [licensesPlugin(), textParts()],
+  plugins: [textParts()],
   test: {
     include: ["src/**/*.test.{ts,tsx}", "fuzz/**/*.test.ts", "scripts/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",

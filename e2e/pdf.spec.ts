@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { PDFDocument } from "pdf-lib";
+import { PDFDict, PDFDocument, PDFName } from "pdf-lib";
 import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
 
 /** A few names in scripts that need the extra fonts, so the page fetches some of them. */
@@ -81,14 +81,25 @@ test.describe("a font that cannot be had", () => {
   // The worker would fetch the fonts itself, past the test's stand-in network.
   test.use({ serviceWorkers: "block" });
 
-  test("leaves the PDF to its own fonts, and the page says so", async ({ page }) => {
-    await page.route("**/fonts/NotoSansArabic-Regular.ttf", (route) => route.fulfill({ status: 404 }));
+  test("leaves the PDF to its own fonts, and the page says so; trying again fetches them", async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route("**/fonts/NotoSansArabic-Regular.ttf", (route) =>
+      refuse ? route.fulfill({ status: 404 }) : route.continue(),
+    );
     await openWithBirthdays(page);
     await page.getByRole("button", { name: "More options" }).click();
     await page.getByRole("menuitem", { name: "Printing" }).click();
-    await expect(page.getByText("Some fonts couldn't be loaded")).toBeVisible();
+    const warning = page.getByRole("alert").filter({ hasText: "Some fonts couldn't be loaded" });
+    await expect(warning).toBeVisible();
     await expect(page.getByText("Making the PDF…")).toBeHidden({ timeout: 20_000 });
     await expect(page.getByRole("button", { name: "Save as PDF" })).toBeEnabled();
+
+    refuse = false;
+    await warning.getByRole("button", { name: "Try again" }).click();
+    await expect(warning).toBeHidden();
+    await expect(page.getByRole("button", { name: "Save as PDF" })).toBeEnabled({ timeout: 20_000 });
   });
 });
 
@@ -107,4 +118,78 @@ test("the page formats follow the device's offset from UTC", async ({ browser })
     expect(offered).toEqual(american ? ["A3", "A4", "A5", "Letter", "Legal"] : ["A3", "A4", "A5"]);
     await context.close();
   }
+});
+
+/** The fonts a document embeds, by their names without the subset tag. */
+async function embeddedFonts(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await PDFDocument.load(bytes);
+  const names = new Set<string>();
+  for (const [, object] of pdf.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict) || object.get(PDFName.of("Type")) !== PDFName.of("Font")) continue;
+    const base = object.get(PDFName.of("BaseFont"));
+    if (base instanceof PDFName) names.add(base.decodeText().replace(/^[A-Z]{6}\+/, ""));
+  }
+  return [...names].sort();
+}
+
+test.describe("the page's own network", () => {
+  // The worker would fetch the fonts and the subsetter itself, past the test's stand-in network.
+  test.use({ serviceWorkers: "block" });
+
+  test("hands out the PDF only once the names' fonts are there, and shows how far they are", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/fonts\/NotoSans(Arabic|Devanagari)-Regular\.ttf$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openWithBirthdays(page);
+    await page.getByRole("button", { name: "More options" }).click();
+    await page.getByRole("menuitem", { name: "Printing" }).click();
+
+    const progress = page.getByRole("status").filter({ hasText: "Loading the fonts for the names" });
+    // Noto Sans (for the Cyrillic name) is there; the Arabic and Devanagari fonts are held back.
+    await expect(progress).toContainText("(1 of 3)");
+    // The preview is there, made with the document's own fonts, but nothing hands it out yet.
+    await expect(page.getByText("Making the PDF…")).toBeHidden({ timeout: 20_000 });
+    const buttons = ["Open PDF", "Print", "Share", "Save as PDF"].map((name) =>
+      page.getByRole(name === "Open PDF" ? "link" : "button", { name }),
+    );
+    for (const button of buttons) await expect(button).toBeDisabled();
+    await page.screenshot({ path: "e2e/screenshots/pdf-loading-fonts.png" });
+
+    release();
+    await expect(progress).toBeHidden();
+    for (const button of buttons) await expect(button).toBeEnabled({ timeout: 20_000 });
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Save as PDF" }).click();
+    // The Arabic initial is drawn in its own font (the document's own face has Devanagari).
+    expect(await embeddedFonts(await readFile(await (await download).path()))).toContain(
+      "NotoSansArabic-Regular",
+    );
+  });
+
+  test("a build that fails takes the buttons away and offers to try again", async ({ page }) => {
+    let refuse = true;
+    await page.route("**/pdf/harfbuzz-subset.wasm", (route) =>
+      refuse ? route.fulfill({ status: 503 }) : route.continue(),
+    );
+    await openWithBirthdays(page);
+    await page.getByRole("button", { name: "More options" }).click();
+    await page.getByRole("menuitem", { name: "Printing" }).click();
+    const failure = page.getByRole("alert").filter({ hasText: "Couldn't make the PDF." });
+    await expect(failure).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("button", { name: "Save as PDF" })).toBeDisabled();
+    await expect(page.getByTitle("Preview of the PDF")).toHaveCount(0);
+
+    refuse = false;
+    await failure.getByRole("button", { name: "Try again" }).click();
+    await expect(failure).toBeHidden();
+    await expect(page.getByRole("button", { name: "Save as PDF" })).toBeEnabled({ timeout: 20_000 });
+    await expect(page.getByTitle("Preview of the PDF")).toBeVisible();
+  });
 });

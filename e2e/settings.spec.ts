@@ -54,6 +54,43 @@ async function storeBirthday(page: Page, name: string, deleted = false) {
 
 const appBar = (page: Page) => page.locator("header").first();
 
+/**
+ * The cloud sign-ins in the browser, where the sync page keeps them: "put" stores one as a WebDAV
+ * sign-in is stored (its password encrypted), "count" says how many entries are kept.
+ */
+function storedSignIns(page: Page, action: "put" | "count"): Promise<number> {
+  return page.evaluate(
+    (action) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("festolin-cloud", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("secrets");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction("secrets", "readwrite").objectStore("secrets");
+          const request =
+            action === "put"
+              ? store.put(
+                  {
+                    serverUrl: "https://dav.example/",
+                    userName: "karl",
+                    iv: new Uint8Array(12),
+                    password: new ArrayBuffer(8),
+                  },
+                  "webdav",
+                )
+              : store.count();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            db.close();
+            resolve(action === "put" ? 1 : (request.result as number));
+          };
+        };
+      }),
+    action,
+  );
+}
+
 test.describe("on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
@@ -210,6 +247,15 @@ test.describe("on a wide window", () => {
         .getByText(/Kept Karl/)
         .first(),
     ).toBeVisible();
+    // What else keeps something of the user's: the backup the load wrote, a log line with the name,
+    // and a WebDAV sign-in as the sync page stores it.
+    await expect
+      .poll(() => page.evaluate(() => window.__festolinTest?.blockStore.retrieveBytes("birthdays")))
+      .toBeTruthy();
+    await page.evaluate(() => window.__festolinTest?.logLine('Processing CSV Birthday: name: "Kept Karl"'));
+    await expect.poll(() => page.evaluate(() => window.__festolinTest?.readLogFile())).toContain("Kept Karl");
+    await storedSignIns(page, "put");
+    expect(await storedSignIns(page, "count")).toBe(1);
     await openSettings(page);
     await page.getByRole("button", { name: "Factory reset app" }).click();
     await page.screenshot({ path: "e2e/screenshots/settings-factory-reset-dialog.png" });
@@ -220,6 +266,11 @@ test.describe("on a wide window", () => {
     expect(await page.evaluate(() => window.__festolinTest?.getDatabase().getAllCheckSoftDeleted())).toEqual(
       [],
     );
+    expect(
+      await page.evaluate(() => window.__festolinTest?.blockStore.retrieveBytes("birthdays")),
+    ).toBeUndefined();
+    expect(await page.evaluate(() => window.__festolinTest?.readLogFile())).not.toContain("Kept Karl");
+    expect(await storedSignIns(page, "count")).toBe(0);
 
     await page.reload();
     await expect(page.getByRole("heading", { name: "Welcome!" })).toBeVisible();

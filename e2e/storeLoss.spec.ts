@@ -3,35 +3,42 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
 
-/** Whether the year page's load has written the device backup (kept outside the store's files). */
-function backupWritten(page: Page) {
-  return page.evaluate(
-    async () =>
-      // Opening a database that does not exist yet would create it empty, under the app's feet.
-      (await indexedDB.databases()).some((db) => db.name === "festolin-device-copies") &&
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open("festolin-device-copies");
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("blockStore")) return resolve(false);
-          const read = db.transaction("blockStore").objectStore("blockStore").get("birthdays");
-          read.onsuccess = () => resolve(read.result !== undefined);
-          read.onerror = () => resolve(false);
-        };
-      }),
+/**
+ * The names in the device backup, read as the app keeps it (outside the store's files); undefined
+ * before the year page's load has written it.
+ */
+function backupNames(page: Page): Promise<string[] | undefined> {
+  return page.evaluate(async () =>
+    // Opening a database that does not exist yet would create it empty, under the app's feet.
+    (await indexedDB.databases()).some((db) => db.name === "festolin-device-copies")
+      ? new Promise<string[] | undefined>((resolve) => {
+          const open = indexedDB.open("festolin-device-copies");
+          open.onerror = () => resolve(undefined);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("blockStore")) return resolve(undefined);
+            const read = db.transaction("blockStore").objectStore("blockStore").get("birthdays");
+            read.onsuccess = () => {
+              const bytes = read.result as Uint8Array | undefined;
+              // Each entry's name is its first field: tag 1, a length, the text.
+              const names: string[] = [];
+              for (let at = 0; bytes && at < bytes.length; ) {
+                const entryLength = bytes[at + 1];
+                const entry = bytes.subarray(at + 2, at + 2 + entryLength);
+                names.push(new TextDecoder().decode(entry.subarray(2, 2 + entry[1])));
+                at += 2 + entryLength;
+              }
+              resolve(bytes && names);
+            };
+            read.onerror = () => resolve(undefined);
+          };
+        })
+      : undefined,
   );
 }
 
-test("a store that comes back empty says so and offers the backup for review", async ({
-  launchProfile,
-  profileDir,
-}) => {
-  test.setTimeout(60_000);
-  let context = await launchProfile();
-  await enableTestHooks(context);
-  await presetPreference(context, "onboarding", { kind: "bool", value: false });
-  let page = context.pages()[0] ?? (await context.newPage());
+/** Two birthdays stored as the app stores them, shown once the page has read them back. */
+async function storeTwoBirthdays(page: Page) {
   await page.goto("/");
   await waitForHooks(page);
   await page.evaluate(async () => {
@@ -51,7 +58,19 @@ test("a store that comes back empty says so and offers the backup for review", a
       .getByText(/Anna's/)
       .first(),
   ).toBeVisible();
-  await expect.poll(() => backupWritten(page)).toBe(true);
+  await expect.poll(() => backupNames(page)).toEqual(["Anna", "Ben"]);
+}
+
+test("a store that comes back empty says so and offers the backup for review", async ({
+  launchProfile,
+  profileDir,
+}) => {
+  test.setTimeout(60_000);
+  let context = await launchProfile();
+  await enableTestHooks(context);
+  await presetPreference(context, "onboarding", { kind: "bool", value: false });
+  let page = context.pages()[0] ?? (await context.newPage());
+  await storeTwoBirthdays(page);
   await context.close();
 
   // The site's file storage is lost (a damaged pool, a cleared folder); the preferences stay.
@@ -81,5 +100,65 @@ test("a store that comes back empty says so and offers the backup for review", a
       .getByText(/Anna's/)
       .first(),
   ).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("a closed dialog leaves the backup offered and kept until the user restores it", async ({
+  launchProfile,
+  profileDir,
+}) => {
+  test.setTimeout(90_000);
+  let context = await launchProfile();
+  await enableTestHooks(context);
+  await presetPreference(context, "onboarding", { kind: "bool", value: false });
+  let page = context.pages()[0] ?? (await context.newPage());
+  await storeTwoBirthdays(page);
+  await context.close();
+
+  rmSync(join(profileDir, "Default", "File System"), { recursive: true, force: true });
+  context = await launchProfile();
+  await enableTestHooks(context);
+  page = context.pages()[0] ?? (await context.newPage());
+  await page.goto("/");
+  const lost = page.getByRole("dialog", { name: "Your birthdays are missing" });
+  await lost.getByRole("button", { name: "Close" }).click();
+  await expect(lost).toBeHidden();
+
+  // The import page still offers the backup.
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("menuitem", { name: "Import birthdays" }).click();
+  const offer = page.getByRole("region", { name: "Birthdays found in backup" });
+  await expect(offer).toContainText("There are 2 birthdays in your backup.");
+  await page.screenshot({ path: "e2e/screenshots/import-backup-offer.png" });
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+
+  // A new birthday is saved: the load keeps the backup, and asks what should become of it.
+  await waitForHooks(page);
+  await page.evaluate(async () => {
+    const hooks = window.__festolinTest;
+    await hooks
+      ?.getDatabase()
+      .upsertMany([
+        new hooks.Birthday({ id: 3, name: "Cleo", month: 7, day: 9, year: -1, color: 0xff4caf50 }),
+      ]);
+  });
+  await page.reload();
+  const question = page.getByRole("dialog", { name: "Birthdays found in backup" });
+  await expect(question).toContainText("There are 2 birthdays in your backup.");
+  expect(await backupNames(page)).toEqual(["Anna", "Ben"]);
+  await page.screenshot({ path: "e2e/screenshots/backup-kept-question.png" });
+  await question.getByRole("button", { name: "Later" }).click();
+
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("menuitem", { name: "Import birthdays" }).click();
+  await offer.getByRole("button", { name: "Restore", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Add birthdays" })).toBeVisible();
+  await page.getByRole("button", { name: "Save changes" }).click();
+  await expect(offer).toBeHidden();
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+  await expect.poll(() => backupNames(page).then((names) => names?.sort())).toEqual(["Anna", "Ben", "Cleo"]);
+  // Restored: no question, no offer any more.
+  await page.reload();
+  await expect(page.getByRole("complementary").getByText(/Ben's/).first()).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });

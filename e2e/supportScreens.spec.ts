@@ -1,3 +1,8 @@
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { enableTestHooks, expect, presetPreference, test, waitForHooks, yearTitle } from "./support";
 
@@ -198,4 +203,106 @@ test.describe("the support pages", () => {
     await page.getByRole("button", { name: "Close" }).click();
     await expect(page.getByText("Thank you for your help! ❤️")).toHaveCount(0);
   });
+});
+
+/**
+ * The packages a build ships, found without the app's own licence plugin: the sources its source
+ * maps name (every module that left code behind), and the packages whose files it copies
+ * byte for byte (fonts, WebAssembly).
+ */
+function packagesOfABuild(): { fromCode: Set<string>; fromFiles: Set<string>; unknownFiles: string[] } {
+  const out = mkdtempSync(join(tmpdir(), "festolin-maps-"));
+  try {
+    execFileSync("npx", [
+      "vite",
+      "build",
+      "--mode",
+      "e2e",
+      "--sourcemap",
+      "hidden",
+      "--outDir",
+      out,
+      "--logLevel",
+      "error",
+    ]);
+    const files = readdirSync(out, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+    // The innermost package a path lies in.
+    const packageName = (path: string) =>
+      /.*node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path.replaceAll("\\", "/"))?.[1];
+    const fromCode = new Set<string>();
+    for (const map of files.filter((file) => file.endsWith(".map"))) {
+      for (const source of JSON.parse(readFileSync(map, "utf8")).sources as string[]) {
+        const name = packageName(source.replace(/^(\.\.\/)+/, "/"));
+        if (name) fromCode.add(name);
+      }
+    }
+    // Every copied file by its content: the app's own (public/, src/) and those of the packages.
+    const digest = (file: string) => createHash("sha256").update(readFileSync(file)).digest("hex");
+    const copied = /\.(ttf|woff2?|wasm|png|svg|csv)$/;
+    const origins = new Map<string, string>();
+    const scan = (dir: string, origin: string) => {
+      for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+        if (entry.isFile() && copied.test(entry.name))
+          origins.set(digest(join(entry.parentPath, entry.name)), origin);
+      }
+    };
+    scan("public", "app");
+    scan("src", "app");
+    const fromFiles = new Set<string>();
+    const unknownFiles: string[] = [];
+    const outputFiles = files.filter((file) => copied.test(file));
+    // Only a file of the same size can be the same: the font packages hold hundreds of megabytes.
+    const sizes = new Set(outputFiles.map((file) => statSync(file).size));
+    const wanted = new Set(outputFiles.map(digest));
+    for (const entry of readdirSync("node_modules", { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !copied.test(entry.name)) continue;
+      const file = join(entry.parentPath, entry.name);
+      const name = packageName(`/${file}`);
+      if (!name || !sizes.has(statSync(file).size)) continue;
+      const hash = digest(file);
+      if (wanted.has(hash) && !origins.has(hash)) origins.set(hash, name);
+    }
+    for (const file of outputFiles) {
+      const origin = origins.get(digest(file));
+      if (origin === undefined) unknownFiles.push(file);
+      else if (origin !== "app") fromFiles.add(origin);
+    }
+    return { fromCode, fromFiles, unknownFiles };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+test("the licence list credits exactly the packages the build ships", async ({ page }) => {
+  test.setTimeout(180_000);
+  const { fromCode, fromFiles, unknownFiles } = packagesOfABuild();
+  expect(unknownFiles).toEqual([]);
+  await openYearPage(page);
+  await openSupportRoute(page, "credits");
+  await expect(page.getByRole("heading", { name: "react", exact: true })).toBeAttached();
+  const titles = await page.getByRole("heading", { level: 2 }).allTextContents();
+  const artwork = ["Teddy bear", "Sparkles", "Balloon", "Gooey edge effect", "Banner", "Rose", "App icon"];
+  expect(titles.slice(0, artwork.length)).toEqual(artwork);
+  const credited = titles.slice(artwork.length);
+  expect(new Set(credited)).toEqual(new Set([...fromCode, ...fromFiles]));
+
+  // What the issue named: the service worker's library in, the build's own tools out.
+  for (const shipped of [
+    "workbox-precaching",
+    "workbox-core",
+    "@sqlite.org/sqlite-wasm",
+    "@expo-google-fonts/noto-sans",
+  ])
+    expect(credited).toContain(shipped);
+  for (const tool of credited)
+    expect(tool).not.toMatch(/^(@babel\/(?!runtime)|@types\/|cosmiconfig$|yaml$|vite$)/);
+  // A package without a licence file says what it declares.
+  const card = page
+    .getByRole("heading", { name: "@bufbuild/protobuf", exact: true })
+    .locator("xpath=ancestor::li");
+  await expect(card.getByLabel("@bufbuild/protobuf: Licenses")).toHaveText(
+    "No license text comes with this component. The license it declares: (Apache-2.0 AND BSD-3-Clause)",
+  );
 });

@@ -40,8 +40,10 @@ export function pdfAssets(): Plugin {
     generateBundle() {
       for (const fileName of assetPaths) {
         const packageFile = packageFileOf(fileName);
-        if (packageFile)
-          this.emitFile({ type: "asset", fileName, source: readFileSync(require.resolve(packageFile)) });
+        if (!packageFile) continue;
+        // The original file names the package the asset comes from, for the licence list.
+        const originalFileName = require.resolve(packageFile);
+        this.emitFile({ type: "asset", fileName, originalFileName, source: readFileSync(originalFileName) });
       }
     },
   };

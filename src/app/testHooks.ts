@@ -3,6 +3,7 @@ import { getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { PreferenceManager } from "../data/preferenceManager";
 import { notificationTestMode } from "../notifications/notifications";
+import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import { deviceLocale, themeMode } from "./globals";
 import { restartApp } from "./RestartWidget";
@@ -40,6 +41,7 @@ function testHooks() {
     widgetBridge,
     blockStore,
     readLogFile,
+    logLine: (line: string) => Log.line(line),
     openRoute: open,
   };
 }

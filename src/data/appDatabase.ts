@@ -6,7 +6,7 @@ import type { Birthday } from "./birthday";
 import { BirthdaysTable } from "./birthdaysTable";
 import { databaseFileName } from "./databaseFile";
 import { PreferenceManager } from "./preferenceManager";
-import { readSchemaVersion, selectAll, selectDeleted, selectNotDeleted } from "./storeQueries";
+import { countRows, readSchemaVersion, selectAll, selectDeleted, selectNotDeleted } from "./storeQueries";
 
 /**
  * The schema version written to user_version. It must stay the same from one release to the next:
@@ -98,6 +98,15 @@ export class AppDatabase {
   /** The soft-deleted records, for removing their events from the synced calendar. */
   getSoftDeleted(): Promise<Birthday[]> {
     return this.select(selectDeleted);
+  }
+
+  /**
+   * How many rows the store holds, soft-deleted ones included. Only `deleteAll` removes rows, so the
+   * count never goes down otherwise.
+   */
+  async rowCount(): Promise<number> {
+    const [row] = await (await this.connection()).all(countRows);
+    return Number(row?.rows ?? 0);
   }
 
   /** The schema version the open file carries, for diagnostics. */

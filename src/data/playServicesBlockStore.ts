@@ -13,4 +13,8 @@ export const PlayServicesBlockStore = {
   retrieveBytes(): Promise<Uint8Array | undefined> {
     return platform().blockStore.retrieveBytes(backupKey);
   },
+
+  removeBytes(): Promise<void> {
+    return platform().blockStore.removeBytes(backupKey);
+  },
 };

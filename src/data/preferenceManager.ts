@@ -290,6 +290,17 @@ export const PreferenceManager = {
     return writeInt("knownBirthdayCount", count);
   },
 
+  /**
+   * The user restored the device backup or let it go: the next write may replace it, however
+   * few birthdays it brings. Cleared by that write.
+   */
+  async backupSettled(): Promise<boolean> {
+    return (await readBool("backupSettled")) ?? false;
+  },
+  setBackupSettled(settled: boolean): Promise<boolean> {
+    return writeBool("backupSettled", settled);
+  },
+
   async addBirthdayClickedCount(): Promise<number> {
     return (await readInt("addBirthdayClicked")) ?? 0;
   },

@@ -11,6 +11,7 @@ export const readSchemaVersion = "PRAGMA user_version";
 export const selectAll = `SELECT * FROM ${table}`;
 export const selectNotDeleted = `${selectAll} WHERE "deleted" IS NOT 1`;
 export const selectDeleted = `${selectAll} WHERE "deleted" IS 1`;
+export const countRows = `SELECT COUNT(*) AS "rows" FROM ${table}`;
 
 /**
  * What the first list's load asks of a store whose schema needs nothing done, in order: the

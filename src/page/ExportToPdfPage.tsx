@@ -7,6 +7,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
@@ -56,10 +57,19 @@ function initialFormat(formats: readonly PdfPageFormat[]): string {
   return formats.some((format) => format.name === "Letter") ? "Letter" : "A4";
 }
 
+/** A built document, and what it was built from: the style, list and fonts, and the page format. */
 interface Built {
   bytes: Uint8Array;
   url: string;
+  builder: (pageFormat: PdfPageFormat) => Promise<Uint8Array>;
+  format: PdfPageFormat;
 }
+
+/** The extra fonts of the names and the language: arriving (so many of all), there, or not to be had. */
+type FontState =
+  | { readonly kind: "loading"; readonly loaded: number; readonly total: number }
+  | { readonly kind: "ready" }
+  | { readonly kind: "failed" };
 
 /** The year's birthdays as a one-page PDF in four styles, with preview, print, share and save. */
 export function ExportToPdfPage({ year }: { year: number }) {
@@ -76,10 +86,12 @@ export function ExportToPdfPage({ year }: { year: number }) {
   const [stored, setStored] = useState<readonly Birthday[]>();
   const birthdays = shared ?? stored;
   const [fonts, setFonts] = useState<readonly PdfFontFile[]>([]);
-  const [fontsFailed, setFontsFailed] = useState(false);
+  const [fontState, setFontState] = useState<FontState>({ kind: "loading", loaded: 0, total: 0 });
+  const [fontAttempt, setFontAttempt] = useState(0);
   const [built, setBuilt] = useState<Built>();
   const [failed, setFailed] = useState(false);
   const [building, setBuilding] = useState(true);
+  const [buildAttempt, setBuildAttempt] = useState(0);
   const latest = useRef<Built | undefined>(undefined);
 
   const format = useMemo(() => {
@@ -87,27 +99,43 @@ export function ExportToPdfPage({ year }: { year: number }) {
     return wide ? turned(chosen) : chosen;
   }, [formats, formatName, wide]);
 
-  // The list and the fonts its names and the language need, once per opening of the page.
+  // The list and the fonts its names and the language need, once per opening of the page (and
+  // again when the user retries after a font could not be had).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry asks for another attempt
   useEffect(() => {
+    let current = true;
+    const active = () => current && context.mounted;
     (async () => {
       const list = await loadedOrStoredBirthdays();
-      if (!context.mounted) return;
+      if (!active()) return;
       setStored(list);
+      const names = extraFontNames(
+        list.map((birthday) => birthday.name),
+        locale.languageCode,
+      );
+      const total = names.length;
+      setFontState({ kind: "loading", loaded: 0, total });
+      // Fonts still arriving after one failed no longer count.
+      let settled = false;
       try {
-        const names = extraFontNames(
-          list.map((birthday) => birthday.name),
-          locale.languageCode,
-        );
-        const loaded = await loadFontFiles(names);
-        if (!context.mounted) return;
+        const loaded = await loadFontFiles(names, (count) => {
+          if (!settled && active()) setFontState({ kind: "loading", loaded: count, total });
+        });
+        settled = true;
+        if (!active()) return;
         setFonts(loaded);
+        setFontState({ kind: "ready" });
       } catch (error) {
+        settled = true;
         // The document keeps to its own fonts; the page says so instead of waiting on.
         Log.error("Could not load the PDF fonts: ", error);
-        if (context.mounted) setFontsFailed(true);
+        if (active()) setFontState({ kind: "failed" });
       }
     })().catch((error) => Log.error("Could not read the birthdays for the PDF: ", error));
-  }, [context, locale.languageCode]);
+    return () => {
+      current = false;
+    };
+  }, [context, locale.languageCode, fontAttempt]);
 
   const buildPdf = useMemo(() => {
     if (!birthdays) return undefined;
@@ -117,23 +145,30 @@ export function ExportToPdfPage({ year }: { year: number }) {
   }, [birthdays, tab, year, context, fonts]);
 
   // Built first with the document's own fonts, again once the extra fonts are there, and whenever
-  // the style or the format changes; the last build wins.
+  // the style or the format changes; the last build wins. A failed build takes the earlier file
+  // away, so that nothing hands out a document that no longer matches the page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry asks for another build
   useEffect(() => {
     if (!buildPdf) return;
     let current = true;
     setBuilding(true);
     setFailed(false);
+    const replace = (next: Built | undefined) => {
+      if (latest.current) URL.revokeObjectURL(latest.current.url);
+      latest.current = next;
+      setBuilt(next);
+    };
     buildPdf(format)
       .then((bytes) => {
         if (!current || !context.mounted) return;
-        const next = { bytes, url: URL.createObjectURL(new Blob([bytes.slice()], { type: pdfMimeType })) };
-        if (latest.current) URL.revokeObjectURL(latest.current.url);
-        latest.current = next;
-        setBuilt(next);
+        const url = URL.createObjectURL(new Blob([bytes.slice()], { type: pdfMimeType }));
+        replace({ bytes, url, builder: buildPdf, format });
       })
       .catch((error) => {
         Log.error("Could not make the PDF: ", error);
-        if (current && context.mounted) setFailed(true);
+        if (!current || !context.mounted) return;
+        setFailed(true);
+        replace(undefined);
       })
       .finally(() => {
         if (current && context.mounted) setBuilding(false);
@@ -141,9 +176,19 @@ export function ExportToPdfPage({ year }: { year: number }) {
     return () => {
       current = false;
     };
-  }, [buildPdf, format, context]);
+  }, [buildPdf, format, context, buildAttempt]);
 
   useEffect(() => () => latest.current && URL.revokeObjectURL(latest.current.url), []);
+
+  // The file is handed out only once the names' fonts are settled and it was built from what the
+  // page shows now.
+  const ready =
+    fontState.kind !== "loading" &&
+    built !== undefined &&
+    built.builder === buildPdf &&
+    built.format === format &&
+    !building &&
+    !failed;
 
   const fileName = `${appInfo.displayName}.pdf`;
   const request = (bytes: Uint8Array) => ({
@@ -154,17 +199,16 @@ export function ExportToPdfPage({ year }: { year: number }) {
   });
 
   async function save() {
-    if (!built) return;
+    if (!ready || !built) return;
     Log.line(`Save as file ${fileName} ...`);
     await offerFileToSave(request(built.bytes), context);
   }
 
   async function share() {
-    if (!built) return;
+    if (!ready || !built) return;
     await shareOrSaveFile(request(built.bytes), `${appInfo.displayName} ${year}`, context, "PDF");
   }
 
-  const ready = built !== undefined && !building;
   const close = <PageCloseButton />;
 
   const appBar = (
@@ -231,7 +275,7 @@ export function ExportToPdfPage({ year }: { year: number }) {
             <Button
               startIcon={<OpenInNewOutlined />}
               disabled={!ready}
-              href={built?.url ?? "#"}
+              href={ready && built ? built.url : "#"}
               target="_blank"
               rel="noopener"
             >
@@ -240,7 +284,7 @@ export function ExportToPdfPage({ year }: { year: number }) {
             <Button
               startIcon={<PrintOutlined />}
               disabled={!ready}
-              onClick={() => built && printPdf(built.bytes)}
+              onClick={() => ready && built && printPdf(built.bytes)}
             >
               {l10n.localize("pdf_print")}
             </Button>
@@ -251,8 +295,46 @@ export function ExportToPdfPage({ year }: { year: number }) {
               {l10n.localize("pdf_save")}
             </Button>
           </Box>
-          {fontsFailed && <Alert severity="warning">{l10n.localize("pdf_fonts_failed")}</Alert>}
-          {failed && <Alert severity="error">{l10n.localize("pdf_failed")}</Alert>}
+          {fontState.kind === "loading" && fontState.total > 0 && (
+            <Box role="status" sx={{ display: "grid", gap: 0.5 }}>
+              <Typography variant="body2">
+                {l10n.format("pdf_loading_fonts", fontState.loaded, fontState.total)}
+              </Typography>
+              <LinearProgress
+                variant="determinate"
+                value={(100 * fontState.loaded) / fontState.total}
+                aria-label={l10n.format("pdf_loading_fonts", fontState.loaded, fontState.total)}
+              />
+            </Box>
+          )}
+          {fontState.kind === "failed" && (
+            <Alert
+              severity="warning"
+              action={
+                <Button color="inherit" size="small" onClick={() => setFontAttempt((attempt) => attempt + 1)}>
+                  {l10n.localize("pdf_retry")}
+                </Button>
+              }
+            >
+              {l10n.localize("pdf_fonts_failed")}
+            </Alert>
+          )}
+          {failed && (
+            <Alert
+              severity="error"
+              action={
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => setBuildAttempt((attempt) => attempt + 1)}
+                >
+                  {l10n.localize("pdf_retry")}
+                </Button>
+              }
+            >
+              {l10n.localize("pdf_failed")}
+            </Alert>
+          )}
           <Box sx={{ position: "relative", flex: 1, minHeight: 240, bgcolor: "grey.300", borderRadius: 1 }}>
             {built && (
               <iframe

@@ -9,6 +9,9 @@ import type { AppScreenContext } from "../app/screenContext";
 import { ToastOverlay } from "../app/toast";
 import { AppDatabase, database, getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
+import { serializeBirthdayList } from "../data/birthdayProto";
+import { BirthdayList } from "../data/loadedBirthdays";
+import { PreferenceManager } from "../data/preferenceManager";
 import type { PickedFile } from "../platform/fileService";
 import { Log } from "../platform/log";
 import type { MemoryFileService } from "../platform/memory/fileService";
@@ -348,5 +351,53 @@ describe("contacts import", () => {
     await screen.findByText("Nothing new to import: the entries of the file are already saved (1).");
     // A toast for the cancelled pick would be shown before this one.
     expect(screen.queryByText("Couldn't open the file.")).toBeNull();
+  });
+});
+
+describe("the device backup", () => {
+  const backup = [stored("Anna", 3, 15), stored("Ben", 12, 31), stored("Cleo", 7, 9)];
+  const offer = () => screen.queryByRole("region", { name: "Birthdays found in backup" });
+
+  beforeEach(async () => {
+    await platform().blockStore.saveBytes("birthdays", serializeBirthdayList(backup));
+  });
+
+  it("is offered while the store lacks its birthdays, and restoring reviews them and ends the offer", async () => {
+    await openPage();
+    await waitFor(() => expect(offer()?.textContent).toContain("There are 3 birthdays in your backup."));
+    fireEvent.click(within(offer() as HTMLElement).getByRole("button", { name: "Restore" }));
+    await waitFor(() => expect(offer()).toBeNull());
+    expect(review.shown[0].map((birthday) => birthday.name)).toEqual(["Anna", "Ben", "Cleo"]);
+    expect(await PreferenceManager.backupSettled()).toBe(true);
+  });
+
+  it("stays when the review is left unsaved, and goes once the user lets it go", async () => {
+    review.saves = false;
+    await openPage();
+    await waitFor(() => expect(offer()).not.toBeNull());
+    fireEvent.click(within(offer() as HTMLElement).getByRole("button", { name: "Restore" }));
+    await waitFor(() => expect(review.shown).toHaveLength(1));
+    await waitFor(() =>
+      expect(within(offer() as HTMLElement).getByRole("button", { name: "Restore" })).toHaveProperty(
+        "disabled",
+        false,
+      ),
+    );
+
+    fireEvent.click(within(offer() as HTMLElement).getByRole("button", { name: "Don't restore" }));
+    const question = await screen.findByRole("dialog", { name: "Let the backup go?" });
+    expect(question.textContent).toContain("the 3 birthdays in it are replaced");
+    fireEvent.click(within(question).getByRole("button", { name: "Don't restore" }));
+    await waitFor(() => expect(offer()).toBeNull());
+    expect(await PreferenceManager.backupSettled()).toBe(true);
+  });
+
+  it("is not offered when the store holds as many birthdays", async () => {
+    await getDatabase().upsertMany(backup);
+    // The main loop has published the stored list by the time the page opens.
+    BirthdayList.replace(await getDatabase().getAllCheckSoftDeleted());
+    await openPage();
+    await waitFor(() => expect(fileButton()).toHaveProperty("disabled", false));
+    expect(offer()).toBeNull();
   });
 });

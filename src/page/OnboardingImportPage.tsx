@@ -10,10 +10,13 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
+import { openBirthdays } from "../app/openBirthdays";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { hideCurrentSnackbar } from "../app/snackbar";
+import type { Birthday } from "../data/birthday";
 import { Log } from "../platform/log";
 import type { TextKey } from "../utils/l10n/keys";
+import { BackupOfferCard } from "../widget/dialogs/BackupOffer";
 import { visuallyHidden } from "../widget/elements/visuallyHidden";
 import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
 import { useElementHeight } from "../widget/scaffold/useElementHeight";
@@ -87,6 +90,10 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
     hideCurrentSnackbar();
   }
 
+  function reviewBackup(birthdays: Birthday[]): Promise<boolean> {
+    return openBirthdays(context, birthdays);
+  }
+
   function close() {
     const navigator = navigatorKey.current;
     if (!(context.route && navigator.removeRoute(context.route))) navigator.pop();
@@ -134,6 +141,7 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
           <Typography variant="h5" component="h2" align="center" sx={{ mb: 2 }}>
             {l10n.localize("onboarding_import_title")}
           </Typography>
+          <BackupOfferCard review={reviewBackup} />
           <Box>
             {importButton("contacts", "onboarding_import_contact_button", <ContactsOutlined />, hintId)}
             <Typography

@@ -1,24 +1,37 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { createMemoryPlatform } from "../platform/memory";
+import { MemoryAssetFiles } from "../platform/memory/assetFiles";
+import { installPlatform } from "../platform/registry";
 import { SettingsCreditsPage } from "./SettingsCreditsPage";
 
-vi.mock("virtual:licenses", () => {
-  const entry = {
-    description: "",
-    version: "1.0.0",
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: true,
-  };
-  return {
-    default: [
-      { ...entry, name: "alpha", homepage: "https://alpha.example", authors: ["Ann", "Bo"], license: "MIT" },
-      { ...entry, name: "beta", authors: [], license: "ISC" },
-    ],
-  };
-});
+const entry = {
+  description: "",
+  version: "1.0.0",
+  isMarkdown: false,
+  isSdk: false,
+  isDirectDependency: true,
+};
+const components = [
+  { ...entry, name: "alpha", homepage: "https://alpha.example", authors: ["Ann", "Bo"], license: "MIT" },
+  { ...entry, name: "beta", authors: [], license: "ISC" },
+  { ...entry, name: "gamma", authors: [], license: "", declaredLicense: "(Apache-2.0 AND BSD-3-Clause)" },
+  { ...entry, name: "delta", authors: [], license: "" },
+  { name: "broken", license: 3 },
+];
 
+beforeEach(() => {
+  const list = new TextEncoder().encode(JSON.stringify(components));
+  installPlatform(
+    createMemoryPlatform({
+      assetFiles: new MemoryAssetFiles(async (path) => {
+        if (path !== "licenses.json") throw new Error(`no ${path}`);
+        return list;
+      }),
+    }),
+  );
+});
 afterEach(cleanup);
 
 test("shows the artwork credits first, the last one on top, then the components in reverse", async () => {
@@ -32,9 +45,21 @@ test("shows the artwork credits first, the last one on top, then the components 
     "Banner",
     "Rose",
     "App icon",
+    "delta",
+    "gamma",
     "beta",
     "alpha",
   ]);
+});
+
+test("a component without a licence text says what it declares, or that it declares none", async () => {
+  render(<SettingsCreditsPage />);
+  expect((await screen.findByLabelText("gamma: Licenses")).textContent).toBe(
+    "No license text comes with this component. The license it declares: (Apache-2.0 AND BSD-3-Clause)",
+  );
+  expect(screen.getByLabelText("delta: Licenses").textContent).toBe(
+    "No license text comes with this component, and it declares no license.",
+  );
 });
 
 test("a card has its authors, its licence text, and a Website button only with a homepage", async () => {

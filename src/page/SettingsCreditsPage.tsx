@@ -10,18 +10,28 @@ import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
 import { useScreenContext } from "../app/screenContext";
 import { Log } from "../platform/log";
-import type { ScreenContext } from "../utils/appLocalizations";
+import { platform } from "../platform/registry";
+import type { AppLocalizations, ScreenContext } from "../utils/appLocalizations";
 import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 import { artworkCredits } from "./settingsCredits/artworkCredits";
-import type { Package } from "./settingsCredits/creditPackage";
+import { licensesFile, type Package, parsePackages } from "./settingsCredits/creditPackage";
 
 const paleYellow = "#FFF9C4";
 
 /** The components first, then the artwork: the page shows the list from its end. */
 async function loadPackages(): Promise<readonly Package[]> {
-  const { default: components } = await import("virtual:licenses");
+  const bytes = await platform().assetFiles.load(licensesFile);
+  const components = parsePackages(JSON.parse(new TextDecoder().decode(bytes)));
   return [...components, ...artworkCredits];
+}
+
+/** The licence text; where a package ships none, what it declares, said plainly. */
+function licenceText(entry: Package, l10n: AppLocalizations): string {
+  if (entry.license !== "") return entry.license;
+  return entry.declaredLicense === undefined
+    ? l10n.localize("credits_no_license")
+    : l10n.format("credits_declared_license", entry.declaredLicense);
 }
 
 /** Opens the page; resolves once it is closed. */
@@ -122,7 +132,7 @@ function PackageCard({ entry }: { entry: Package }) {
           overflowWrap: "anywhere",
         }}
       >
-        {entry.license}
+        {licenceText(entry, l10n)}
       </Box>
     </Paper>
   );

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { type MouseEvent, useEffect, useState } from "react";
+import { type MouseEvent, useEffect, useId, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { openInBrowser } from "../app/openLink";
@@ -48,6 +48,7 @@ export function SettingsNotificationTroubleshootPage() {
   const current = useNotificationPermission();
   const [asked, setAsked] = useState(false);
   const permission = asked ? current : undefined;
+  const siteDataTitleId = useId();
 
   useEffect(() => {
     let active = true;
@@ -97,6 +98,13 @@ export function SettingsNotificationTroubleshootPage() {
           {bulletKeys.map((key) => (
             <Bullet key={key} text={l10n.localize(key)} />
           ))}
+        </Box>
+        {/* A reset of the site in the browser's settings takes more than the reminders. */}
+        <Box component="section" aria-labelledby={siteDataTitleId}>
+          <Typography variant="h6" component="h2" id={siteDataTitleId} sx={{ mb: 1 }}>
+            {l10n.localize("troubleshoot_site_data_title")}
+          </Typography>
+          <Typography>{l10n.localize("troubleshoot_site_data_text")}</Typography>
         </Box>
       </Box>
     );

@@ -16,6 +16,7 @@ import { showToast } from "../app/toast";
 import { useNotificationPermission } from "../app/useNotificationPermission";
 import { useProcessValue } from "../app/useProcessValue";
 import { whenIdle } from "../app/whenIdle";
+import { heldBackBackup } from "../common/backupOffer";
 import { Birthday } from "../data/birthday";
 import { DatePickerType, datePickerType } from "../data/datePickerType";
 import { loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
@@ -69,6 +70,9 @@ function prefetchWhenIdle(task: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 5000 });
   else setTimeout(task, 500);
 }
+
+/** A load that kept the device backup asks about it once per process; the import page keeps offering it. */
+let askedAboutKeptBackup = false;
 
 /** The main screen: the year calendar, the upcoming list, and the way to every other screen. */
 export function YearPage() {
@@ -150,6 +154,18 @@ export function YearPage() {
     setLoaded(false);
     load();
   }, [inFront, reloadRequested, load]);
+
+  const keptBackup = useProcessValue(heldBackBackup);
+  useEffect(() => {
+    if (!keptBackup || !inFront || askedAboutKeptBackup) return;
+    askedAboutKeptBackup = true;
+    import("./yearPage/lostStoreDialog")
+      .then(({ askAboutKeptBackup }) => askAboutKeptBackup(context))
+      .then(async () => {
+        if (context.mounted) await load();
+      })
+      .catch((error) => Log.error("Could not ask about the device backup: ", error));
+  }, [keptBackup, inFront, context, load]);
 
   // Back in the foreground, the year page on top syncs with the cloud (at most every five minutes).
   useEffect(() => {

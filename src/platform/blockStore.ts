@@ -7,4 +7,6 @@ export interface BlockStore {
   saveBytes(key: string, bytes: Uint8Array): Promise<boolean>;
   /** Undefined when nothing is stored under the key. */
   retrieveBytes(key: string): Promise<Uint8Array | undefined>;
+  /** Forgets what the key held; nothing happens when it held nothing. */
+  removeBytes(key: string): Promise<void>;
 }

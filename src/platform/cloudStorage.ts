@@ -101,6 +101,11 @@ export interface CloudStorage {
   readonly providers: readonly CloudProviderName[];
   /** The connected provider, or none when the user cancels or no stored sign-in exists. */
   connect(name: CloudProviderName, options: CloudConnectOptions): Promise<CloudStorageProvider | undefined>;
+  /**
+   * Forgets every stored sign-in of every provider, with the addresses and user names kept for
+   * the form and any key that protects them: after it, no silent connect succeeds.
+   */
+  forgetAllSignIns(): Promise<void>;
 }
 
 /** An error of the cloud client, with a message text the log can show. */

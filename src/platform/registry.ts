@@ -10,6 +10,7 @@ import type { KeyValueStore } from "./keyValueStore";
 import type { NotificationScheduler } from "./notificationScheduler";
 import type { SharedItems } from "./sharedItems";
 import type { SqlOpener } from "./sqlConnection";
+import type { StoragePersistence } from "./storagePersistence";
 import type { WidgetBridge } from "./widgetBridge";
 
 /** The platform services that logic reaches; main.tsx installs the web ones, tests the memory ones. */
@@ -24,6 +25,7 @@ export interface Platform {
   notificationScheduler: NotificationScheduler;
   widgetBridge: WidgetBridge;
   blockStore: BlockStore;
+  storagePersistence: StoragePersistence;
   documentsDirectory: DocumentsDirectory;
   httpClient: HttpClient;
   fileService: FileService;

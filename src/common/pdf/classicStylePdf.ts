@@ -62,6 +62,9 @@ function drawDay(
   const n = birthdays.length;
   const size = Math.min(area.height / Math.max(n, 2), 14);
   const share = (area.height - 0.5) / n;
+  // A title wraps into as many lines as its part of the cell holds at its size: two for a day's
+  // only birthday, whose size is half the cell's height.
+  const maxLines = Math.max(1, Math.floor(area.height / n / size + 1e-9));
   const titles = classicTitles(birthdays, job);
   canvas.clip(area, () => {
     birthdays.forEach((birthday, index) => {
@@ -76,7 +79,7 @@ function drawDay(
       canvas.text(
         titles[index],
         { x: area.x + balloonSide, y: top, width: area.width - balloonSide, height: share },
-        { size, lineHeight: 1, verticalAlign: "center" },
+        { size, lineHeight: 1, verticalAlign: "center", maxLines },
       );
     });
   });

@@ -50,8 +50,24 @@ function job(overrides: Partial<PdfJob> = {}): PdfJob {
 
 const tool = (name: string, ...args: string[]) => execFileSync(name, args, { encoding: "utf8" });
 
+const classic = () => pdfStyles.find((style) => style.labelKey === "pdf_classic_style") ?? pdfStyles[3];
+
 /** Whitespace and bidirectional marks aside, as text extraction lays lines out on its own. */
 const plain = (text: string) => text.replace(/[\s\u200e\u200f\u202a-\u202e]/gu, "");
+
+/**
+ * Where poppler finds the first piece of text that begins with these words, in points from the
+ * top left (a line drawn in one piece comes back as one "word").
+ */
+function wordBox(file: string, word: string): { xMin: number; yMin: number } {
+  const words = tool("pdftotext", "-bbox-layout", file, "-").matchAll(
+    /<word xMin="([\d.]+)" yMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g,
+  );
+  for (const [, xMin, yMin, text] of words) {
+    if (text.replaceAll("&apos;", "'").startsWith(word)) return { xMin: Number(xMin), yMin: Number(yMin) };
+  }
+  throw new Error(`No word ${word} in ${file}`);
+}
 
 describe.skipIf(!poppler)("the four styles as files", () => {
   const printsNames = new Set(["pdf_hybrid_style", "pdf_list_style", "pdf_classic_style"]);
@@ -112,12 +128,27 @@ describe.skipIf(!poppler)("the four styles as files", () => {
     }
   }, 60_000);
 
-  it("prints a 29 February birthday on 1 March of a common year in the classic style", async () => {
+  it("prints a 29 February birthday on 1 March of a common year in the classic style, on two lines", async () => {
     const leapDay = new Birthday({ id: 98, name: "Leonie", month: 2, day: 29, year: 2000, shortName: "L" });
-    const classic = pdfStyles.find((style) => style.labelKey === "pdf_classic_style");
     const file = join(outDir, "leap-day-classic.pdf");
-    writeFileSync(file, (await classic?.generate(job({ birthdays: [leapDay] }))) ?? new Uint8Array());
-    expect(tool("pdftotext", file, "-")).toContain("Leonie's 25th birthday");
+    writeFileSync(file, await classic().generate(job({ birthdays: [leapDay] })));
+    const [first, second] = ["Leonie's", "25th"].map((word) => wordBox(file, word));
+    // A day's only birthday wraps below its first line rather than being cut at the cell's edge.
+    expect(second.xMin).toBeCloseTo(first.xMin, 1);
+    expect(second.yMin).toBeGreaterThan(first.yMin + 3);
+    expect(tool("pdftotext", file, "-")).toContain("25th birthday");
+  }, 60_000);
+
+  it("keeps the titles of a day with two birthdays to a line each in the classic style", async () => {
+    const twins = ["Maximiliane", "Konstantin"].map(
+      (name, index) =>
+        new Birthday({ id: 90 + index, name, month: 6, day: 3, year: 2000, shortName: name[0] }),
+    );
+    const file = join(outDir, "twins-classic.pdf");
+    writeFileSync(file, await classic().generate(job({ birthdays: twins })));
+    const [maxi, konstantin] = ["Maximiliane's", "Konstantin's"].map((word) => wordBox(file, word));
+    expect(konstantin.yMin).toBeGreaterThan(maxi.yMin + 1);
+    expect(tool("pdftotext", file, "-")).toContain("Maximiliane's 25th\n");
   }, 60_000);
 
   it("prints the empty form of each style for an empty list", async () => {

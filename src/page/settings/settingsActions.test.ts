@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appBarColor } from "../../app/globals";
 import { cloudStorageProvider } from "../../common/cloudSync/currentProvider";
+import { writeWidgetDataAndBackup } from "../../common/deviceCopies";
+import { logFileName } from "../../common/logFile";
 import { AppDatabase, database, getDatabase } from "../../data/appDatabase";
 import { Birthday } from "../../data/birthday";
 import { BirthdayList, reloadBirthdays } from "../../data/loadedBirthdays";
@@ -111,11 +113,34 @@ it("the factory reset leaves a first launch: no preferences but the build, no re
   await PreferenceManager.setShowOnboarding();
   await PreferenceManager.setShowDeleted(true);
   await PreferenceManager.setDebugBdayEachDay(true);
-  await getDatabase().upsertMany([Birthday.generate()]);
+  const birthday = Birthday.generate();
+  birthday.name = "Reset Rita";
+  await getDatabase().upsertMany([birthday]);
   const cloud = platform().cloudStorage as MemoryCloudStorage;
   cloudStorageProvider.set(await cloud.connect("webdav", { interactive: true, accessMode: "appStorage" }));
+  // Every other place that keeps something of the user's: the backup and the widgets' list, a
+  // reminder, and the log file with a name in it.
+  await writeWidgetDataAndBackup([birthday]);
+  const { documentsDirectory, widgetBridge, blockStore } = platform();
+  await documentsDirectory.appendText(logFileName, "Saved Reset Rita\n");
+  const scheduler = platform().notificationScheduler as MemoryNotificationScheduler;
+  await scheduler.zonedSchedule({
+    id: 1,
+    title: "Birthday",
+    body: "Reset Rita",
+    at: 0,
+    timeZone: "UTC",
+    channel: { id: "x", name: "", description: "" },
+    silent: false,
+  });
 
   await factoryReset();
+
+  expect(await blockStore.retrieveBytes("birthdays")).toBeUndefined();
+  expect(await widgetBridge.getWidgetData("birthdays")).toBe("[]");
+  expect((await documentsDirectory.readText(logFileName)) ?? "").not.toContain("Rita");
+  expect(await scheduler.pendingNotificationRequests()).toEqual([]);
+  expect(await cloud.connect("webdav", { interactive: false, accessMode: "appStorage" })).toBeUndefined();
 
   expect(await PreferenceManager.showOnboarding()).toBe(true);
   expect(await PreferenceManager.versionCode()).toBe(Number(import.meta.env.VITE_BUILD_NUMBER ?? 0));

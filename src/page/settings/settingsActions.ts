@@ -11,6 +11,7 @@ import { restartApp } from "../../app/RestartWidget";
 import { loadDebugSettings } from "../../app/rootSteps";
 import { syncFileName } from "../../common/cloudSync/cloudSyncManager";
 import { cloudStorageProvider } from "../../common/cloudSync/currentProvider";
+import { deleteLogFile } from "../../common/logFile";
 import { getDatabase } from "../../data/appDatabase";
 import { loadedBirthdays, reloadBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
@@ -128,17 +129,28 @@ export async function deleteSyncFile(): Promise<string> {
 
 /**
  * Clears every preference and every record and stores the running build, so that the next start
- * is a first launch. The app keeps running: it lets go of the cloud account, which would otherwise
- * bring the deleted records back on the next sync, follows the emptied preferences, and asks the
- * year page for an (empty) reload.
+ * is a first launch. Nothing of the user's stays behind: the device backup and the widgets' list,
+ * the pending reminders, every stored sign-in and the log file (its lines name birthdays) go too.
+ * The app keeps running: it lets go of the cloud account, which would otherwise bring the deleted
+ * records back on the next sync, follows the emptied preferences, and asks the year page for an
+ * (empty) reload.
  */
 export async function factoryReset(): Promise<void> {
-  await platform().keyValueStore.clear();
-  await getDatabase().deleteAll();
-  await PreferenceManager.setVersionCode(appInfo.buildNumber);
   cloudStorageProvider.set(undefined);
+  const { keyValueStore, cloudStorage, notificationScheduler } = platform();
+  // The copies come with the backup's encoder, which the settings do not load otherwise.
+  const { forgetDeviceCopies } = await import("../../common/deviceCopies");
+  await Promise.all([
+    forgetDeviceCopies(),
+    cloudStorage.forgetAllSignIns(),
+    notificationScheduler.cancelAll(),
+    keyValueStore.clear(),
+    getDatabase().deleteAll(),
+  ]);
+  await PreferenceManager.setVersionCode(appInfo.buildNumber);
   await loadPreferences(getDefaultFormatLocale());
   await loadDebugSettings();
+  await deleteLogFile();
   reloadBirthdays.set(true);
 }
 

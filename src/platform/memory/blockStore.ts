@@ -11,4 +11,8 @@ export class MemoryBlockStore implements BlockStore {
   async retrieveBytes(key: string): Promise<Uint8Array | undefined> {
     return this.values.get(key)?.slice();
   }
+
+  async removeBytes(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 }

@@ -125,6 +125,10 @@ export class MemoryCloudStorage implements CloudStorage {
     return this.signedIn ? new MemoryProvider(name, this) : undefined;
   }
 
+  async forgetAllSignIns(): Promise<void> {
+    this.signedIn = false;
+  }
+
   checkOnline(): void {
     if (!this.online) throw new NoConnectionError("The memory server is offline");
   }

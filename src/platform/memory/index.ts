@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from "./keyValueStore";
 import { MemoryNotificationScheduler } from "./notificationScheduler";
 import { MemorySharedItems } from "./sharedItems";
 import { memorySqlOpener } from "./sqlConnection";
+import { MemoryStoragePersistence } from "./storagePersistence";
 import { MemoryWidgetBridge } from "./widgetBridge";
 
 /** Fresh in-memory services: for tests, benchmarks and demos. */
@@ -25,6 +26,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     notificationScheduler: new MemoryNotificationScheduler(),
     widgetBridge: new MemoryWidgetBridge(),
     blockStore: new MemoryBlockStore(),
+    storagePersistence: new MemoryStoragePersistence(),
     documentsDirectory: new MemoryDocumentsDirectory(),
     httpClient: new MemoryHttpClient(),
     fileService: new MemoryFileService(),

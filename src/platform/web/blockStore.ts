@@ -1,5 +1,5 @@
 import type { BlockStore } from "../blockStore";
-import { blockStoreStore, getCopy, putCopy } from "./deviceCopiesStore";
+import { blockStoreStore, deleteCopy, getCopy, putCopy } from "./deviceCopiesStore";
 
 /** The backup bytes in this browser's IndexedDB: they survive reloads, not a cleared site. */
 export class WebBlockStore implements BlockStore {
@@ -11,5 +11,9 @@ export class WebBlockStore implements BlockStore {
   async retrieveBytes(key: string): Promise<Uint8Array | undefined> {
     const value = await getCopy(blockStoreStore, key);
     return value instanceof Uint8Array ? value : undefined;
+  }
+
+  async removeBytes(key: string): Promise<void> {
+    await deleteCopy(blockStoreStore, key);
   }
 }

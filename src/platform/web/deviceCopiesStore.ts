@@ -19,6 +19,10 @@ export async function putCopy(store: StoreName, key: string, value: unknown): Pr
   await (await database()).put(store, value, key);
 }
 
+export async function deleteCopy(store: StoreName, key: string): Promise<void> {
+  await (await database()).delete(store, key);
+}
+
 export async function getCopy(store: StoreName, key: string): Promise<unknown> {
   return (await database()).get(store, key);
 }

@@ -13,6 +13,7 @@ import {
 } from "./lazyServices";
 import { lazySharing } from "./lazySharing";
 import { onWaitingForOtherTab, openWebSql, webSqlFileNames } from "./sqlConnection";
+import { WebStoragePersistence } from "./storagePersistence";
 
 /**
  * Called first thing at start: the address gives up what a share left in it from here on. The
@@ -30,6 +31,7 @@ export function createWebPlatform(afterFirstScreen: Promise<void> = Promise.reso
     notificationScheduler: lazyNotificationScheduler(),
     widgetBridge: lazyWidgetBridge(),
     blockStore: lazyBlockStore(),
+    storagePersistence: new WebStoragePersistence(),
     documentsDirectory: lazyDocumentsDirectory(),
     httpClient: new WebHttpClient(),
     fileService: lazyFileService(),

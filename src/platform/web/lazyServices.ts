@@ -27,6 +27,7 @@ export function lazyCloudStorage(): CloudStorage {
   return {
     providers: webCloudProviders,
     connect: async (name, options) => (await storage()).connect(name, options),
+    forgetAllSignIns: async () => (await storage()).forgetAllSignIns(),
   };
 }
 
@@ -62,6 +63,7 @@ export function lazyBlockStore(): BlockStore {
   return {
     saveBytes: async (key, bytes) => (await store()).saveBytes(key, bytes),
     retrieveBytes: async (key) => (await store()).retrieveBytes(key),
+    removeBytes: async (key) => (await store()).removeBytes(key),
   };
 }
 

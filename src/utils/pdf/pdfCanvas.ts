@@ -1,9 +1,9 @@
 import upngModule from "@pdf-lib/upng";
 import { PDFDocument, PDFName, type PDFPage, type PDFRef } from "pdf-lib";
 import { FontSubsetter } from "./fontSubsetter";
-import { actualTextSpan, embedFontUse, FontUse, glyphHex } from "./pdfFontObjects";
+import { actualTextSpan, codeHex, embedFontUse, FontUse } from "./pdfFontObjects";
 import type { ShapingFont } from "./shapingFont";
-import { breakLines, type FontStack, type ShapedLine, shapeLine } from "./textShaper";
+import { breakLines, type FontStack, lineInk, type ShapedLine, shapeLine } from "./textShaper";
 
 /** The fonts of a document: its own regular and bold faces and the extra fonts behind them. */
 export interface PdfTheme {
@@ -31,6 +31,11 @@ export interface TextStyle {
 
 export interface TextOptions extends TextStyle {
   readonly align?: "left" | "center";
+  /**
+   * "center" centres one line's box on the box, and the ink of several lines (from the first
+   * line's highest point to the last one's lowest), so that tight lines keep their accents and
+   * descenders inside the box.
+   */
   readonly verticalAlign?: "top" | "center";
   /** Lines the text may wrap into; 1 when absent. */
   readonly maxLines?: number;
@@ -121,6 +126,11 @@ export class PdfCanvas {
     if (options.centerCaps) {
       const capHeight = (regular.metrics.capHeight / regular.metrics.unitsPerEm) * size;
       top = box.y + (box.height - capHeight) / 2 - (ascent - capHeight);
+    } else if (options.verticalAlign === "center" && lines.length > 1) {
+      const above = lineInk(lines[0]).top * size;
+      const below = -lineInk(lines[lines.length - 1]).bottom * size;
+      const ink = above + (lines.length - 1) * lineHeight + below;
+      top = box.y + (box.height - ink) / 2 + above - ascent;
     } else if (options.verticalAlign === "center") {
       top = box.y + (box.height - lineHeight * lines.length) / 2;
     }
@@ -165,11 +175,11 @@ export class PdfCanvas {
         shown = [];
       };
       for (const glyph of run.glyphs) {
-        use.add(glyph.id, glyph.text);
+        const code = codeHex(use.code(glyph.id, glyph.text));
         if (glyph.xOffset !== 0 || glyph.yOffset !== 0) {
           flush();
           ops.push(
-            `1 0 0 1 ${number(pen + glyph.xOffset * size)} ${number(baseline + glyph.yOffset * size)} Tm <${glyphHex(glyph.id)}> Tj`,
+            `1 0 0 1 ${number(pen + glyph.xOffset * size)} ${number(baseline + glyph.yOffset * size)} Tm <${code}> Tj`,
           );
           placed = false;
         } else {
@@ -178,7 +188,7 @@ export class PdfCanvas {
             ops.push(`1 0 0 1 ${number(pen)} ${number(baseline)} Tm`);
             placed = true;
           }
-          shown.push(`<${glyphHex(glyph.id)}>`);
+          shown.push(`<${code}>`);
           const correction = (run.font.advance(glyph.id) / unitsPerEm - glyph.advance) * 1000;
           if (Math.abs(correction) > 0.01) shown.push(` ${number(correction)} `);
         }

@@ -2,17 +2,46 @@ import { type PDFContext, PDFHexString, type PDFRef, PDFString } from "pdf-lib";
 import type { FontSubsetter } from "./fontSubsetter";
 import type { ShapingFont } from "./shapingFont";
 
-/** What a document drew with one font: each glyph id with the text it first stood for. */
+/** The largest character code of a two-byte encoding. */
+const lastCode = 0xffff;
+
+/**
+ * What a document drew with one font: the character codes written, each with its glyph and the
+ * text it reads as. A glyph's code is its id; one font often draws the same glyph for different
+ * letters (the dotless tooth of Arabic ب, ت, ن and ي, a dot shared by ف and ن), so a glyph that
+ * must read as other text gets a code of its own beyond the font's glyphs.
+ */
 export class FontUse {
-  readonly glyphs = new Map<number, string | undefined>();
+  /** Code to glyph id and text ("" for a glyph that reads as nothing, such as a mark). */
+  readonly codes = new Map<number, { readonly glyphId: number; readonly text: string }>();
+  private readonly byGlyphAndText = new Map<string, number>();
+  private nextCode: number;
 
   constructor(
     readonly font: ShapingFont,
     readonly resourceName: string,
-  ) {}
+  ) {
+    this.nextCode = font.metrics.glyphCount;
+  }
 
-  add(glyphId: number, text: string | undefined): void {
-    if (this.glyphs.get(glyphId) === undefined) this.glyphs.set(glyphId, text);
+  /** The code that draws the glyph and reads as the text. */
+  code(glyphId: number, text: string | undefined): number {
+    const key = `${glyphId} ${text ?? ""}`;
+    let code = this.byGlyphAndText.get(key);
+    if (code === undefined) {
+      // Past the last code the glyph keeps the text it read as first.
+      if (!this.codes.has(glyphId)) code = glyphId;
+      else if (this.nextCode <= lastCode) code = this.nextCode++;
+      else return glyphId;
+      this.byGlyphAndText.set(key, code);
+      this.codes.set(code, { glyphId, text: text ?? "" });
+    }
+    return code;
+  }
+
+  /** Whether every code is its glyph's id. */
+  get identity(): boolean {
+    return [...this.codes].every(([code, { glyphId }]) => code === glyphId);
   }
 }
 
@@ -22,20 +51,21 @@ function utf16Hex(text: string): string {
   return hex;
 }
 
-export function glyphHex(glyphId: number): string {
-  return glyphId.toString(16).padStart(4, "0");
+export function codeHex(code: number): string {
+  return code.toString(16).padStart(4, "0");
 }
 
-/** The ToUnicode map: glyph id to the characters it stands for, so copied text reads as typed. */
-function toUnicodeCMap(glyphs: ReadonlyMap<number, string | undefined>): string {
-  const entries = [...glyphs].filter(
-    (entry): entry is [number, string] => entry[1] !== undefined && entry[1] !== "",
-  );
+/** The ToUnicode map: each code to the characters it stands for, so copied text reads as typed. */
+function toUnicodeCMap(use: FontUse): string {
+  const entries = [...use.codes]
+    .filter(([, { text }]) => text !== "")
+    .map(([code, { text }]) => [code, text] as const)
+    .sort(([a], [b]) => a - b);
   const blocks: string[] = [];
   for (let i = 0; i < entries.length; i += 100) {
     const block = entries.slice(i, i + 100);
     blocks.push(
-      `${block.length} beginbfchar\n${block.map(([id, text]) => `<${glyphHex(id)}> <${utf16Hex(text)}>`).join("\n")}\nendbfchar`,
+      `${block.length} beginbfchar\n${block.map(([code, text]) => `<${codeHex(code)}> <${utf16Hex(text)}>`).join("\n")}\nendbfchar`,
     );
   }
   return [
@@ -68,22 +98,33 @@ function subsetTag(index: number, glyphIds: readonly number[]): string {
   return tag;
 }
 
-/** The W array: runs of consecutive glyph ids with their widths in thousandths of an em. */
-function widthArray(context: PDFContext, use: FontUse, ids: readonly number[]) {
+/** The W array: runs of consecutive codes with their glyphs' widths in thousandths of an em. */
+function widthArray(context: PDFContext, use: FontUse) {
   const scale = 1000 / use.font.metrics.unitsPerEm;
   const items: Array<number | number[]> = [];
   let run: number[] = [];
   let previous = -2;
-  for (const id of ids) {
-    const width = Math.round(use.font.advance(id) * scale);
-    if (id !== previous + 1) {
+  for (const [code, { glyphId }] of [...use.codes].sort(([a], [b]) => a - b)) {
+    const width = Math.round(use.font.advance(glyphId) * scale);
+    if (code !== previous + 1) {
       run = [];
-      items.push(id, run);
+      items.push(code, run);
     }
     run.push(width);
-    previous = id;
+    previous = code;
   }
   return context.obj(items);
+}
+
+/** Which glyph each code draws: "Identity" when every code is its glyph, else a table of two bytes per code. */
+function cidToGidMap(context: PDFContext, use: FontUse) {
+  if (use.identity) return "Identity";
+  const table = new Uint8Array(2 * (Math.max(...use.codes.keys()) + 1));
+  for (const [code, { glyphId }] of use.codes) {
+    table[2 * code] = glyphId >> 8;
+    table[2 * code + 1] = glyphId & 0xff;
+  }
+  return context.register(context.flateStream(table));
 }
 
 /**
@@ -96,10 +137,10 @@ export function embedFontUse(
   index: number,
   subsetter: FontSubsetter,
 ): PDFRef {
-  const ids = [...use.glyphs.keys()].sort((a, b) => a - b);
+  const ids = [...new Set([...use.codes.values()].map(({ glyphId }) => glyphId))].sort((a, b) => a - b);
   const codePoints = new Set<number>();
-  for (const text of use.glyphs.values()) {
-    for (const char of text ?? "") codePoints.add(char.codePointAt(0) ?? 0);
+  for (const { text } of use.codes.values()) {
+    for (const char of text) codePoints.add(char.codePointAt(0) ?? 0);
   }
   const subset = subsetter.subset(use.font.file.bytes, ids, codePoints);
   const { metrics } = use.font;
@@ -131,11 +172,11 @@ export function embedFontUse(
         Supplement: 0,
       },
       FontDescriptor: descriptor,
-      W: widthArray(context, use, ids),
-      CIDToGIDMap: "Identity",
+      W: widthArray(context, use),
+      CIDToGIDMap: cidToGidMap(context, use),
     }),
   );
-  const toUnicode = context.register(context.flateStream(toUnicodeCMap(use.glyphs)));
+  const toUnicode = context.register(context.flateStream(toUnicodeCMap(use)));
   return context.register(
     context.obj({
       Type: "Font",

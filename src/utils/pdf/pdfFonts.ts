@@ -19,9 +19,22 @@ function loadFontFile(name: PdfFontName): Promise<PdfFontFile> {
   return file;
 }
 
-/** Fetches the fonts all at once; rejects when any of them cannot be had. */
-export function loadFontFiles(names: readonly PdfFontName[]): Promise<PdfFontFile[]> {
-  return Promise.all(names.map(loadFontFile));
+/**
+ * Fetches the fonts all at once; rejects when any of them cannot be had. `loaded` hears how many
+ * have arrived, after each one.
+ */
+export function loadFontFiles(
+  names: readonly PdfFontName[],
+  loaded?: (count: number) => void,
+): Promise<PdfFontFile[]> {
+  let count = 0;
+  return Promise.all(
+    names.map(async (name) => {
+      const file = await loadFontFile(name);
+      loaded?.(++count);
+      return file;
+    }),
+  );
 }
 
 async function shapingFont(file: PdfFontFile): Promise<ShapingFont> {

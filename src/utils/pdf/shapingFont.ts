@@ -23,13 +23,15 @@ interface FontMetrics {
   descender: number;
   capHeight: number;
   bbox: [number, number, number, number];
+  glyphCount: number;
 }
 
 function readMetrics(face: InstanceType<HarfBuzz["Face"]>): FontMetrics {
   const head = face.referenceTable("head");
   const hhea = face.referenceTable("hhea");
   const os2 = face.referenceTable("OS/2");
-  if (!head || !hhea) throw new Error("The font has no head or hhea table");
+  const maxp = face.referenceTable("maxp");
+  if (!head || !hhea || !maxp) throw new Error("The font has no head, hhea or maxp table");
   const headView = new DataView(head.buffer, head.byteOffset, head.byteLength);
   const hheaView = new DataView(hhea.buffer, hhea.byteOffset, hhea.byteLength);
   const ascender = hheaView.getInt16(4);
@@ -46,6 +48,7 @@ function readMetrics(face: InstanceType<HarfBuzz["Face"]>): FontMetrics {
     descender: hheaView.getInt16(6),
     capHeight,
     bbox: [headView.getInt16(36), headView.getInt16(38), headView.getInt16(40), headView.getInt16(42)],
+    glyphCount: new DataView(maxp.buffer, maxp.byteOffset, maxp.byteLength).getUint16(4),
   };
 }
 
@@ -74,6 +77,13 @@ export class ShapingFont {
   /** The glyph's own advance, in font units. */
   advance(glyphId: number): number {
     return this.font.glyphHAdvance(glyphId);
+  }
+
+  /** How far the glyph's outline reaches above and below the baseline, in font units; none for a blank. */
+  inkExtent(glyphId: number): { top: number; bottom: number } | undefined {
+    const extents = this.font.glyphExtents(glyphId);
+    if (!extents || extents.height === 0) return undefined;
+    return { top: extents.yBearing, bottom: extents.yBearing + extents.height };
   }
 
   /** Height of a line from the ascender down to the descender, per unit of font size. */

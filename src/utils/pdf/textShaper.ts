@@ -14,7 +14,10 @@ export interface PlacedGlyph {
   readonly advance: number;
   readonly xOffset: number;
   readonly yOffset: number;
-  /** The characters this glyph stands for when it is the first glyph of its cluster. */
+  /**
+   * The characters this glyph stands for when it is the first glyph of its cluster in reading
+   * order: the base letter, not a dot or mark drawn with it.
+   */
   readonly text: string | undefined;
 }
 
@@ -117,12 +120,20 @@ function shapeItem(text: string, item: Item): ShapedRun {
   const shaped = buffer.getGlyphInfosAndPositions();
   const clusters = [...new Set(shaped.map((glyph) => glyph.cluster))].sort((a, b) => a - b);
   const clusterEnd = new Map(clusters.map((cluster, i) => [cluster, clusters[i + 1] ?? item.end]));
+  // Glyphs come in drawing order; a right-to-left run reads them backwards, so its clusters
+  // start at their last glyph (the letter's base, where the dots and marks come before it).
+  const firstOfCluster = new Set<number>();
   const seen = new Set<number>();
+  const indices = shaped.map((_, index) => index);
+  for (const index of rightToLeft ? indices.reverse() : indices) {
+    if (seen.has(shaped[index].cluster)) continue;
+    seen.add(shaped[index].cluster);
+    firstOfCluster.add(index);
+  }
   const em = metrics.unitsPerEm;
   let width = 0;
-  const glyphs = shaped.map((glyph) => {
-    const first = !seen.has(glyph.cluster);
-    seen.add(glyph.cluster);
+  const glyphs = shaped.map((glyph, index) => {
+    const first = firstOfCluster.has(index);
     const advance = (glyph.xAdvance ?? 0) / em;
     width += advance;
     return {
@@ -134,6 +145,25 @@ function shapeItem(text: string, item: Item): ShapedRun {
     };
   });
   return { font: item.font, text: text.slice(item.start, item.end), rightToLeft, glyphs, width };
+}
+
+/**
+ * How far the line's drawn glyphs reach above and below the baseline, in ems (below is negative);
+ * zero for a line of blanks.
+ */
+export function lineInk(line: ShapedLine): { top: number; bottom: number } {
+  let top = 0;
+  let bottom = 0;
+  for (const run of line.runs) {
+    const em = run.font.metrics.unitsPerEm;
+    for (const glyph of run.glyphs) {
+      const extent = run.font.inkExtent(glyph.id);
+      if (!extent) continue;
+      top = Math.max(top, extent.top / em + glyph.yOffset);
+      bottom = Math.min(bottom, extent.bottom / em + glyph.yOffset);
+    }
+  }
+  return { top, bottom };
 }
 
 /** Shapes one line of text: fonts chosen per character, bidirectional order, HarfBuzz shaping. */

@@ -6,6 +6,7 @@ import type {
 } from "../../cloudStorage";
 import { UnsupportedOperationError } from "../../cloudStorage";
 import { webCloudProviders } from "./cloudProviders";
+import { forgetAllCredentials } from "./credentialStore";
 
 /** Connects one provider: silently from its kept sign-in, or interactively through the app's screens. */
 type Connect = (options: CloudConnectOptions) => Promise<CloudStorageProvider | undefined>;
@@ -32,5 +33,9 @@ export class WebCloudStorage implements CloudStorage {
     if (!connector)
       throw new UnsupportedOperationError(`${name} is not available in this version of the app`);
     return (await connector())(options);
+  }
+
+  forgetAllSignIns(): Promise<void> {
+    return forgetAllCredentials();
   }
 }

@@ -42,6 +42,11 @@ async function encryptionKey(): Promise<CryptoKey> {
   return key;
 }
 
+/** Removes every provider's sign-in and the key that encrypted their passwords. */
+export async function forgetAllCredentials(): Promise<void> {
+  await (await database()).clear(storeName);
+}
+
 /** One provider's sign-in, kept under its name. */
 export class CredentialStore {
   constructor(private readonly entry: string) {}
