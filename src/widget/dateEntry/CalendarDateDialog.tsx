@@ -16,6 +16,7 @@ import { type DateParts, daysInMonth, monthNames } from "../../common/dateFieldF
 import { preferences } from "../../data/preferenceSnapshot";
 import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import { localized } from "../../utils/intExtensions";
+import { type DateFormatOptions, dateFormat } from "../../utils/localeData/localeDates";
 
 export const firstPickerYear = 1900;
 /** The last date offered is 1 January of this year. */
@@ -99,14 +100,7 @@ export function CalendarDateDialog({ open, start, onClose, onClosed, onPick }: C
   const titleId = useId();
 
   const texts = useMemo(() => {
-    const options = { calendar: "gregory", timeZone: "UTC" } as const;
-    const safe = (opts: Intl.DateTimeFormatOptions) => {
-      try {
-        return new Intl.DateTimeFormat(tag, { ...options, ...opts });
-      } catch {
-        return new Intl.DateTimeFormat("en", { ...options, ...opts });
-      }
-    };
+    const safe = (options: DateFormatOptions) => dateFormat(tag, { ...options, timeZone: "UTC" });
     return {
       months: monthNames(tag, "long"),
       headline: safe({ weekday: "short", month: "short", day: "numeric" }),
