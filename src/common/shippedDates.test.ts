@@ -1,10 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { getDefaultFormatLocale, setDefaultFormatLocale } from "../utils/formatLocale";
-import { localized } from "../utils/intExtensions";
-import { ensureLocaleDates } from "../utils/localeData/localeDates";
-import { dateFieldFormat, datePartOrder, monthNames } from "./dateFieldFormat";
-import { formatDayMonth, formatWeekdayDayMonth, monthName } from "./dateFormats";
-import { weekdayLabels } from "./weekdayLabels";
+import { describe, expect, it, vi } from "vitest";
 
 // Node has every locale's dates; these runs take the ones Chromium lacks as missing, as there.
 const missing = new Set(["ka", "ne", "my"]);
@@ -16,8 +10,14 @@ vi.mock("../utils/localeData/intlDates", async (original) => {
   };
 });
 
-const initialLocale = getDefaultFormatLocale();
-afterEach(() => setDefaultFormatLocale(initialLocale));
+// The set-up loaded these modules before the mock; the tests take fresh ones that see it.
+vi.resetModules();
+const { setDefaultFormatLocale } = await import("../utils/formatLocale");
+const { localized } = await import("../utils/intExtensions");
+const { ensureLocaleDates } = await import("../utils/localeData/localeDates");
+const { dateFieldFormat, datePartOrder, monthNames } = await import("./dateFieldFormat");
+const { formatDayMonth, formatWeekdayDayMonth, monthName } = await import("./dateFormats");
+const { weekdayLabels } = await import("./weekdayLabels");
 
 describe("dates the runtime lacks", () => {
   it("are numbers, not English, until the shipped data is loaded", () => {

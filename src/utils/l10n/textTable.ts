@@ -1,13 +1,14 @@
 import { loadOnce } from "../../platform/loadOnce";
 import englishStart from "./en.json?start";
+import type { TextValue } from "./textValue";
 
 /** The texts of one locale, by key. */
-export type Texts = ReadonlyMap<string, string>;
+export type Texts = ReadonlyMap<string, TextValue>;
 
 /** Texts by locale tag, in table order. */
 export type TextTables = ReadonlyMap<string, Texts>;
 
-type TextFile = Readonly<Record<string, string>>;
+type TextFile = Readonly<Record<string, TextValue>>;
 type Loader = () => Promise<TextFile>;
 
 // Each locale's file comes in two parts (see startKeys.ts): the texts of the first screen and the
@@ -31,9 +32,12 @@ const parts = new Map<string, TableParts>(
   }),
 );
 
-/** The order of the table: the first is the fallback of locale resolution. */
+/**
+ * The supported locales in table order: the first is the fallback of locale resolution, and the
+ * search for a regional variant of a language follows this order.
+ */
 // biome-ignore format: a line per tag would hide the order
-const tableOrder = [
+export const supportedLocaleTags: readonly string[] = [
   "en", "de", "es", "fr", "pt", "it", "nl", "pl", "ru", "ja", "zh", "pt_BR", "bg", "cs", "da", "et", "fi",
   "el", "hu", "lv", "lt", "ro", "sk", "sl", "sv", "hi", "af", "sq", "am", "ar", "hy", "az", "bn", "eu",
   "be", "my", "ca", "hr", "is", "id", "kn", "kk", "km", "ko", "ky", "lo", "mk", "ms", "ml", "mr", "mn",
@@ -41,10 +45,7 @@ const tableOrder = [
   "sr", "gu", "sw",
 ];
 
-/** Supported locale tags, in table order: those that have a text file. */
-export const supportedLocaleTags: readonly string[] = tableOrder.filter((tag) => parts.has(tag));
-
-const loaded = new Map<string, Map<string, string>>([["en", new Map(Object.entries(englishStart))]]);
+const loaded = new Map<string, Map<string, TextValue>>([["en", new Map(Object.entries(englishStart))]]);
 /** The tables whose rest is loaded too. */
 const whole = new Set<string>();
 /** Once the rest was asked for, every table loads whole. */
