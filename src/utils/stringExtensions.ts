@@ -38,8 +38,8 @@ export function isolate(text: string): string {
  * it is: its capitals (Mtavruli) write whole words in headings, never the start of a word.
  */
 export function capitalizeFirst(text: string, tag: string): string {
-  const first = firstGrapheme(text);
-  if (first === "" || /^[\u10d0-\u10ff]/.test(first)) return text;
+  const [first = ""] = text;
+  if (first === "" || /[\u10d0-\u10ff]/.test(first)) return text;
   let upper: string;
   try {
     upper = first.toLocaleUpperCase(tag);

@@ -41,16 +41,6 @@ export function formsOf(value: TextValue, path: readonly string[] = []): [string
   });
 }
 
-/** The argument positions that choose a form anywhere in the text. */
-export function countPositions(value: TextValue): Set<number> {
-  if (typeof value === "string") return new Set();
-  const positions = new Set([value.count]);
-  for (const [, form] of Object.entries(value)) {
-    if (typeof form === "object") for (const position of countPositions(form)) positions.add(position);
-  }
-  return positions;
-}
-
 const rulesByTag = new Map<string, Intl.PluralRules>();
 
 /** The cardinal plural rules of a BCP 47 tag; English where the runtime does not know the tag. */

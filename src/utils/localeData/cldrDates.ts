@@ -41,30 +41,12 @@ export interface CldrDates {
   readonly numberingSystem: string;
 }
 
-type Loader = () => Promise<{ default: CldrDates }>;
-
 /**
  * The locales whose dates Chromium's ICU lacks (no data at all, or placeholder names such as "M03"
- * with the root's numeric order), each one a small chunk loaded when the locale is used.
+ * with the root's numeric order): the app ships their CLDR data, each as a small chunk loaded
+ * when the locale is used (cldrDateFiles.ts).
  */
-export const shippedLocaleDates: Readonly<Record<string, Loader>> = {
-  az: () => import("cldr-dates-full/main/az/ca-gregorian.json?locale-dates"),
-  be: () => import("cldr-dates-full/main/be/ca-gregorian.json?locale-dates"),
-  eu: () => import("cldr-dates-full/main/eu/ca-gregorian.json?locale-dates"),
-  gl: () => import("cldr-dates-full/main/gl/ca-gregorian.json?locale-dates"),
-  hy: () => import("cldr-dates-full/main/hy/ca-gregorian.json?locale-dates"),
-  is: () => import("cldr-dates-full/main/is/ca-gregorian.json?locale-dates"),
-  ka: () => import("cldr-dates-full/main/ka/ca-gregorian.json?locale-dates"),
-  kk: () => import("cldr-dates-full/main/kk/ca-gregorian.json?locale-dates"),
-  km: () => import("cldr-dates-full/main/km/ca-gregorian.json?locale-dates"),
-  ky: () => import("cldr-dates-full/main/ky/ca-gregorian.json?locale-dates"),
-  lo: () => import("cldr-dates-full/main/lo/ca-gregorian.json?locale-dates"),
-  mk: () => import("cldr-dates-full/main/mk/ca-gregorian.json?locale-dates"),
-  mn: () => import("cldr-dates-full/main/mn/ca-gregorian.json?locale-dates"),
-  my: () => import("cldr-dates-full/main/my/ca-gregorian.json?locale-dates"),
-  ne: () => import("cldr-dates-full/main/ne/ca-gregorian.json?locale-dates"),
-  pa: () => import("cldr-dates-full/main/pa/ca-gregorian.json?locale-dates"),
-  si: () => import("cldr-dates-full/main/si/ca-gregorian.json?locale-dates"),
-  sq: () => import("cldr-dates-full/main/sq/ca-gregorian.json?locale-dates"),
-  zu: () => import("cldr-dates-full/main/zu/ca-gregorian.json?locale-dates"),
-};
+// biome-ignore format: one line per code would hide the list
+export const shippedDateLocales: readonly string[] = [
+  "az", "be", "eu", "gl", "hy", "is", "ka", "kk", "km", "ky", "lo", "mk", "mn", "my", "ne", "pa", "si", "sq", "zu",
+];

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { shippedLocaleDates } from "./cldrDates";
-import { cldrDateFormat, type DateFormatOptions } from "./localeDates";
+import { cldrDateFiles } from "./cldrDateFiles";
+import { cldrDateFormat } from "./cldrDateFormat";
+import { shippedDateLocales } from "./cldrDates";
+import type { DateFormatOptions } from "./localeDates";
 
 /** Every shape of date the app writes. */
 const shapes: DateFormatOptions[] = [
@@ -31,10 +33,14 @@ const shapes: DateFormatOptions[] = [
 const dates = [Date.UTC(2026, 2, 5, 14, 3, 9), Date.UTC(2031, 10, 22, 9, 30, 0)];
 
 const shipped = await Promise.all(
-  Object.entries(shippedLocaleDates).map(async ([tag, load]) => [tag, (await load()).default] as const),
+  Object.entries(cldrDateFiles).map(async ([tag, load]) => [tag, (await load()).default] as const),
 );
 
 describe("dates from CLDR", () => {
+  it("ships a chunk for every locale it names", () => {
+    expect(Object.keys(cldrDateFiles)).toEqual(shippedDateLocales);
+  });
+
   // Node has the full ICU, built from the same CLDR release: what it writes is what the browser
   // writes for a locale it has data for.
   it.each(shipped)("%s reads as Node's full ICU writes it, in its own digits", (tag, data) => {
