@@ -1,5 +1,6 @@
+import type { Point } from "../utils/geometry";
 import type { Particle } from "./particle";
-import { ParticleFX, type Point } from "./particleFx";
+import { ParticleFX } from "./particleFx";
 
 /** Particles a burst of strength 1 would take. */
 const burstScale = 600;

@@ -1,9 +1,9 @@
 import type { Argb } from "../utils/colorExtensions";
+import type { Point } from "../utils/geometry";
 import { Rnd } from "../utils/rnd";
 import { BurstFX } from "./burstFx";
 import { allPartyColors, partyColors } from "./materialColors";
 import { Particle } from "./particle";
-import type { Point } from "./particleFx";
 import type { SpriteSheet } from "./spriteSheet";
 
 class FireworksParticle extends Particle {

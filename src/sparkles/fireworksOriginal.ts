@@ -1,8 +1,8 @@
 import { hslToArgb } from "../utils/colorExtensions";
+import type { Point } from "../utils/geometry";
 import { Rnd } from "../utils/rnd";
 import { BurstFX } from "./burstFx";
 import { Particle } from "./particle";
-import type { Point } from "./particleFx";
 import { SpriteSheet } from "./spriteSheet";
 
 class SparkParticle extends Particle {

@@ -1,4 +1,5 @@
-import type { ParticleFX, Size } from "./particleFx";
+import type { Size } from "../utils/geometry";
+import type { ParticleFX } from "./particleFx";
 import type { SpriteSheet } from "./spriteSheet";
 
 /** How a renderer builds its effect, anew whenever its size changes. */

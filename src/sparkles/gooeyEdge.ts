@@ -1,4 +1,4 @@
-import type { Point, Size } from "./particleFx";
+import type { Point, Size } from "../utils/geometry";
 
 /** The side of the area an edge grows from. */
 export type Side = "left" | "right" | "top" | "bottom";

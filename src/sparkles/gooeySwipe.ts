@@ -1,5 +1,5 @@
+import type { Point, Size } from "../utils/geometry";
 import { GooeyEdge } from "./gooeyEdge";
-import type { Point, Size } from "./particleFx";
 
 export interface GooeySwipeEvents {
   /** A page change is under way to this page (0 … pages − 1). */
@@ -58,6 +58,11 @@ export class GooeySwipe {
 
   get dragging(): boolean {
     return this.dragStart !== undefined;
+  }
+
+  /** Whether the drag under way has gone far enough to have a direction. */
+  get swiping(): boolean {
+    return this.dragging && this.direction !== 0;
   }
 
   touchDown(position: Point): void {

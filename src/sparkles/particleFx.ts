@@ -1,16 +1,7 @@
+import type { Point } from "../utils/geometry";
 import { Rnd } from "../utils/rnd";
 import type { Particle } from "./particle";
 import { SpriteSheet } from "./spriteSheet";
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** Positions and texture coordinates per particle: six vertices (two triangles) of two numbers. */
 export const coordinatesPerParticle = 12;

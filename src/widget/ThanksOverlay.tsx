@@ -7,6 +7,9 @@ import FocusTrap from "@mui/material/Unstable_TrapFocus";
 import { type ReactNode, useId } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { useIsCurrentRoute } from "../app/NavigatorView";
+import { selfStartingFireworks } from "./effects/celebrations";
+import { LazyFxRenderer } from "./effects/lazyEffects";
+import { spriteSheets } from "./effects/spriteSheets";
 
 /** The full-window dimmed layer that the rate and translation dialogs are drawn on. */
 export function overlayStyle(backdrop: string) {
@@ -23,7 +26,10 @@ export function overlayStyle(backdrop: string) {
   } as const;
 }
 
-/** The thanks after a rating or a translation: white text over a darker layer, a close button. */
+/**
+ * The thanks after a rating or a translation: fireworks and white text over a darker layer, a
+ * close button.
+ */
 export function ThanksOverlay({
   text,
   closeTop,
@@ -43,6 +49,7 @@ export function ThanksOverlay({
   const closeLabel = l10n.localize("close_button");
   return (
     <Box sx={overlayStyle("rgba(0, 0, 0, 0.5)")}>
+      <LazyFxRenderer spriteSheet={spriteSheets.sparkleparty2} entry={selfStartingFireworks} />
       <FocusTrap open={current} disableRestoreFocus>
         <Box
           role="dialog"
