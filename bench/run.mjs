@@ -2,6 +2,8 @@
 // the same run, since the machines are noisy.
 import { runBrowserStoreBench } from "./browser-store.mjs";
 import { runDeviceCopiesBench } from "./deviceCopies.mjs";
+import { runEffectsBench } from "./effects.mjs";
+import { runEffectsFramesBench } from "./effectsFrames.mjs";
 import { runImportBench } from "./import.mjs";
 import { runNotificationsBench } from "./notifications.mjs";
 import { runPdfBench } from "./pdf.mjs";
@@ -40,3 +42,9 @@ for (const line of await runPdfBench()) console.log(`  ${line}`);
 
 console.log("Device backup, widget data and log file, Node:");
 for (const line of await runDeviceCopiesBench()) console.log(`  ${line}`);
+
+console.log("Particle effects, Node (one step, against writing the same vertices without a simulation):");
+for (const line of await runEffectsBench()) console.log(`  ${line}`);
+
+console.log("Particle effects, Chromium (production build; WebGL drawn in software by SwiftShader):");
+for (const line of await runEffectsFramesBench()) console.log(`  ${line}`);

@@ -21,7 +21,9 @@ export abstract class BurstFX<P extends Particle = Particle> extends ParticleFX<
     const point = this.pendingTouch;
     let remaining = point ? Math.floor(burstScale * strength) : 0;
     let last = -1;
-    for (let i = 0; i < this.count; i++) {
+    // Without a burst only the particles up to the last one in play have anything to do.
+    const end = point ? this.count : this.extent;
+    for (let i = 0; i < end; i++) {
       const particle = this.particles[i];
       if (point && particle.life === 0 && --remaining > 0) this.activate(i, point, strength);
       if (particle.life !== 0) {

@@ -35,9 +35,12 @@ export function FxRenderer({ spriteSheet, entry }: FxRendererProps) {
       stopListening();
       fx = entry.create(size, spriteSheet);
       const built = fx;
-      stopListening = built.addListener(() =>
-        renderer.draw(built, size.width, size.height, window.devicePixelRatio || 1),
-      );
+      stopListening = built.addListener(() => {
+        renderer.draw(built, size.width, size.height, window.devicePixelRatio || 1);
+        // How many particles the frame drew at most, for a look from outside (the benchmarks).
+        const extent = String(built.extent);
+        if (canvas.dataset.particles !== extent) canvas.dataset.particles = extent;
+      });
     };
     const resize = new ResizeObserver(() => {
       const { width, height } = canvas.getBoundingClientRect();

@@ -47,6 +47,7 @@ interface Resources {
 export class FxGlRenderer {
   private resources: Resources | undefined;
   private sheet: { image: TexImageSource; width: number; height: number } | undefined;
+  private drawnEmpty = false;
 
   private constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -74,6 +75,10 @@ export class FxGlRenderer {
   draw(fx: ParticleFX, width: number, height: number, pixelRatio: number): void {
     const { gl, canvas, resources, sheet } = this;
     if (!resources || !sheet || gl.isContextLost()) return;
+    const count = fx.extent;
+    // An empty frame after an empty frame: the canvas shows nothing already.
+    if (count === 0 && this.drawnEmpty) return;
+    this.drawnEmpty = count === 0;
     const pixelWidth = Math.max(1, Math.round(width * pixelRatio));
     const pixelHeight = Math.max(1, Math.round(height * pixelRatio));
     if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
@@ -83,7 +88,6 @@ export class FxGlRenderer {
     gl.viewport(0, 0, pixelWidth, pixelHeight);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    const count = fx.extent;
     if (count === 0) return;
     if (resources.capacity < fx.count) this.allocate(resources, fx.count);
     // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's own call, not a React hook
@@ -120,6 +124,7 @@ export class FxGlRenderer {
 
   private readonly restore = () => {
     this.resources = this.createResources();
+    this.drawnEmpty = false;
   };
 
   private createResources(): Resources | undefined {
