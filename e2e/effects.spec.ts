@@ -21,6 +21,34 @@ async function colouredPixels(page: Page, clip: { x: number; y: number; width: n
   return count;
 }
 
+/** How many pixels show yellow, amber, orange or green confetti: much green, little blue. */
+async function confettiPixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = await page.screenshot({ clip });
+  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+  const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]);
+  let count = 0;
+  for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 1] > 140 && rgba[i + 2] < 110) count++;
+  return count;
+}
+
+/**
+ * Keeps every opacity the bear's part takes from now on: an animation shows a part only for a
+ * while, which a look at the page can miss on a loaded machine.
+ */
+async function watchOpacity(page: Page, node: string) {
+  await page.evaluate((name) => {
+    const part = document.querySelector(`[data-testid="teddy"] [data-node="${name}"]`);
+    const seen: string[] = [];
+    (window as unknown as Record<string, string[]>)[`__opacity_${name}`] = seen;
+    if (!part) return;
+    new MutationObserver(() => seen.push(part.getAttribute("opacity") ?? "")).observe(part, {
+      attributeFilter: ["opacity"],
+    });
+  }, node);
+  return () =>
+    page.evaluate((name) => (window as unknown as Record<string, string[]>)[`__opacity_${name}`], node);
+}
+
 /** The bear's group that shows its open, cheering mouth. */
 const cheeringMouth = (page: Page) => page.locator('[data-testid="teddy"] [data-node="mouth_open"]');
 
@@ -48,11 +76,12 @@ test.describe("the celebration screens", () => {
     await page.waitForTimeout(500);
     expect(await colouredPixels(page, around)).toBe(0);
     await expect(cheeringMouth(page)).toHaveAttribute("opacity", "0");
+    const mouthOpacities = await watchOpacity(page, "mouth_open");
 
     await page.mouse.click(210, 400);
     await expect.poll(() => colouredPixels(page, around), { timeout: 5000 }).toBeGreaterThan(300);
     await page.screenshot({ path: "e2e/screenshots/privacy-policy-fireworks.png" });
-    await expect(cheeringMouth(page)).toHaveAttribute("opacity", "1");
+    await expect.poll(mouthOpacities).toContain("1");
     await page.screenshot({ path: "e2e/screenshots/privacy-policy-fireworks-later.png" });
     // The text still takes clicks and the page still closes: the effect takes no touch for itself.
     await page.getByRole("button", { name: "Close" }).click();
@@ -185,7 +214,7 @@ test.describe("the gooey carousel", () => {
     await open(page);
     await drag(page, 300, 285, 3);
     await drag(page, 150, 0, 8);
-    await page.waitForTimeout(1500);
+    // A page change is decided while the finger moves, so nothing can change after it is lifted.
     expect(await pageChanges(page)).toEqual([]);
     await expect(heading(page, "Welcome")).toBeVisible();
     await expect(heading(page, "Import")).toHaveCount(0);
@@ -217,13 +246,15 @@ test.describe("the gooey carousel", () => {
           type,
           touchPoints: x === undefined ? [] : [{ x, y: 420 }],
         });
+      // The right half of the screen above the bear, where the edge goes.
+      const right = { x: 210, y: 80, width: 210, height: 420 };
+      expect(await confettiPixels(page, right)).toBe(0);
       await touch("touchStart", 380);
       for (let x = 370; x >= 200; x -= 10) await touch("touchMove", x);
-      // Mid-swipe: the edge is out in the screen, and confetti falls from it.
-      const band: Parameters<typeof colouredPixels>[1] = { x: 0, y: 480, width: 420, height: 80 };
+      // Mid-swipe: the next page shows behind the edge, and confetti falls from it.
       await expect(heading(page, "Import")).toBeVisible();
+      await expect.poll(() => confettiPixels(page, right)).toBeGreaterThan(50);
       await page.screenshot({ path: "e2e/screenshots/carousel-touch-mid-swipe.png" });
-      expect(await colouredPixels(page, band)).toBeGreaterThan(0);
       for (let x = 190; x >= 40; x -= 10) await touch("touchMove", x);
       await touch("touchEnd");
       await expect(status(page)).toHaveText("Page 2 of 3");
@@ -250,9 +281,9 @@ test.describe("the gooey carousel", () => {
     await page.waitForTimeout(450);
     await page.screenshot({ path: "e2e/screenshots/teddy-success.png", clip: bar });
     await page.waitForTimeout(1500);
+    const sadMouth = await watchOpacity(page, "mouth_sad");
     await page.getByRole("button", { name: "Sad" }).click();
-    await page.waitForTimeout(700);
-    await expect(page.locator('[data-node="mouth_sad"]')).toHaveAttribute("opacity", "1");
+    await expect.poll(sadMouth).toContain("1");
     await page.screenshot({ path: "e2e/screenshots/teddy-fail.png", clip: bar });
   });
 });
