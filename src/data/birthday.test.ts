@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppLocalizations } from "../utils/appLocalizations";
 import { Rnd } from "../utils/rnd";
 import {
@@ -165,15 +165,18 @@ describe("kinds and new records", () => {
 
   it("generates an opaque colour and today's date only for the wheel style", () => {
     Rnd.seed(42);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
     const spinner = Birthday.generate();
     expect(spinner.getColor() >>> 24).toBe(0xff);
     expect(spinner.getColor()).not.toBe(0xffffffff);
-    expect([spinner.month, spinner.day]).toEqual([new Date().getMonth() + 1, new Date().getDate()]);
+    expect([spinner.month, spinner.day]).toEqual([3, 10]);
     datePickerType.set(DatePickerType.Field);
     try {
       expect([Birthday.generate().month, Birthday.generate().day]).toEqual([-1, -1]);
     } finally {
       datePickerType.set(DatePickerType.Spinner);
+      vi.useRealTimers();
     }
     expect(new Birthday().getColor()).toBe(0xffffffff);
   });

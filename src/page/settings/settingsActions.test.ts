@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appBarColor } from "../../app/globals";
 import { cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { AppDatabase, database, getDatabase } from "../../data/appDatabase";
@@ -22,6 +22,7 @@ beforeEach(() => {
   database.set(new AppDatabase(platform().openSql));
 });
 afterEach(() => {
+  vi.useRealTimers();
   preferences.set(defaultPreferences);
   reloadBirthdays.set(false);
   loadedBirthdays.set(undefined);
@@ -51,9 +52,14 @@ describe("the week start", () => {
 });
 
 it("the sound switch replaces every pending reminder by one on the new channel", async () => {
+  // Today's reminder at 8:00 has passed: only next year's is pending.
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
   const scheduler = platform().notificationScheduler as MemoryNotificationScheduler;
   const birthday = Birthday.generate();
   birthday.name = "Ada";
+  birthday.month = 3;
+  birthday.day = 10;
   loadedBirthdays.set([birthday]);
   await scheduler.zonedSchedule({
     id: 40,
