@@ -1,7 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, presetPreference, test, toastsShown, yearTitle } from "./support";
-
-const thisYear = new Date().getFullYear();
+import { expect, presetPreference, test, thisYear, toastsShown, yearTitle } from "./support";
 
 /** Presses Tab (or Shift+Tab) until the element has the focus; fails after `limit` presses. */
 async function tabTo(target: Locator, { back = false, limit = 30 } = {}) {
