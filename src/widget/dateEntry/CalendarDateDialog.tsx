@@ -81,6 +81,9 @@ export interface CalendarDateDialogProps {
   onPick: (date: DateParts) => void;
 }
 
+/** An arrow of the month row points the other way in a right-to-left page, where the months run leftwards. */
+const pointsAlongText = { "[dir=rtl] &": { transform: "scaleX(-1)" } } as const;
+
 /**
  * A month calendar in a dialog: arrow keys move by day and week, Page Up and Page Down by month,
  * Enter takes the focused day. Dates from 1 January 1900 to 1 January 2100, or a day and month
@@ -237,14 +240,14 @@ export function CalendarDateDialog({ open, start, onClose, onClosed, onPick }: C
           disabled={!noYear && year === firstPickerYear && month === 1}
           onClick={() => focusDate(addMonths(focused, -1), false)}
         >
-          <ChevronLeft />
+          <ChevronLeft sx={pointsAlongText} />
         </IconButton>
         <IconButton
           aria-label={localizations.localize("next_month")}
           disabled={!noYear && year === lastPickerYear}
           onClick={() => focusDate(addMonths(focused, 1), false)}
         >
-          <ChevronRight />
+          <ChevronRight sx={pointsAlongText} />
         </IconButton>
       </Box>
       <Box
