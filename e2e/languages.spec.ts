@@ -2,12 +2,13 @@ import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, presetPreference, test, thisYear, waitForHooks } from "./support";
 
-type TextValue = string | { count: number; [category: string]: TextValue };
+type TextValue = string | { [category: string]: TextValue | number };
 const table = (tag: string): Record<string, TextValue> =>
   JSON.parse(readFileSync(`src/utils/l10n/${tag}.json`, "utf8"));
 const english = table("en");
 /** A text's form for a caller without a count. */
-const plain = (value: TextValue): string => (typeof value === "string" ? value : plain(value.other));
+const plain = (value: TextValue): string =>
+  typeof value === "string" ? value : plain(value.other as TextValue);
 const forms = (value: TextValue): string[] =>
   typeof value === "string"
     ? [value]
@@ -144,7 +145,10 @@ for (const tag of ["ja", "ar", "ru", "ka"]) {
       await expect(dialog).toHaveCount(0);
 
       // The add page: its month wheel names the months.
-      await page.getByRole("button", { name: plain(texts.add_birthday) }).first().click();
+      await page
+        .getByRole("button", { name: plain(texts.add_birthday) })
+        .first()
+        .click();
       const month = page.getByRole("spinbutton", { name: plain(texts.month) }).first();
       await expect(month).toBeVisible();
       expect(months).toContain(await month.getAttribute("aria-valuetext"));
