@@ -55,6 +55,7 @@ async function strayTexts(page: Page, tag: string): Promise<string[]> {
     const labels = [...document.querySelectorAll("[aria-label]")].map((element) =>
       element.getAttribute("aria-label"),
     );
+    // biome-ignore lint/performance/useDomNodeTextContent: the text shown, not what hidden nodes hold
     return [document.body.innerText, ...labels].join("\n");
   });
   const keys = Object.keys(english).filter((key) => key.includes("_") && shown.includes(key));
