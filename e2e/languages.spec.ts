@@ -173,6 +173,67 @@ test.describe("right to left", () => {
     expect(january && february && january.x > february.x).toBe(true);
     const menu = await page.getByRole("button", { name: plain(table("ar").more_options) }).boundingBox();
     expect(menu && menu.x < 640).toBe(true);
-    expect(thisYear).toBeGreaterThan(2000);
+    // The next year lies to the left: the right arrow key goes back.
+    await page.keyboard.press("ArrowLeft");
+    await expect(page.getByRole("heading", { level: 1, name: String(thisYear + 1) })).toBeVisible();
+    await page.keyboard.press("ArrowRight");
+    await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
   });
+
+  test("every screen of the menu is mirrored in Arabic, and the settings keep the date entry style", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const texts = table("ar");
+    await openSeeded(page, "ar");
+    for (const [key, name] of [
+      ["settings_title", "settings"],
+      ["export_pdf_title", "pdf"],
+      ["import_title", "import"],
+      ["sync_title", "sync"],
+      ["notifications_title", "notifications"],
+    ] as const) {
+      await page.getByRole("button", { name: plain(texts.more_options) }).click();
+      await page.getByRole("menuitem", { name: plain(texts[key]), exact: true }).click();
+      await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toHaveCount(0);
+      await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
+      if (key === "settings_title") {
+        await expect(page.getByRole("button", { name: plain(texts.select_date_picker) })).toBeVisible();
+      }
+      await settled(page);
+      await page.screenshot({ path: `${screens}/ar-${name}.png` });
+      expect(await strayTexts(page, "ar")).toEqual([]);
+      await page.goBack();
+      await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
+    }
+  });
+
+  test("Hebrew, Persian and Urdu are right to left too", async ({ context }) => {
+    for (const tag of ["he", "fa", "ur"]) {
+      // A tab of its own: a preset is made once per tab.
+      const page = await context.newPage();
+      await presetPreference(page, "onboarding", { kind: "bool", value: false });
+      await presetPreference(page, "locale", { kind: "string", value: tag });
+      await page.goto("/");
+      await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+      await expect(page.locator("html")).toHaveAttribute("lang", tag);
+      await expect(page.getByRole("button", { name: new RegExp(`^${names(tag).march}`) })).toBeVisible();
+      await page.close();
+    }
+  });
+});
+
+test("languages the browser has no dates for show the app's own: names and digits", async ({ context }) => {
+  for (const tag of ["ne", "my", "az", "sq", "hy", "pa"]) {
+    const page = await context.newPage();
+    await presetPreference(page, "onboarding", { kind: "bool", value: false });
+    await presetPreference(page, "locale", { kind: "string", value: tag });
+    await page.goto("/");
+    const march = page.getByRole("button", { name: new RegExp(`^${names(tag).march}`, "i") });
+    await expect(march, tag).toBeVisible();
+    // The days of the grid in the language's digits: Nepali and Burmese have their own.
+    const fifteen = new Intl.NumberFormat(tag).format(15);
+    await expect(march.locator("xpath=..").getByText(fifteen, { exact: true }).first(), tag).toBeAttached();
+    await page.close();
+  }
 });

@@ -97,20 +97,23 @@ export function TimeWheel({ time, onChange, use12Hour, labelPrefix }: TimeWheelP
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
       {text.periodFirst && periodWheel}
-      {hourWheel}
-      <Box aria-hidden sx={{ fontSize: 18, fontWeight: 600 }}>
-        :
+      {/* Hours before minutes, left to right, as a time is written in right-to-left languages too. */}
+      <Box dir="ltr" sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        {hourWheel}
+        <Box aria-hidden sx={{ fontSize: 18, fontWeight: 600 }}>
+          :
+        </Box>
+        <Wheel
+          highlight
+          {...common}
+          width={48}
+          label={`${labelPrefix}: ${text.minute}`}
+          count={60}
+          index={minute}
+          labelOf={(row) => text.twoDigits.format(row)}
+          onSelect={(row) => set(hour, row)}
+        />
       </Box>
-      <Wheel
-        highlight
-        {...common}
-        width={48}
-        label={`${labelPrefix}: ${text.minute}`}
-        count={60}
-        index={minute}
-        labelOf={(row) => text.twoDigits.format(row)}
-        onSelect={(row) => set(hour, row)}
-      />
       {!text.periodFirst && periodWheel}
     </Box>
   );
