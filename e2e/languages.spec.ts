@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, presetPreference, test, thisYear, waitForHooks } from "./support";
+import { expect, presetPreference, test, thisYear, toastsShown, waitForHooks } from "./support";
 
 type TextValue = string | { [category: string]: TextValue | number };
 const table = (tag: string): Record<string, TextValue> =>
@@ -206,6 +206,28 @@ test.describe("right to left", () => {
       await page.goBack();
       await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toBeVisible();
     }
+  });
+
+  test("a typed date field chosen for Arabic takes the date left to right, in the locale's order", async ({
+    page,
+  }) => {
+    const texts = table("ar");
+    await presetPreference(page, "onboarding", { kind: "bool", value: false });
+    await presetPreference(page, "locale", { kind: "string", value: "ar" });
+    await presetPreference(page, "datePickerType", { kind: "string", value: "DatePickerType.Field" });
+    await page.goto("/");
+    await page
+      .getByRole("button", { name: plain(texts.add_birthday) })
+      .first()
+      .click();
+    await page.getByLabel(plain(texts.add_birthday_name_textfield_tooltip)).first().fill("Anna");
+    const date = page.getByRole("textbox", { name: plain(texts.date) }).first();
+    await date.pressSequentially("14031990");
+    await expect(date).toHaveValue("14/03/1990");
+    await expect(date).toHaveAttribute("dir", "ltr");
+    await page.screenshot({ path: `${screens}/ar-add-typed.png` });
+    await page.getByRole("button", { name: plain(texts.add_birthday_save_button_tooltip) }).click();
+    await expect.poll(() => toastsShown(page)).toContain("تم حفظ عيد ميلاد واحد");
   });
 
   test("Hebrew, Persian and Urdu are right to left too", async ({ context }) => {

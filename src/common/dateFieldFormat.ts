@@ -86,8 +86,12 @@ function compactSample(sample: string): string {
   return `${dayAndMonth[0]}${separator}${dayAndMonth[1]}${separator}3333`;
 }
 
+/**
+ * The letter a word stands for in the pattern. Arabic's words begin with the article "ال", which
+ * would give every part the same letter.
+ */
 function firstLetter(word: string | undefined, fallback: string, tag: string): string {
-  const letter = firstGrapheme(word?.trim() ?? "");
+  const letter = firstGrapheme(word?.trim().replace(/^ال(?=\p{L})/u, "") ?? "");
   return letter === "" ? fallback : capitalizeFirst(letter, tag);
 }
 

@@ -230,6 +230,8 @@ function HintedInput({
           whiteSpace: "pre",
           overflow: "hidden",
           pointerEvents: "none",
+          // Each letter stands under its digit, also where the letters are of a right-to-left script.
+          unicodeBidi: "bidi-override",
         }}
       >
         {hint}
