@@ -8,6 +8,8 @@ import type { CldrDates } from "../src/utils/localeData/cldrDates.ts";
 const query = "?locale-dates";
 /** The module made of it, in the locale's folder of the package. */
 const moduleSuffix = ".locale-dates.js";
+/** The locale's digits, a module of the numbers package that the dates import. */
+const digitsSuffix = ".locale-digits.js";
 const require = createRequire(import.meta.url);
 
 type Names = Record<string, string>;
@@ -19,16 +21,14 @@ const dayKeys = ["sun", "mon", "tue", "wed", "thu", "fri", "sat"];
 /**
  * The Gregorian calendar of one locale from the CLDR packages, cut to what the app formats with:
  * month and weekday names in both contexts, the day periods, the date, time and combined patterns
- * with the skeletons they are chosen by, the names of the time fields and the locale's digits.
+ * with the skeletons they are chosen by, and the names of the time fields.
  */
-export function extractLocaleDates(gregorianFile: string): CldrDates {
+export function extractLocaleDates(gregorianFile: string): Omit<CldrDates, "numberingSystem"> {
   const dir = dirname(gregorianFile);
   const tag = basename(dir);
   const read = (file: string) => JSON.parse(readFileSync(file, "utf8")).main[tag];
   const gregorian = read(gregorianFile).dates.calendars.gregorian;
   const fields = read(join(dir, "dateFields.json")).dates.fields;
-  const numbersFile = require.resolve(`cldr-numbers-full/main/${tag}/numbers.json`);
-  const numbers = read(numbersFile).numbers;
   const names = (group: Record<string, Names>, keys: readonly string[]) => ({
     abbreviated: ordered(group.abbreviated, keys),
     narrow: ordered(group.narrow, keys),
@@ -71,8 +71,17 @@ export function extractLocaleDates(gregorianFile: string): CldrDates {
       minute: fields.minute.displayName,
       dayPeriod: fields.dayperiod.displayName,
     },
-    numberingSystem: numbers.defaultNumberingSystem,
   };
+}
+
+/** The CLDR numbers file of a locale. */
+function numbersFileOf(tag: string): string {
+  return require.resolve(`cldr-numbers-full/main/${tag}/numbers.json`);
+}
+
+/** The digits a locale writes numbers in by default ("latn", "deva"). */
+function localeDigits(tag: string): string {
+  return JSON.parse(readFileSync(numbersFileOf(tag), "utf8")).main[tag].numbers.defaultNumberingSystem;
 }
 
 /**
@@ -84,6 +93,7 @@ export function localeDates(): Plugin {
     name: "festolin-locale-dates",
     enforce: "pre",
     async resolveId(source, importer) {
+      if (source.endsWith(digitsSuffix)) return source;
       if (!source.endsWith(query)) return null;
       const file = await this.resolve(source.slice(0, -query.length), importer, { skipSelf: true });
       if (!file) return null;
@@ -92,10 +102,21 @@ export function localeDates(): Plugin {
       return join(dir, `${basename(dir)}${moduleSuffix}`);
     },
     load(id) {
+      if (id.endsWith(digitsSuffix)) {
+        const tag = basename(id, digitsSuffix);
+        this.addWatchFile(numbersFileOf(tag));
+        return `export default ${JSON.stringify({ numberingSystem: localeDigits(tag) })};`;
+      }
       if (!id.endsWith(moduleSuffix)) return null;
       const file = join(dirname(id), "ca-gregorian.json");
       this.addWatchFile(file);
-      return `export default ${JSON.stringify(extractLocaleDates(file))};`;
+      const tag = basename(id, moduleSuffix);
+      // Its own module, so that the numbers package is credited with what it ships too.
+      const digits = join(dirname(numbersFileOf(tag)), `${tag}${digitsSuffix}`);
+      return [
+        `import digits from ${JSON.stringify(digits)};`,
+        `export default { ...${JSON.stringify(extractLocaleDates(file))}, ...digits };`,
+      ].join("\n");
     },
   };
 }

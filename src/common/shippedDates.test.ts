@@ -33,7 +33,7 @@ describe("dates the runtime lacks", () => {
     expect(datePartOrder("ka")).toEqual(["day", "month", "year"]);
     expect(dateFieldFormat("ka").sample).toBe("22.11.3333");
     setDefaultFormatLocale("ka");
-    expect(formatWeekdayDayMonth(new Date(Date.UTC(2026, 2, 10, 12)))).toBe("სამშაბათი, 10 მარტი");
+    expect(formatWeekdayDayMonth(new Date(2026, 2, 10, 12))).toBe("სამშაბათი, 10 მარტი");
   });
 
   it("write numbers in the language's own digits, the typed date field in Latin ones", async () => {
