@@ -31,6 +31,7 @@ const sameEverywhere = new Set([
   "dropbox",
   "oneDrive",
   "iCloud",
+  "webdav",
   "n_general",
   "settings_email",
 ]);
