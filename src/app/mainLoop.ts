@@ -35,8 +35,8 @@ export interface MainLoopSteps {
 /**
  * The steps write reminders, show messages and open screens: each gets every text first. On the
  * first load they wait for the texts' load in idle time, rather than compete with the first
- * screen's drawing. A calendar sync, once one is attached, makes the first list wait for the texts
- * too, as it does for the sync.
+ * screen's drawing. A chosen calendar sync makes the first list wait for the texts too, as it
+ * writes event titles before the list is shown.
  */
 function afterAllTexts<A extends unknown[], R>(step: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
   return async (...args) => {
@@ -63,6 +63,21 @@ export function attachMainLoopSteps(steps: Partial<MainLoopSteps>): void {
     afterAllTexts(step as (...args: unknown[]) => Promise<unknown>),
   ]);
   mainLoopSteps.set({ ...mainLoopSteps.get(), ...Object.fromEntries(attached) });
+}
+
+/**
+ * Attaches the calendar sync. Whether it is chosen is asked before the texts are awaited, so that
+ * while it is off the first list waits for nothing.
+ */
+export function attachCalendarSyncStep(
+  isChosen: (context: ScreenContext) => Promise<boolean>,
+  step: MainLoopSteps["calendarSync"],
+): void {
+  const withTexts = afterAllTexts(step);
+  mainLoopSteps.set({
+    ...mainLoopSteps.get(),
+    calendarSync: async (list, context) => (await isChosen(context)) && withTexts(list, context),
+  });
 }
 
 export type LoadOutcome =

@@ -1,34 +1,23 @@
 import { getDatabase } from "../../data/appDatabase";
 import { Birthday } from "../../data/birthday";
 import { PreferenceManager } from "../../data/preferenceManager";
-import type { CalendarProblem, CalendarStore, EventAlarm } from "../../platform/calendarStore";
+import type { CalendarStore, EventAlarm } from "../../platform/calendarStore";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import type { ScreenContext } from "../../utils/appLocalizations";
 import { allTextTables, loadedTextTables } from "../../utils/l10n/textTable";
-import { processValue } from "../../utils/processValue";
 import { titleWordsOf } from "../calendarHelper";
 import { cloudStorageProvider } from "../cloudSync/currentProvider";
 import { birthdayAlarms } from "./birthdayEvent";
 import { CalendarSync, type CalendarSyncServices } from "./calendarSync";
+import { type CalendarSyncOutcome, calendarSyncStatus } from "./calendarSyncStatus";
 
 /**
  * The calendar sync as a background engine: the main loop runs `runCalendarSync` on every load
  * and the save calls `writeSavedToCalendar` and `removeDeletedFromCalendar`. It shows nothing;
  * each run answers its outcome and publishes it in `calendarSyncStatus`.
  */
-export type CalendarSyncOutcome =
-  /** No sync calendar is chosen. */
-  | { readonly kind: "off" }
-  /** A sync calendar is chosen, but no calendar account is connected. */
-  | { readonly kind: "noAccess" }
-  /** `list`: the store's birthdays after the sync; `changed`: whether the sync wrote the store. */
-  | { readonly kind: "synced"; readonly list: readonly Birthday[]; readonly changed: boolean }
-  /** The calendar could not be read; nothing was changed. */
-  | { readonly kind: "failed"; readonly problem: CalendarProblem; readonly messages: readonly string[] };
-
-/** The last run's outcome, for the screens to turn into a message; none before the first run. */
-export const calendarSyncStatus = processValue<CalendarSyncOutcome | undefined>(undefined);
+export { type CalendarSyncOutcome, calendarSyncStatus } from "./calendarSyncStatus";
 
 /** The alarms the reminder settings ask for, or none while the alarms switch is off. */
 export async function wantedAlarms(): Promise<EventAlarm[]> {
