@@ -3,7 +3,7 @@ import { loadOnce } from "../platform/loadOnce";
 import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
 import { followCalendarSyncStatus } from "./calendarSyncMessages";
-import { attachCalendarSyncStep, attachMainLoopSteps } from "./mainLoop";
+import { attachMainLoopSteps } from "./mainLoop";
 import { attachSaveSteps } from "./saveSteps";
 import { firstScreenSettled } from "./splash";
 import { followSyncStatus } from "./syncMessages";
@@ -65,24 +65,22 @@ async function calendarSyncChosen(): Promise<boolean> {
 }
 
 /**
- * Hooks the two-way calendar sync into the main loop (every load syncs with the chosen calendar
- * before the list is shown) and into the save (saved birthdays are written through at once, the
+ * Hooks the two-way calendar sync into the main loop (every load syncs with the chosen calendar,
+ * and a list it changed is shown) and into the save (saved birthdays are written through at once, the
  * events of deleted ones removed). Its problems speak in the language of the screen whose load
  * ran last. While no sync calendar is chosen, none of its code is loaded.
  */
 function attachCalendarSync(): void {
   let screen: ScreenContext | undefined;
   followCalendarSyncStatus(() => screen);
-  attachCalendarSyncStep(
-    async (context) => {
+  attachMainLoopSteps({
+    async calendarSync(list, context) {
       screen = context;
-      return calendarSyncChosen();
-    },
-    async (list, context) => {
+      if (!(await calendarSyncChosen())) return false;
       const outcome = await (await calendarEngine()).runCalendarSync(context, { birthdays: list });
       return outcome.kind === "synced" && outcome.changed;
     },
-  );
+  });
   // A calendar that cannot be written never stops a save: the next sync writes what is missing.
   attachSaveSteps({
     async writeToCalendar(saved, context) {

@@ -58,13 +58,35 @@ export async function ensureCalendarAccess(
   return (await calendars.requestAccess()).value === true;
 }
 
+/** The run under way: runs follow one another, so that two never write the same events. */
+let running: Promise<CalendarSyncOutcome> | undefined;
+
 /**
  * One two-way sync with the chosen calendar. `birthdays`: the list just read from the store, if
  * the caller has it (it is not changed). Asks for no account: without one it answers "noAccess".
+ * A run asked for while another is under way waits for it, and then reads the store afresh.
  */
 export async function runCalendarSync(
   context: ScreenContext | undefined,
   options: { birthdays?: readonly Birthday[]; services?: CalendarSyncServices } = {},
+): Promise<CalendarSyncOutcome> {
+  let given = options;
+  while (running) {
+    await running.catch(() => undefined);
+    given = { ...given, birthdays: undefined };
+  }
+  const run = syncOnce(context, given);
+  running = run;
+  try {
+    return await run;
+  } finally {
+    if (running === run) running = undefined;
+  }
+}
+
+async function syncOnce(
+  context: ScreenContext | undefined,
+  options: { birthdays?: readonly Birthday[]; services?: CalendarSyncServices },
 ): Promise<CalendarSyncOutcome> {
   const calendarId = await syncCalendar();
   if (!calendarId) return publish({ kind: "off" });

@@ -135,7 +135,6 @@ function DeleteConfirmation({
           type="submit"
           variant="contained"
           color={active ? "error" : "inherit"}
-          aria-disabled={!active}
           sx={active ? undefined : { bgcolor: "action.disabledBackground", color: "text.disabled" }}
         >
           {l10n.localize("delete")}
