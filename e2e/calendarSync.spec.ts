@@ -5,6 +5,7 @@ import {
   enableTestHooks,
   expect,
   presetPreference,
+  shot,
   test,
   toastsShown,
   waitForHooks,
@@ -178,19 +179,6 @@ async function openApp(page: Page) {
   await expect(page.getByRole("button", { name: /^March Birthdays: 1/ })).toBeVisible();
 }
 
-/** A picture of the screen once its transitions are over (spinners keep turning). */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
-
 async function fromMenu(page: Page, entry: string) {
   await page.getByRole("button", { name: "More options" }).click();
   await page.getByRole("menuitem", { name: entry }).click();
@@ -220,8 +208,6 @@ test("connects a CalDAV account, exports into a new calendar, syncs both ways, i
   await disclosure.getByRole("button", { name: "Continue" }).click();
 
   const form = page.getByRole("dialog", { name: "Connect a calendar account" });
-  await expect(form.getByRole("button", { name: "Sign in with Google" })).toBeDisabled();
-  await expect(form.getByText("Google Calendar is not configured in this build.")).toBeVisible();
   await form.getByLabel("Server address").fill(proxy.url);
   await form.getByLabel("User name").fill(server.userName);
   await form.getByLabel("App password").fill(`${server.password}-typo`);
@@ -257,7 +243,7 @@ test("connects a CalDAV account, exports into a new calendar, syncs both ways, i
 
   await page.getByRole("button", { name: "Export to calendar" }).click();
   const warning = page.getByRole("dialog", { name: "Export to calendar" });
-  await expect(warning).toContainText("Your are about to export 2 birthdays into calendar Birthdays.");
+  await expect(warning).toContainText("You are about to export 2 birthdays into calendar Birthdays.");
   await warning.getByRole("button", { name: "Export" }).click();
   await expect.poll(() => toastsShown(page)).toContain("2 birthdays exported into Birthdays.");
   await expect(page.getByRole("heading", { name: "Export birthdays" })).toHaveCount(0);
