@@ -11,7 +11,8 @@ import { loadEntriesFromDb, type MainLoopSteps } from "./mainLoop";
 const context = { mounted: true };
 const person = (id: number, name: string) => new Birthday({ id, name, month: 3, day: 15, color: 1 });
 
-const names = (list: readonly Birthday[] | undefined) => (list ?? []).map((birthday) => birthday.name).join(",");
+const names = (list: readonly Birthday[] | undefined) =>
+  (list ?? []).map((birthday) => birthday.name).join(",");
 
 /** Steps that write down what they were given, in the order they ran. */
 function recordingSteps(overrides: Partial<MainLoopSteps> = {}) {

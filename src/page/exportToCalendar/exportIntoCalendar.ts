@@ -13,9 +13,9 @@ export async function exportIntoCalendar(
   birthdays: readonly Birthday[],
   calendarId: string,
   context: ScreenContext,
-  now = Date.now(),
 ): Promise<{ exported: number; notWritten: number }> {
   const services = await appCalendarServices();
+  const now = services.now();
   const missing = await CalendarHelper.retrieveNotExistingCalendarBirthdays(
     services.calendars,
     calendarId,

@@ -26,9 +26,9 @@ import { MultiPlatformDialog } from "../../widget/dialogs/MultiPlatformDialog";
 export async function newBirthdaysOfCalendar(
   calendarId: string,
   known: readonly Birthday[],
-  now = Date.now(),
 ): Promise<Birthday[]> {
   const services = await appCalendarServices();
+  const now = services.now();
   const events = await CalendarHelper.retrieveNonExistingCalendarEvents(
     services.calendars,
     calendarId,
