@@ -277,6 +277,9 @@ test("connects a CalDAV account, exports into a new calendar, syncs both ways, i
   await expect(page.getByRole("switch", { name: "Alarms in calendar events" })).not.toBeChecked();
   await page.getByRole("radio", { name: "Birthdays" }).check();
   await shot(page, "sync-page-calendar");
+  await page.setViewportSize({ width: 390, height: 760 });
+  await shot(page, "sync-page-calendar-phone");
+  await page.setViewportSize({ width: 1280, height: 860 });
   await page.getByRole("button", { name: "Sync with calendar" }).click();
   const syncWarning = page.getByRole("dialog", { name: "Sync with calendar" });
   await expect(syncWarning).toContainText("You are about to sync 2 birthdays with calendar Birthdays.");
