@@ -1,6 +1,11 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.mjs";
 
+// One time zone for the whole run, whatever the machine's: the tests' own code, the server and every
+// process of the browser (pages, workers, the service worker) read TZ. UTC+14 keeps the local date
+// apart from UTC's. FESTOLIN_TEST_ZONE tries another zone.
+process.env.TZ = process.env.FESTOLIN_TEST_ZONE ?? "Pacific/Kiritimati";
+
 // E2E_PORT lets several checkouts run their suites side by side.
 const port = Number(process.env.E2E_PORT ?? 4174);
 

@@ -13,6 +13,8 @@ export default defineConfig({
     // The log lines of passing tests are noise; a failing test shows its own.
     silent: "passed-only",
     setupFiles: ["src/testSetup.ts"],
-    reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
+    reporters: ["default", "json"],
+    // The runs under other clocks and zones write their own (`--outputFile.json=...`).
+    outputFile: { json: "reports/unit.json" },
   },
 });

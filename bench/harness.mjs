@@ -1,6 +1,10 @@
 // What the browser benchmarks share: Debian's chromium (or CHROMIUM_PATH), a bench page built and
 // served by Vite on a free port, and the statistics of the figures.
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
@@ -37,6 +41,29 @@ export async function serveBenchPage(configFile, buildOptions = {}) {
     preview: { host: "127.0.0.1", port, strictPort: true },
   });
   return { baseUrl: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+/** Builds the app's production build into a folder of its own and serves it; `close()` removes it again. */
+export async function serveApp(folderPrefix) {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const outDir = mkdtempSync(join(tmpdir(), folderPrefix));
+  const configFile = join(root, "vite.config.ts");
+  await build({ root, configFile, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: true },
+  });
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export function quantile(values, q) {

@@ -1,14 +1,8 @@
 // The review of a large import in Chromium on the production build: the main thread's work from
 // handing a 10,000-row CSV file to the import page until the add page shows its rows, against the
 // same path with a 100-row file, which is the fixed work of opening the review.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, preview } from "vite";
-import { freePort, launchChromium, median } from "./harness.mjs";
+import { launchChromium, median, serveApp } from "./harness.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const runs = 3;
 const sizes = [100, 10_000];
 
@@ -20,27 +14,6 @@ function csv(rows) {
     const month = String((Math.floor(index / 28) % 12) + 1).padStart(2, "0");
     return `Person ${index};1980-${month}-${day}`;
   }).join("\r\n");
-}
-
-async function serveApp() {
-  const outDir = mkdtempSync(join(tmpdir(), "festolin-review-"));
-  const configFile = join(root, "vite.config.ts");
-  await build({ root, configFile, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const port = await freePort();
-  const server = await preview({
-    root,
-    configFile,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** Main-thread task time, in milliseconds, from the file's hand-over until the review shows. */
@@ -81,7 +54,7 @@ async function reviewTaskTime(browser, baseUrl, rows) {
 }
 
 export async function runReviewBench() {
-  const served = await serveApp();
+  const served = await serveApp("festolin-review-");
   const browser = await launchChromium();
   try {
     const times = Object.fromEntries(sizes.map((rows) => [rows, []]));

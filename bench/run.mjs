@@ -3,6 +3,8 @@
 import { runBrowserStoreBench } from "./browser-store.mjs";
 import { runCalendarBench } from "./calendar.mjs";
 import { runDeviceCopiesBench } from "./deviceCopies.mjs";
+import { runEffectsBench } from "./effects.mjs";
+import { runEffectsFramesBench } from "./effectsFrames.mjs";
 import { runImportBench } from "./import.mjs";
 import { runNotificationsBench } from "./notifications.mjs";
 import { runPdfBench } from "./pdf.mjs";
@@ -44,3 +46,9 @@ for (const line of await runPdfBench()) console.log(`  ${line}`);
 
 console.log("Device backup, widget data and log file, Node:");
 for (const line of await runDeviceCopiesBench()) console.log(`  ${line}`);
+
+console.log("Particle effects, Node (one step, against writing the same vertices without a simulation):");
+for (const line of await runEffectsBench()) console.log(`  ${line}`);
+
+console.log("Particle effects, Chromium (production build; WebGL drawn in software by SwiftShader):");
+for (const line of await runEffectsFramesBench()) console.log(`  ${line}`);

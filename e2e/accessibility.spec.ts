@@ -8,6 +8,7 @@ import {
   presetPreference,
   reportOverdueReminder,
   test,
+  thisYear,
   waitForHooks,
 } from "./support";
 
@@ -113,7 +114,7 @@ interface Journey {
   run(page: Page, check: Check): Promise<void>;
 }
 
-const year = String(new Date().getFullYear());
+const year = String(thisYear);
 
 async function openMenuEntry(page: Page, entry: string) {
   await page.getByRole("button", { name: "More options" }).click();

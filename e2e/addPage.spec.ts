@@ -1,5 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, toastsShown, waitForHooks } from "./support";
+import {
+  clockStart,
+  enableTestHooks,
+  expect,
+  presetPreference,
+  test,
+  toastsShown,
+  waitForHooks,
+} from "./support";
 
 async function openYearPage(page: Page) {
   await enableTestHooks(page);
@@ -57,7 +65,7 @@ test("deleting a birthday withdraws its pending reminders, and Undo brings them 
   test.setTimeout(60_000);
   await context.grantPermissions(["notifications"]);
   await openYearPage(page);
-  const soon = new Date(Date.now() + 10 * 86_400_000);
+  const soon = new Date(clockStart.getTime() + 10 * 86_400_000);
   await page.evaluate(
     async ([month, day]) => {
       const hooks = window.__festolinTest;

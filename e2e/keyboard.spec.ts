@@ -5,12 +5,11 @@ import {
   presetPreference,
   reportOverdueReminder,
   test,
+  thisYear,
   toastsShown,
   waitForHooks,
   yearTitle,
 } from "./support";
-
-const thisYear = new Date().getFullYear();
 
 /** Presses Tab (or Shift+Tab) until the element has the focus; fails after `limit` presses. */
 async function tabTo(target: Locator, { back = false, limit = 30 } = {}) {

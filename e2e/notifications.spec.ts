@@ -12,6 +12,10 @@ interface Showing extends Shown {
   settled: boolean;
 }
 
+// The page schedules, the service worker shows: both must read the device's one clock, and the
+// fixed test clock would reach only the page.
+test.use({ realClock: true });
+
 /**
  * Records every showing a page or the service worker asks of the browser. Chromium's list of shown
  * notifications must not be read while a showing is on its way: reading it then drops that
@@ -327,7 +331,7 @@ test("after the first visit the app starts offline from the service worker's cac
 
   await context.setOffline(true);
   await page.goto("/?fromNotification");
-  await expect(yearTitle(page)).toBeVisible();
+  await expect(yearTitle(page, new Date().getFullYear())).toBeVisible();
 });
 
 /** English ordinal as the titles write it: 1st, 2nd, 3rd, 11th, 21st… */

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { PDFDict, PDFDocument, PDFName } from "pdf-lib";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+import { enableTestHooks, expect, fixClock, presetPreference, test, waitForHooks } from "./support";
 
 /** A few names in scripts that need the extra fonts, so the page fetches some of them. */
 async function openWithBirthdays(page: Page) {
@@ -109,6 +109,7 @@ test("the page formats follow the device's offset from UTC", async ({ browser })
     ["Atlantic/South_Georgia", false],
   ] as const) {
     const context = await browser.newContext({ timezoneId });
+    await fixClock(context);
     const page = await context.newPage();
     await openWithBirthdays(page);
     await page.getByRole("button", { name: "More options" }).click();

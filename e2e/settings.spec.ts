@@ -4,12 +4,11 @@ import {
   expect,
   presetPreference,
   test,
+  thisYear,
   toastsShown,
   waitForHooks,
   yearTitle,
 } from "./support";
-
-const thisYear = new Date().getFullYear();
 
 // Dialogs show at once, so that the screenshots catch them whole.
 test.use({ reducedMotion: "reduce" });

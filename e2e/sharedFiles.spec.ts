@@ -1,6 +1,10 @@
 import type { Page } from "@playwright/test";
 import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
 
+// The service worker keeps a shared file stamped with its time, and the page drops the stale ones
+// by its own: both must read the device's one clock, which the fixed test clock would not reach.
+test.use({ realClock: true });
+
 const calendarLines = [
   "BEGIN:VCALENDAR",
   "VERSION:2.0",

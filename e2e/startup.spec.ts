@@ -1,6 +1,6 @@
-import { enableTestHooks, expect, presetPreference, test, waitForHooks } from "./support";
+import { enableTestHooks, expect, presetPreference, test, thisYear, waitForHooks } from "./support";
 
-const currentYear = String(new Date().getFullYear());
+const currentYear = String(thisYear);
 
 test("a fresh profile shows the welcome page and creates the store", async ({ page }) => {
   await enableTestHooks(page);

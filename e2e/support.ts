@@ -10,6 +10,23 @@ import {
   type Page,
 } from "@playwright/test";
 
+/**
+ * The moment every test's browser clock starts at, whatever the day and hour the suite runs: 1 March
+ * at 03:10, local time in the run's zone (playwright.config.ts fixes it), before the day's reminders
+ * at 8:00. FESTOLIN_TEST_CLOCK tries the suite from another moment.
+ */
+export const clockStart = new Date(process.env.FESTOLIN_TEST_CLOCK ?? "2027-03-01T03:10:00");
+export const thisYear = clockStart.getFullYear();
+
+/**
+ * Starts the clock of the context's pages at `clockStart`; it runs on at real speed. Playwright's
+ * clock reaches the pages only: the service worker and the store's worker keep the real clock.
+ * The `context` fixture does this; contexts a test makes itself call it.
+ */
+export async function fixClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: clockStart });
+}
+
 /** Turns on the page's test hooks before any of its scripts run. */
 export async function enableTestHooks(target: Page | BrowserContext): Promise<void> {
   await target.addInitScript(() => {
@@ -71,12 +88,21 @@ export function toastsShown(page: Page): Promise<string[]> {
  * The year page's title for a year (this year by default). It is the page's own heading: in
  * January the upcoming list's year heading has the same text.
  */
-export function yearTitle(page: Page, year = new Date().getFullYear()): Locator {
+export function yearTitle(page: Page, year = thisYear): Locator {
   return page.getByRole("heading", { level: 1, name: String(year) });
 }
 
 export async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__festolinTest !== undefined);
+}
+
+interface Options {
+  /**
+   * Leaves the browser on the real clock, for tests where the service worker and the page must
+   * agree on the time, as they do on a device: the fixed clock would reach only the page. Such
+   * tests set every time relative to now.
+   */
+  realClock: boolean;
 }
 
 interface Fixtures {
@@ -92,8 +118,10 @@ interface Fixtures {
  */
 const earlyTextLookup = /The text "[^"]+" was looked up before the rest of the texts was loaded/;
 
-export const test = base.extend<Fixtures>({
-  context: async ({ context }, use) => {
+export const test = base.extend<Options & Fixtures>({
+  realClock: [false, { option: true }],
+  context: async ({ context, realClock }, use) => {
+    if (!realClock) await fixClock(context);
     await recordToasts(context);
     const earlyLookups: string[] = [];
     context.on("console", (message) => {
@@ -108,11 +136,12 @@ export const test = base.extend<Fixtures>({
     await use(dir);
     rmSync(dir, { recursive: true, force: true });
   },
-  launchProfile: async ({ profileDir, baseURL }, use) => {
+  launchProfile: async ({ profileDir, baseURL, realClock }, use) => {
     const opened: BrowserContext[] = [];
     await use(async () => {
       const launchOptions = test.info().project.use.launchOptions ?? {};
       const context = await chromium.launchPersistentContext(profileDir, { ...launchOptions, baseURL });
+      if (!realClock) await fixClock(context);
       opened.push(context);
       return context;
     });

@@ -4,9 +4,17 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks, yearTitle } from "./support";
+import {
+  clockStart,
+  enableTestHooks,
+  expect,
+  presetPreference,
+  test,
+  thisYear,
+  waitForHooks,
+  yearTitle,
+} from "./support";
 
-const thisYear = new Date().getFullYear();
 const day = 86_400_000;
 
 async function openYearPage(page: Page, firstLaunchDaysAgo = 0) {
@@ -16,7 +24,7 @@ async function openYearPage(page: Page, firstLaunchDaysAgo = 0) {
   if (firstLaunchDaysAgo > 0) {
     await presetPreference(page, "firstLaunchDate", {
       kind: "int",
-      value: Date.now() - firstLaunchDaysAgo * day,
+      value: clockStart.getTime() - firstLaunchDaysAgo * day,
     });
   }
   await page.goto("/");
@@ -121,7 +129,8 @@ test("after a load the widget data and the backup hold the list, and the log fil
     });
   await expect.poll(async () => (await copies()).names).toEqual(["Anna"]);
   const { time, backupBytes } = await copies();
-  expect(Math.abs(Number(time) - Date.now() / 1000)).toBeLessThan(120);
+  const now = await page.evaluate(() => Date.now());
+  expect(Math.abs(Number(time) - now / 1000)).toBeLessThan(120);
   expect(backupBytes).toBeGreaterThan(5);
 
   const log = (await page.evaluate(() => window.__festolinTest?.readLogFile())) ?? "";

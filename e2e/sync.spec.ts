@@ -2,9 +2,18 @@ import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { startWebDavServer, type WebDavServer } from "../scripts/webDavServer.mjs";
-import { expect, fillRow, presetPreference, recordToasts, test, toastsShown, yearTitle } from "./support";
+import {
+  expect,
+  fillRow,
+  fixClock,
+  presetPreference,
+  recordToasts,
+  test,
+  thisYear,
+  toastsShown,
+  yearTitle,
+} from "./support";
 
-const thisYear = new Date().getFullYear();
 const header = ["Name", "Date", "Type", "Color", "Shortname", "Note", "Deleted", "SyncEventId", "LastUpdate"];
 
 let server: WebDavServer;
@@ -40,6 +49,7 @@ function serverRow(name: string): Record<string, string> | undefined {
 /** A device: its own browser profile with the year page open. */
 async function openDevice(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
+  await fixClock(context);
   await recordToasts(context);
   const page = await context.newPage();
   await presetPreference(page, "onboarding", { kind: "bool", value: false });

@@ -1,7 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, fillRow, presetPreference, test, toastsShown, yearTitle } from "./support";
-
-const thisYear = new Date().getFullYear();
+import { expect, fillRow, presetPreference, test, thisYear, toastsShown, yearTitle } from "./support";
 
 async function openFresh(page: Page, options: { wheel?: boolean } = {}) {
   await presetPreference(page, "onboarding", { kind: "bool", value: false });

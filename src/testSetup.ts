@@ -1,11 +1,17 @@
 import { configure } from "@testing-library/react";
 import { beforeEach } from "vitest";
+import { installTestClock } from "../test/support/testClock";
 import { installRoutes } from "./app/routes";
 import { routeTable } from "./page/routeTable";
 import { createMemoryPlatform } from "./platform/memory";
 import { installPlatform } from "./platform/registry";
 import { allTextTables } from "./utils/l10n/textTable";
 import { loadTemporal } from "./utils/temporal";
+
+// FESTOLIN_TEST_CLOCK moves the whole run's wall clock, as CI does to run the tests at an early hour
+// and on the last evening of a year: no test may depend on the hour or the day it runs.
+const testClock = process.env.FESTOLIN_TEST_CLOCK;
+if (testClock) installTestClock(testClock);
 
 // Node has no Temporal of its own before version 26; the app loads the polyfill the same way.
 await loadTemporal();

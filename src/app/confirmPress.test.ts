@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDatabase, database, getDatabase } from "../data/appDatabase";
 import { Birthday } from "../data/birthday";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
@@ -6,7 +6,8 @@ import type { MemoryHostChannel } from "../platform/memory/hostChannel";
 import { platform } from "../platform/registry";
 import { confirmPress, type SaveRequest } from "./confirmPress";
 
-const today = new Date();
+// The blank row holds today's date, as the add page makes it.
+const today = new Date(2026, 2, 10, 9, 0);
 const mounted = { mounted: true };
 
 function effects() {
@@ -30,9 +31,14 @@ const row = (birthday: Birthday, plain = true) => ({ birthday, plain });
 const blank = () => new Birthday({ month: today.getMonth() + 1, day: today.getDate(), color: 1 });
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(today);
   database.set(new AppDatabase(platform().openSql));
   BirthdayList.replace(undefined);
   reloadBirthdays.set(false);
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe("confirmPress", () => {

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
+import { describeWithProgram } from "../../test/support/programs";
 import { Birthday } from "./birthday";
 import { deserializeBirthdayList, serializeBirthdayList, toProto } from "./birthdayProto";
 
@@ -148,22 +149,11 @@ describe("deserializeBirthdayList", () => {
   });
 });
 
-function findProtoc(): string | undefined {
-  try {
-    return execFileSync("sh", ["-c", "command -v protoc"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+const describeWithProtoc = describeWithProgram("protoc", "protobuf-compiler");
 
-const protoc = findProtoc();
-const referenceSuite = protoc
-  ? "the reference encoder (protoc)"
-  : "the reference encoder (skipped: protoc is not installed; Debian's protobuf-compiler has it)";
-
-describe.skipIf(!protoc)(referenceSuite, () => {
+describeWithProtoc("the reference encoder (protoc)", () => {
   const run = (mode: "--decode" | "--encode", input: Uint8Array | string) =>
-    execFileSync(protoc as string, [`${mode}=festolin.BirthdayList`, "-I", "proto", "birthday_list.proto"], {
+    execFileSync("protoc", [`${mode}=festolin.BirthdayList`, "-I", "proto", "birthday_list.proto"], {
       input,
     });
 

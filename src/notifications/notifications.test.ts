@@ -337,7 +337,7 @@ describe("slots left over from an earlier run", () => {
     await schedule({ now: "2026-06-01T12:00", birthdays: [ann] });
     expect(await pendingTitles()).toEqual(["1 Ann", "2 Ann"]);
 
-    await Notifications.updateNotifications([], { mounted: true });
+    await Notifications.updateNotifications([], { mounted: true }, { timeZone: zone });
     expect(await pendingTitles()).toEqual([]);
   });
 });

@@ -3,11 +3,18 @@ import "@fontsource/merriweather/700.css";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { useMemo, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
+import { TeddyController } from "../common/teddy/teddyController";
+import { Fireworks } from "../sparkles/fireworks";
+import type { FXEntry } from "../sparkles/fxEntry";
 import type { ScreenContext } from "../utils/appLocalizations";
+import { LazyFxRenderer } from "../widget/effects/lazyEffects";
+import { spriteSheets } from "../widget/effects/spriteSheets";
 import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
+import { TeddyArea } from "../widget/teddy/LazyTeddyView";
 
 /**
  * The policy text marks its emphasised words with "_": "We save or track _NONE_ of your data."
@@ -40,16 +47,30 @@ export async function openPrivacyPolicyPage(context: ScreenContext): Promise<voi
   await navigatorKey.current.push({ name: "privacyPolicy", build: () => <SettingsPrivacyPolicyPage /> });
 }
 
-/** What the app does with the user's data. */
+const teddyHeight = 240;
+
+/** What the app does with the user's data; a tap anywhere below the title bursts fireworks. */
 export function SettingsPrivacyPolicyPage() {
   const l10n = useLocalizations();
+  const [teddy] = useState(() => new TeddyController());
+  const fireworks = useMemo<FXEntry>(
+    () => ({
+      create: (size, sheet) =>
+        new Fireworks(sheet, size.width, size.height, { onBurst: () => teddy.success() }),
+    }),
+    [teddy],
+  );
   return (
     <MultiPlatformScaffold
       title={l10n.localize("settings_privacy_policy")}
       leading={<PageCloseButton />}
       body={
-        <Box sx={{ p: 2 }}>
-          <PrivacyPolicyText text={l10n.localize("settings_privacy_policy_description")} />
+        <Box sx={{ position: "relative", minHeight: "100%", pb: `${teddyHeight}px` }}>
+          <Box sx={{ p: 2 }}>
+            <PrivacyPolicyText text={l10n.localize("settings_privacy_policy_description")} />
+          </Box>
+          <TeddyArea controller={teddy} height={teddyHeight} />
+          <LazyFxRenderer spriteSheet={spriteSheets.confetti1} entry={fireworks} />
         </Box>
       }
     />

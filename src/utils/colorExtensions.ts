@@ -57,6 +57,12 @@ export function getThemeBrightness(themeMode: ThemeMode, platformBrightness: Bri
   return themeMode === "system" ? platformBrightness : themeMode;
 }
 
+/** The opaque colour of a hue (degrees, 0…360), saturation and lightness (0…1). */
+export function hslToArgb(hue: number, saturation: number, lightness: number): Argb {
+  const [r, g, b] = hslToRgb(hue, saturation, lightness);
+  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
 /** Relative luminance (0…1) of the sRGB colour, for choosing black or white text on it. */
 export function computeLuminance(color: Argb): number {
   const value = color >>> 0;

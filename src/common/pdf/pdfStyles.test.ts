@@ -1,9 +1,10 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, expect, it } from "vitest";
 import { nodeAssetFiles } from "../../../test/pdfAssets";
 import { mixedScriptBirthdays, mixedScriptNames } from "../../../test/pdfBirthdays";
+import { describeWithProgram } from "../../../test/support/programs";
 import { Birthday } from "../../data/birthday";
 import { createMemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/registry";
@@ -15,18 +16,8 @@ import { extraFontNames } from "./fontChoice";
 import type { PdfJob } from "./pdfJob";
 import { pdfStyles } from "./pdfStyles";
 
-function hasPoppler(): boolean {
-  try {
-    execFileSync("pdfinfo", ["-v"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const poppler = hasPoppler();
-if (!poppler)
-  console.warn("poppler-utils (pdfinfo, pdffonts, pdftotext) is not installed: PDF file checks skipped");
+/** Poppler's pdfinfo, pdffonts, pdftotext and pdftoppm read the files back. */
+const describeWithPoppler = describeWithProgram("pdfinfo", "poppler-utils");
 
 /** The rendered files stay for a look: reports/pdf/<style>.pdf and .png. */
 const outDir = join(process.cwd(), "reports", "pdf");
@@ -69,7 +60,7 @@ function wordBox(file: string, word: string): { xMin: number; yMin: number } {
   throw new Error(`No word ${word} in ${file}`);
 }
 
-describe.skipIf(!poppler)("the four styles as files", () => {
+describeWithPoppler("the four styles as files", () => {
   const printsNames = new Set(["pdf_hybrid_style", "pdf_list_style", "pdf_classic_style"]);
 
   it.each(pdfStyles.map((style) => [style.labelKey, style] as const))(

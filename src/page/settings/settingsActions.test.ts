@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appBarColor } from "../../app/globals";
 import { cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { writeWidgetDataAndBackup } from "../../common/deviceCopies";
@@ -24,6 +24,7 @@ beforeEach(() => {
   database.set(new AppDatabase(platform().openSql));
 });
 afterEach(() => {
+  vi.useRealTimers();
   preferences.set(defaultPreferences);
   reloadBirthdays.set(false);
   BirthdayList.replace(undefined);
@@ -53,10 +54,14 @@ describe("the week start", () => {
 });
 
 it("the sound switch replaces every pending reminder by one on the new channel", async () => {
+  // Today's reminder at 8:00 has passed: only next year's is pending.
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
   const scheduler = platform().notificationScheduler as MemoryNotificationScheduler;
-  const today = new Date();
   const birthday = Birthday.generate();
-  Object.assign(birthday, { name: "Ada", month: today.getMonth() + 1, day: today.getDate() });
+  birthday.name = "Ada";
+  birthday.month = 3;
+  birthday.day = 10;
   BirthdayList.replace([birthday]);
   await scheduler.zonedSchedule({
     id: 40,

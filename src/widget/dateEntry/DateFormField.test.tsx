@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Birthday } from "../../data/birthday";
 import { DateFormField } from "./DateFormField";
 import { createFormController } from "./formController";
@@ -76,6 +76,14 @@ it("fills the field with the date chosen in the calendar", async () => {
 
 describe("the calendar without a year", () => {
   const year = () => screen.getByRole<HTMLSelectElement>("combobox", { name: "Year" });
+  // An empty field opens on today.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it("opens a typed day and month on no year and gives them back without one", async () => {
     const { input, type } = setup(new Birthday({ name: "Ann", day: -1, month: -1 }));
@@ -93,12 +101,11 @@ describe("the calendar without a year", () => {
 
   it("opens an empty field on today without a year; a chosen year is then taken", async () => {
     const { input } = setup(new Birthday({ name: "Ann", day: -1, month: -1 }));
-    const today = new Date();
     fireEvent.click(screen.getByRole("button", { name: "Open date picker" }));
     await screen.findByRole("grid");
     expect(year().value).toBe("-1");
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
-    const dayMonth = `${String(today.getMonth() + 1).padStart(2, "0")}/${String(today.getDate()).padStart(2, "0")}/`;
+    const dayMonth = "03/10/";
     expect(input.value).toBe(dayMonth);
     await waitForElementToBeRemoved(() => screen.queryByRole("grid"));
 

@@ -5,7 +5,15 @@ import { emptyYear } from "../../common/emptyYear";
 import { Birthday } from "../../data/birthday";
 import { WheelDatePicker } from "./WheelDatePicker";
 
-afterEach(cleanup);
+// The year wheel ends at the current year and its "no year" above it.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 it("keeps the day inside the month and writes no year as −1", () => {
   const birthday = new Birthday({ name: "Ann", day: 31, month: 3, year: 1990 });

@@ -11,10 +11,15 @@ import { navigatorKey } from "../../app/navigator";
 import { openInBrowser } from "../../app/openLink";
 import { RouteContext } from "../../app/screenContext";
 import { showToast } from "../../app/toast";
+import { TeddyController } from "../../common/teddy/teddyController";
 import type { ScreenContext } from "../../utils/appLocalizations";
 import { type AppLocale, localeToString } from "../../utils/locale";
+import { TeddyArea, teddyAreaHeight } from "../teddy/LazyTeddyView";
 import { closeOnEscape } from "./escapeKey";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
+
+/** The bear's band below the invitation: measured on its first showing, then kept for the run. */
+let teddyHeight: number | undefined;
 
 /** Shows the invitation over the settings; resolves once it is closed. */
 export async function openImproveTranslation(context: ScreenContext): Promise<void> {
@@ -69,6 +74,8 @@ export function ImproveTranslationDialog() {
   const [linkOpened, setLinkOpened] = useState(false);
   const [thanksShown, setThanksShown] = useState(false);
   const showThanks = useCallback(() => setThanksShown(true), []);
+  const [teddy] = useState(() => new TeddyController());
+  teddyHeight ??= teddyAreaHeight(window.innerHeight);
   useReturnToApp(linkOpened && !thanksShown, showThanks);
 
   const close = () => {
@@ -99,7 +106,11 @@ export function ImproveTranslationDialog() {
   }
 
   return (
-    <Box sx={{ ...overlayStyle("rgba(0, 0, 0, 0.666)"), top: 24 }} onKeyDown={closeOnEscape(close)}>
+    <Box
+      sx={{ ...overlayStyle("rgba(0, 0, 0, 0.666)"), top: 24, pb: `${teddyHeight}px` }}
+      onKeyDown={closeOnEscape(close)}
+    >
+      <TeddyArea controller={teddy} height={teddyHeight} />
       <FocusTrap open={current} disableRestoreFocus>
         <Paper
           role="dialog"

@@ -16,9 +16,11 @@ import { RouteContext, useScreenContext } from "../../app/screenContext";
 import { fingerTarget } from "../../app/themes";
 import { showToast } from "../../app/toast";
 import { postFeedback, RateDialogPreferences } from "../../common/ratePrompt";
+import { TeddyController } from "../../common/teddy/teddyController";
 import { Log } from "../../platform/log";
 import { localize, type ScreenContext } from "../../utils/appLocalizations";
 import type { TextKey } from "../../utils/l10n/keys";
+import { TeddyArea, teddyAreaHeight } from "../teddy/LazyTeddyView";
 import { closeOnEscape } from "./escapeKey";
 import { overlayStyle, ThanksOverlay } from "./ThanksOverlay";
 
@@ -75,6 +77,15 @@ export function RateDialog() {
   const [submitted, setSubmitted] = useState(false);
   const [feedback, setFeedback] = useState("");
   const writing = rating >= 1 && rating <= 4;
+  const [teddy] = useState(() => new TeddyController());
+  const [teddyHeight] = useState(() => teddyAreaHeight(window.innerHeight));
+
+  const rate = (stars: number) => {
+    if (rating !== 0) return;
+    setRating(stars);
+    if (stars < 4) teddy.fail();
+    else teddy.success();
+  };
 
   const close = () => {
     if (route) navigatorKey.current.removeRoute(route);
@@ -101,7 +112,11 @@ export function RateDialog() {
   if (submitted) return <ThanksView rating={rating} close={close} />;
 
   return (
-    <Box sx={overlayStyle("rgba(0, 0, 0, 0.666)")} onKeyDown={closeOnEscape(cancel)}>
+    <Box
+      sx={{ ...overlayStyle("rgba(0, 0, 0, 0.666)"), ...(!writing && { pb: `${teddyHeight}px` }) }}
+      onKeyDown={closeOnEscape(cancel)}
+    >
+      {!writing && <TeddyArea controller={teddy} height={teddyHeight} />}
       <FocusTrap open={current} disableRestoreFocus>
         <Paper
           role="dialog"
@@ -132,7 +147,7 @@ export function RateDialog() {
                   size="small"
                   aria-label={l10n.localize(`${star}_stars`)}
                   aria-pressed={star <= rating}
-                  onClick={() => rating === 0 && setRating(star)}
+                  onClick={() => rate(star)}
                   sx={{ p: 0.25, color: star <= rating ? orange : grey }}
                 >
                   <Star fontSize="large" />

@@ -7,6 +7,9 @@ import FocusTrap from "@mui/material/Unstable_TrapFocus";
 import { type ReactNode, useId } from "react";
 import { useLocalizations } from "../../app/localizationContext";
 import { useIsCurrentRoute } from "../../app/NavigatorView";
+import { selfStartingFireworks } from "../effects/celebrations";
+import { LazyFxRenderer } from "../effects/lazyEffects";
+import { spriteSheets } from "../effects/spriteSheets";
 import { closeOnEscape } from "./escapeKey";
 
 /** The full-window dimmed layer that the rate and translation dialogs are drawn on. */
@@ -24,7 +27,10 @@ export function overlayStyle(backdrop: string) {
   } as const;
 }
 
-/** The thanks after a rating or a translation: white text over a darker layer, a close button. */
+/**
+ * The thanks after a rating or a translation: fireworks and white text over a darker layer, a
+ * close button.
+ */
 export function ThanksOverlay({
   text,
   closeTop,
@@ -44,6 +50,7 @@ export function ThanksOverlay({
   const closeLabel = l10n.localize("close_button");
   return (
     <Box sx={overlayStyle("rgba(0, 0, 0, 0.5)")} onKeyDown={closeOnEscape(close)}>
+      <LazyFxRenderer spriteSheet={spriteSheets.sparkleparty2} entry={selfStartingFireworks} />
       <FocusTrap open={current} disableRestoreFocus>
         <Box
           role="dialog"

@@ -1,0 +1,27 @@
+import { keyframes } from "@emotion/react";
+import ArrowBackIosNewRounded from "@mui/icons-material/ArrowBackIosNewRounded";
+import Box from "@mui/material/Box";
+import { usePrefersReducedMotion } from "../effects/reducedMotion";
+
+// From the start edge out to 20 pixels and back, 600 ms each way; more opaque further out
+// (alpha 191 to 255 of 255).
+const bounce = keyframes`
+  from { transform: translateX(0); color: rgba(255, 255, 255, ${191 / 255}); }
+  to { transform: translateX(20px); color: rgba(255, 255, 255, 1); }
+`;
+
+/** A rounded arrow pointing to the start, bouncing away from it; still for a user who asked for less motion. */
+export function BouncingArrow() {
+  const reducedMotion = usePrefersReducedMotion();
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        color: `rgba(255, 255, 255, ${191 / 255})`,
+        animation: reducedMotion ? "none" : `${bounce} 600ms ease-in-out infinite alternate`,
+      }}
+    >
+      <ArrowBackIosNewRounded sx={{ fontSize: 32 }} />
+    </Box>
+  );
+}
