@@ -11,6 +11,7 @@ import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { showToast } from "../app/toast";
+import { TeddyController } from "../common/teddy/teddyController";
 import type { Birthday } from "../data/birthday";
 import type { CalendarRecord } from "../platform/calendarStore";
 import { Log } from "../platform/log";
@@ -21,6 +22,7 @@ import { isOwnCalendar, useCalendarChoice } from "../widget/calendarChoice/useCa
 import { ProminentDisclosureDialog } from "../widget/dialogs/ProminentDisclosureDialog";
 import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
+import { TeddyArea } from "../widget/teddy/LazyTeddyView";
 import { exportIntoCalendar } from "./exportToCalendar/exportIntoCalendar";
 
 /** Opens the export page; resolves once it is closed. */
@@ -37,6 +39,8 @@ const writers: Record<FileKind, (birthdays: readonly Birthday[], context: Screen
   csv: exportToCsv,
 };
 
+const teddyHeight = 240;
+
 const firstCalendar = async (calendars: readonly CalendarRecord[]) => calendars[0]?.id;
 
 /**
@@ -48,6 +52,7 @@ export function ExportToCalendarPage() {
   const context = useScreenContext();
   const l10n = useLocalizations();
   const [busy, setBusy] = useState<Work>();
+  const [teddy] = useState(() => new TeddyController());
   // The state arrives a render late; this keeps a quick second press from starting a second run.
   const running = useRef(false);
   const buttons: Record<FileKind, RefObject<HTMLButtonElement | null>> = {
@@ -188,6 +193,9 @@ export function ExportToCalendarPage() {
           </Button>
           {fileButton("ical", "export_ical_file_button", <EventOutlined />)}
           {fileButton("csv", "export_csv_file_button", <TableChartOutlined />)}
+          <Box sx={{ position: "relative", width: "100%", height: teddyHeight, flex: "none" }}>
+            <TeddyArea controller={teddy} height={teddyHeight} />
+          </Box>
         </Box>
       }
     />
