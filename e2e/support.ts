@@ -199,6 +199,19 @@ export async function fillRow(
 
 export { expect };
 
+/** A picture of the screen once its transitions are over (spinners keep turning). */
+export async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
 /** Makes the platform report a reminder that is two hours overdue, and starts the screens anew. */
 export async function reportOverdueReminder(page: Page) {
   await page.evaluate(() => {

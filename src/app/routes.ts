@@ -1,6 +1,7 @@
 import { type ComponentType, createElement } from "react";
 import type { Birthday } from "../data/birthday";
 import type { CloudSyncType } from "../data/cloudTypes";
+import type { AccountAnswer, ConnectRequest } from "../platform/calendarStore";
 import type { ServerCredentials, SignInRequest } from "../platform/cloudStorage";
 import { Log } from "../platform/log";
 import { ensureAllTexts } from "../utils/appLocalizations";
@@ -42,6 +43,8 @@ export interface Routes {
     arguments: SignInRequest & { kind: "serverAccount" };
     result: ServerCredentials | undefined;
   };
+  /** The form that connects a calendar account: a CalDAV server's sign-in, or Google's. */
+  calendarAccount: { arguments: ConnectRequest; result: AccountAnswer | undefined };
   rateDialog: { arguments: undefined };
   improveTranslation: { arguments: undefined };
   credits: { arguments: undefined };

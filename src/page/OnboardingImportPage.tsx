@@ -1,3 +1,4 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import ContactsOutlined from "@mui/icons-material/ContactsOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
@@ -23,6 +24,7 @@ import { useElementHeight } from "../widget/scaffold/useElementHeight";
 import { ImportHintDialog } from "./onboardingImport/ImportHintDialog";
 import {
   type ImportProgress,
+  importFromCalendar,
   importFromContacts,
   startOpenCalendarFile,
 } from "./onboardingImport/importActions";
@@ -30,13 +32,14 @@ import {
 /** From this available height on, the buttons sit in the middle; below it they start at the top. */
 export const centeredColumnMinHeight = 660;
 
-type ImportSource = "contacts" | "file";
+type ImportSource = "contacts" | "calendar" | "file";
 
 const imports: Record<
   ImportSource,
   (context: AppScreenContext, progress: ImportProgress) => Promise<boolean>
 > = {
   contacts: importFromContacts,
+  calendar: importFromCalendar,
   file: startOpenCalendarFile,
 };
 
@@ -57,8 +60,9 @@ function ImportPageScaffold() {
 }
 
 /**
- * The import choices: contacts (a vCard file on the web) and a CSV, XLSX or iCalendar file, each
- * reviewed on the add page before anything is stored. Also a step of the onboarding.
+ * The import choices: contacts (a vCard file on the web), a calendar of the user's calendar account
+ * and a CSV, XLSX or iCalendar file, each reviewed on the add page before anything is stored. Also
+ * a step of the onboarding.
  */
 export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boolean }) {
   const context = useScreenContext();
@@ -155,6 +159,7 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
               {l10n.localize("import_contacts_vcard_hint")}
             </Typography>
           </Box>
+          {importButton("calendar", "onboarding_import_calendar_button", <CalendarMonthOutlined />)}
           {importButton("file", "import_from_file", <UploadFileOutlined />)}
           {showCloseButton && (
             <Button variant="outlined" size="large" fullWidth onClick={close}>

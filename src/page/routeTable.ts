@@ -15,6 +15,8 @@ export const routeTable: RouteTable = {
   monthDialog: async () => (await import("./MonthDialog")).showMonthDialog,
   sync: async () => (await import("./sync/SyncPage")).openSyncPage,
   webDavSignIn: async () => (await import("./sync/WebDavSignInDialog")).showWebDavSignIn,
+  calendarAccount: async () =>
+    (await import("../widget/calendarChoice/CalendarAccountDialog")).showCalendarAccountDialog,
   rateDialog: async () => (await import("../widget/dialogs/RateDialog")).openRateDialog,
   improveTranslation: async () =>
     (await import("../widget/dialogs/ImproveTranslationDialog")).openImproveTranslation,

@@ -32,6 +32,7 @@ import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import { MultiPlatformScaffold } from "../../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../../widget/scaffold/PageCloseButton";
+import { CalendarSyncButton, CalendarSyncList, useCalendarSync } from "./CalendarSyncSection";
 
 /** Opens the sync page; resolves once it is closed. */
 export async function openSyncPage(
@@ -48,6 +49,8 @@ export async function openSyncPage(
 
 const dontSync = "none";
 
+type SyncType = "cloudStorage" | "calendar";
+
 /** Where the user chooses how the birthdays are synchronised, signs in, refreshes and logs out. */
 export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
   const context = useScreenContext();
@@ -60,6 +63,9 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
   const [lastSync, setLastSync] = useState(0);
   const [busy, setBusy] = useState(false);
   const [started, setStarted] = useState(false);
+  const [segment, setSegment] = useState<SyncType>("cloudStorage");
+  const calendarSync = useCalendarSync(context);
+  const openCalendars = calendarSync.open;
   const state = useRef({ selected, accessType, shareToken });
   state.current = { selected, accessType, shareToken };
   // The sign-in button is disabled while its run lasts, which leaves the focus on the body: once
@@ -207,6 +213,10 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
       setLastSync(last);
       state.current = { selected: type, accessType: access, shareToken: token ?? "" };
       setStarted(true);
+      if (type === undefined && calendarId) {
+        setSegment("calendar");
+        openCalendars({ ask: false });
+      }
       if (type !== undefined) {
         // Cloud and calendar sync exclude each other.
         if (calendarId) await PreferenceManager.setSyncCalendarId("");
@@ -222,7 +232,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
     return () => {
       alive = false;
     };
-  }, [context, reAuthenticate]);
+  }, [context, reAuthenticate, openCalendars]);
 
   const isConnected = selected !== undefined && selected === connectedType;
   const privateActive = isConnected && accessType === CloudAccessType.appStorage;
@@ -254,13 +264,25 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
             }}
           >
             <Typography sx={{ textAlign: "center", fontSize: 20 }}>
-              {l10n.localize("cloud_sync_description")}
+              {l10n.localize(segment === "calendar" ? "calendar_sync_description" : "cloud_sync_description")}
             </Typography>
             <Card sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 200 }}>
-              <Tabs value="cloudStorage" variant="fullWidth">
+              <Tabs
+                value={segment}
+                variant="fullWidth"
+                onChange={(_, next: SyncType) => {
+                  setSegment(next);
+                  if (next === "calendar" && calendarSync.choice.state === "idle")
+                    openCalendars({ ask: true });
+                }}
+              >
                 <Tab value="cloudStorage" label={l10n.localize("cloud_storage")} />
+                <Tab value="calendar" label={l10n.localize("calendar")} />
               </Tabs>
-              {started && (
+              {segment === "calendar" && (
+                <CalendarSyncList calendarSync={calendarSync} whileBusy={whileBusy} disabled={busy} />
+              )}
+              {started && segment === "cloudStorage" && (
                 <RadioGroup
                   aria-label={l10n.localize("cloud_storage")}
                   value={selected ?? dontSync}
@@ -286,7 +308,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
                 </RadioGroup>
               )}
             </Card>
-            {selected !== undefined && (
+            {segment === "cloudStorage" && selected !== undefined && (
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                 <Button
                   ref={signInButton}
@@ -316,7 +338,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
                 )}
               </Box>
             )}
-            {isConnected && lastSync !== 0 && (
+            {segment === "cloudStorage" && isConnected && lastSync !== 0 && (
               <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
                 <Typography role="status">
                   {l10n.format("last_sync_was_x", formatLongDateTime(new Date(lastSync)))}
@@ -328,7 +350,15 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
                 </Tooltip>
               </Box>
             )}
-            {started && selected === undefined && (
+            {segment === "calendar" && (
+              <CalendarSyncButton
+                calendarSync={calendarSync}
+                context={context}
+                whileBusy={whileBusy}
+                disabled={busy}
+              />
+            )}
+            {started && segment === "cloudStorage" && selected === undefined && (
               <Button variant="contained" size="large" onClick={run(onSyncClicked)} disabled={busy}>
                 {l10n.localize("sync_calendar_dont_sync")}
               </Button>
