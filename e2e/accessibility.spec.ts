@@ -5,6 +5,8 @@ import type { Locator, Page } from "@playwright/test";
 import {
   enableTestHooks,
   expect,
+  finishOnboarding,
+  onboardingPage,
   presetPreference,
   reportOverdueReminder,
   test,
@@ -142,6 +144,12 @@ const journeys: Journey[] = [
     async run(page, check) {
       await expect(page.getByRole("heading", { name: "Welcome!" })).toBeVisible();
       await check("welcome");
+      await page.getByRole("button", { name: "Next page" }).click();
+      await expect(onboardingPage(page, "import")).toBeVisible();
+      await check("onboarding's import page");
+      await page.getByRole("button", { name: "Next page" }).click();
+      await expect(onboardingPage(page, "reminders")).toBeVisible();
+      await check("onboarding's reminder settings");
     },
   },
   {
@@ -238,7 +246,7 @@ const journeys: Journey[] = [
     name: "import",
     async run(page, check) {
       await openMenuEntry(page, "Import birthdays");
-      await expect(page.getByRole("heading", { name: "Import birthdays" }).first()).toBeVisible();
+      await expect(page.getByRole("heading", { name: /^Import your birthdays/ }).first()).toBeVisible();
       await check("import page");
       await page.getByRole("button", { name: "Import from a file" }).click();
       await expect(page.getByRole("dialog", { name: "Import from a file" })).toBeVisible();
@@ -518,9 +526,9 @@ test.describe("on a phone, a press near a control lands on it", () => {
 
   test("the welcome page, the import page and a dialog's text buttons", async ({ page }) => {
     await openApp(page, { name: "onboarding", run: async () => {} });
-    await expectPressesLand({ Next: page.getByRole("button", { name: "Next" }) });
-    await page.getByRole("button", { name: "Next" }).click();
-    await expect(page.getByRole("heading", { name: year })).toBeVisible();
+    // A phone has no room for Previous and Next beside the bear: the dots lead on.
+    await expectPressesLand({ "Next page": page.getByRole("button", { name: "Next page" }) });
+    await finishOnboarding(page);
     await openMenuEntry(page, "Import birthdays");
     await expectPressesLand({
       "Import from contacts": page.getByRole("button", { name: "Import from contacts" }),

@@ -21,7 +21,7 @@ async function openImportPage(page: Page, options: { noSaveDialog?: boolean } = 
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
   await page.getByRole("button", { name: "More options" }).click();
   await page.getByRole("menuitem", { name: "Import birthdays" }).click();
-  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Import your birthdays/ })).toBeVisible();
 }
 
 async function pickFile(page: Page, button: string, path: string) {
@@ -67,7 +67,7 @@ async function saveAndClose(page: Page, saved: number) {
   await page.getByRole("button", { name: "Save changes" }).click();
   await expect.poll(() => toastsShown(page)).toContain(`${saved} birthdays saved`);
   // Saving goes back to the import page, which stays for the next import.
-  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Import your birthdays/ })).toBeVisible();
   await page.getByRole("button", { name: "Close", exact: true }).click();
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
 }
@@ -306,6 +306,6 @@ test("a file imported again says how many were known; a stored name on another d
   await expect
     .poll(() => toastsShown(page))
     .toContain("Nothing new to import: the entries of the file are already saved (3).");
-  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Import your birthdays/ })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Add birthdays" })).toHaveCount(0);
 });

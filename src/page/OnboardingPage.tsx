@@ -57,6 +57,9 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener("resize", onChange);
 }
 
+/** The pages by name, for a look from outside that does not depend on the language. */
+const pageNames = ["welcome", "import", "reminders"] as const;
+
 /** Where the arrow keys belong to the control: text, wheels, sliders, radio groups and menus. */
 const arrowKeyControls =
   "input:not([type='checkbox']), textarea, select, [contenteditable='true'], [role='spinbutton'], [role='slider'], [role='radio'], [role='tab'], [role='menuitem'], [role='option']";
@@ -102,11 +105,12 @@ export function OnboardingPage({ startPage = 0 }: { startPage?: OnboardingPageIn
     );
   }, []);
 
-  // With nothing loaded (a first start, or a store that came back empty) the device backup is
-  // offered, once per opening.
+  // A first start with nothing loaded (a new device beside its old backup) offers the device
+  // backup, once per opening. Opened from the menu it does not ask again: the year page asked
+  // when its load found the store short of the backup, and the import page's card keeps offering.
   const offered = useRef(false);
   useEffect(() => {
-    if (offered.current || (loadedBirthdays.get()?.length ?? 0) > 0) return;
+    if (offered.current || fromMenu || (loadedBirthdays.get()?.length ?? 0) > 0) return;
     offered.current = true;
     restoreCloudBackup(context, async (birthdays) => {
       const saved = await openBirthdays(context, birthdays);
@@ -143,6 +147,7 @@ export function OnboardingPage({ startPage = 0 }: { startPage?: OnboardingPageIn
     const look = pageLook(index, dark);
     return (
       <Box
+        data-onboarding-page={pageNames[index]}
         sx={{
           height: "100%",
           boxSizing: "border-box",

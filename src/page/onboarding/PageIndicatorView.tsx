@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useLocalizations } from "../../app/localizationContext";
+import { fingerTarget } from "../../app/themes";
 import { visuallyHidden } from "../../widget/elements/visuallyHidden";
 import { dotLeadsBack, dotStep } from "./onboardingLayout";
 
@@ -62,6 +63,16 @@ export function PageIndicatorView({
                   ? { bgcolor: color, border: `1px solid ${color}` }
                   : { bgcolor: "transparent", border: "1px solid #e0e0e0" }),
                 "&.Mui-focusVisible": { outline: `2px solid ${color}`, outlineOffset: 2 },
+                // A finger's target around the small dot; only a dot beside the current one takes taps.
+                "&::after": {
+                  content: '""',
+                  position: "absolute",
+                  top: "50%",
+                  left: "50%",
+                  width: fingerTarget,
+                  height: fingerTarget,
+                  transform: "translate(-50%, -50%)",
+                },
               }}
             />
           );
