@@ -144,11 +144,17 @@ const journeys: Journey[] = [
     async run(page, check) {
       await expect(page.getByRole("heading", { name: "Welcome!" })).toBeVisible();
       await check("welcome");
+      // Each page once the edge has flowed across and the page before has gone.
+      const pages = page.locator("[data-onboarding-page]");
       await page.getByRole("button", { name: "Next page" }).click();
       await expect(onboardingPage(page, "import")).toBeVisible();
+      await expect(pages).toHaveCount(1);
+      await expect(pages).toHaveAttribute("data-onboarding-page", "import");
       await check("onboarding's import page");
       await page.getByRole("button", { name: "Next page" }).click();
       await expect(onboardingPage(page, "reminders")).toBeVisible();
+      await expect(pages).toHaveCount(1);
+      await expect(pages).toHaveAttribute("data-onboarding-page", "reminders");
       await check("onboarding's reminder settings");
     },
   },
@@ -515,9 +521,14 @@ test.describe("on a phone, a press near a control lands on it", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   async function expectPressesLand(controls: Record<string, Locator>) {
-    // Dialogs and messages grow in: what counts is where they stand.
+    // Dialogs and messages grow in: what counts is where they stand. An endless animation (the
+    // onboarding's swipe hint) never stands still.
     const page = Object.values(controls)[0].page();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+    );
     for (const [name, control] of Object.entries(controls)) {
       await expect(control).toBeVisible();
       expect.soft(await missedPresses(control), `presses that miss ${name}`).toEqual([]);

@@ -213,7 +213,8 @@ test("the hint dialog shows the example table and saves the example file", async
 test.describe("button placement", () => {
   for (const { name, height, placement } of [
     { name: "short", height: 600, placement: "top" },
-    { name: "tall", height: 900, placement: "center" },
+    // Beside the onboarding's bar of 240 at the bottom, 660 are left for the column from 1000 on.
+    { name: "tall", height: 1000, placement: "center" },
   ]) {
     test(`a ${name} window puts the buttons at the ${placement}`, async ({ page }) => {
       await page.setViewportSize({ width: 420, height });

@@ -189,18 +189,16 @@ export function onboardingPage(page: Page, name: "welcome" | "import" | "reminde
 
 /**
  * Walks through the first-launch onboarding as a user who does not care about it: on to the
- * reminder settings with the arrow keys, Confirm, and the question about notifications put off
- * when it comes. Ends on the year page.
+ * reminder settings with the arrow keys and Confirm, with notifications allowed beforehand, so
+ * that no question about them comes up now or at the first save. Ends on the year page.
  */
 export async function finishOnboarding(page: Page): Promise<void> {
+  await page.context().grantPermissions(["notifications"]);
   await expect(onboardingPage(page, "welcome")).toBeVisible();
   await page.keyboard.press("ArrowRight");
   await expect(onboardingPage(page, "import")).toBeVisible();
   await page.keyboard.press("ArrowRight");
   await expect(onboardingPage(page, "reminders")).toBeVisible();
   await page.getByRole("button", { name: "Confirm" }).click();
-  const question = page.getByRole("dialog", { name: "Allow reminders" });
-  await expect(yearTitle(page).or(question)).toBeVisible();
-  if (await question.isVisible()) await question.getByRole("button", { name: "Later" }).click();
   await expect(yearTitle(page)).toBeVisible();
 }

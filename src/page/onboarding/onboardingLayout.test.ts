@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { buttonSlotWidth, carouselIndexOf, dotLeadsBack, dotStep, minButtonSlotWidth } from "./onboardingLayout";
+import {
+  buttonSlotWidth,
+  carouselIndexOf,
+  dotLeadsBack,
+  dotStep,
+  minButtonSlotWidth,
+} from "./onboardingLayout";
 
 describe("the bottom bar", () => {
   it.each([

@@ -221,7 +221,7 @@ export function GooeyCarousel({
           pointerEvents: "none",
         }}
       >
-        <OnbardingSwipeIndicator color={shown.hintColor} />
+        <OnbardingSwipeIndicator color={shown.hintColor} shown={shown.hint} />
       </Box>
     </Box>
   );

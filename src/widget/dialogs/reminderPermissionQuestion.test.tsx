@@ -53,7 +53,10 @@ describe("after a save, a put-off reminder question", () => {
     ["nothing was put off", () => PreferenceManager.setReminderPermissionPostponed(false)],
     ["the onboarding is still under way", () => platform().keyValueStore.remove("onboarding")],
     ["no reminder is set", () => PreferenceManager.setBirthdayNotifications([])],
-    ["the user allowed notifications meanwhile", async () => void (scheduler().currentPermission = "granted")],
+    [
+      "the user allowed notifications meanwhile",
+      async () => void (scheduler().currentPermission = "granted"),
+    ],
   ])("is not asked when %s", async (_, setUp) => {
     await setUp();
     await act(() => askAgainAfterSave({}));
