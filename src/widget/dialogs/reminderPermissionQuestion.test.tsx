@@ -55,7 +55,9 @@ describe("after a save, a put-off reminder question", () => {
     ["no reminder is set", () => PreferenceManager.setBirthdayNotifications([])],
     [
       "the user allowed notifications meanwhile",
-      async () => void (scheduler().currentPermission = "granted"),
+      async () => {
+        scheduler().currentPermission = "granted";
+      },
     ],
   ])("is not asked when %s", async (_, setUp) => {
     await setUp();
