@@ -202,3 +202,21 @@ export async function finishOnboarding(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Confirm" }).click();
   await expect(yearTitle(page)).toBeVisible();
 }
+
+/**
+ * Keeps every opacity the bear's part takes from now on: an animation shows a part only for a
+ * while, which a look at the page can miss on a loaded machine. Answers a reader of what it kept.
+ */
+export async function watchOpacity(page: Page, node: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((name) => {
+    const part = document.querySelector(`[data-testid="teddy"] [data-node="${name}"]`);
+    const seen: string[] = [];
+    (window as unknown as Record<string, string[]>)[`__opacity_${name}`] = seen;
+    if (!part) return;
+    new MutationObserver(() => seen.push(part.getAttribute("opacity") ?? "")).observe(part, {
+      attributeFilter: ["opacity"],
+    });
+  }, node);
+  return () =>
+    page.evaluate((name) => (window as unknown as Record<string, string[]>)[`__opacity_${name}`], node);
+}

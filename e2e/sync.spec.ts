@@ -2,7 +2,16 @@ import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { startWebDavServer, type WebDavServer } from "../scripts/webDavServer.mjs";
-import { expect, fillRow, presetPreference, recordToasts, test, toastsShown, yearTitle } from "./support";
+import {
+  expect,
+  fillRow,
+  presetPreference,
+  recordToasts,
+  test,
+  toastsShown,
+  watchOpacity,
+  yearTitle,
+} from "./support";
 
 const thisYear = new Date().getFullYear();
 const header = ["Name", "Date", "Type", "Color", "Shortname", "Note", "Deleted", "SyncEventId", "LastUpdate"];
@@ -77,8 +86,12 @@ async function signIn(page: Page, expectedCount: number, { typo = false } = {}) 
   }
   await form.getByLabel("App password").fill(server.password);
   if (expectedCount === 0) await page.screenshot({ path: "e2e/screenshots/webdav-sign-in.png" });
+  await expect(page.locator('[data-testid="teddy"] svg')).toBeAttached();
+  const cheers = await watchOpacity(page, "mouth_open");
   await form.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByText(`Synchronized ${expectedCount} birthdays.`)).toBeVisible();
+  // The page's bear cheers at the sync.
+  await expect.poll(cheers).toContain("1");
   await expect(page.getByText(/^Last sync was /)).toBeVisible();
   // The focus goes on to the next control, not to the page's body.
   await expect(page.getByRole("button", { name: "Logout" })).toBeFocused();
