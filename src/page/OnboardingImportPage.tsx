@@ -12,6 +12,7 @@ import { type ReactNode, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { openBirthdays } from "../app/openBirthdays";
+import type { ImportPageBodyProps } from "../app/routes";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { hideCurrentSnackbar } from "../app/snackbar";
 import type { Birthday } from "../data/birthday";
@@ -64,7 +65,7 @@ function ImportPageScaffold() {
  * and a CSV, XLSX or iCalendar file, each reviewed on the add page before anything is stored. Also
  * a step of the onboarding.
  */
-export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boolean }) {
+export function OnboardingImportPage({ showCloseButton, onImported }: ImportPageBodyProps) {
   const context = useScreenContext();
   const l10n = useLocalizations();
   const [running, setRunning] = useState<ImportSource | undefined>(undefined);
@@ -77,8 +78,9 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
   async function run(source: ImportSource) {
     if (running) return;
     setRunning(source);
+    let saved = false;
     try {
-      await imports[source](context, {
+      saved = await imports[source](context, {
         reading: (value) => {
           if (context.mounted) setReading(value);
         },
@@ -92,10 +94,13 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
       }
     }
     hideCurrentSnackbar();
+    onImported?.(saved);
   }
 
-  function reviewBackup(birthdays: Birthday[]): Promise<boolean> {
-    return openBirthdays(context, birthdays);
+  async function reviewBackup(birthdays: Birthday[]): Promise<boolean> {
+    const saved = await openBirthdays(context, birthdays);
+    onImported?.(saved);
+    return saved;
   }
 
   function close() {

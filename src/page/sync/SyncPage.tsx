@@ -25,6 +25,7 @@ import { useProcessValue } from "../../app/useProcessValue";
 import { CloudSync } from "../../common/cloudSync/cloudSyncRun";
 import { cloudAccessType, cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { formatLongDateTime } from "../../common/dateFormats";
+import { TeddyController } from "../../common/teddy/teddyController";
 import { CloudAccessType, CloudSyncType } from "../../data/cloudTypes";
 import { reloadBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
@@ -32,6 +33,7 @@ import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import { MultiPlatformScaffold } from "../../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../../widget/scaffold/PageCloseButton";
+import { LazyTeddyView, teddyAreaHeight } from "../../widget/teddy/LazyTeddyView";
 import { CalendarSyncButton, CalendarSyncList, useCalendarSync } from "./CalendarSyncSection";
 
 /** Opens the sync page; resolves once it is closed. */
@@ -66,6 +68,8 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
   const [segment, setSegment] = useState<SyncType>("cloudStorage");
   const calendarSync = useCalendarSync(context);
   const openCalendars = calendarSync.open;
+  const [teddy] = useState(() => new TeddyController());
+  const [teddyHeight] = useState(() => teddyAreaHeight(window.innerHeight));
   const state = useRef({ selected, accessType, shareToken });
   state.current = { selected, accessType, shareToken };
   // The sign-in button is disabled while its run lasts, which leaves the focus on the body: once
@@ -133,6 +137,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
       if (!provider) {
         await CloudSync.logOut();
         showToast(l10n.format("couldnt_sync_with_provider", providerName(type, context)));
+        teddy.fail();
         return false;
       }
       cloudStorageProvider.set(provider);
@@ -142,10 +147,12 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
       // The main loop publishes the merged list once the year page is in front again.
       reloadBirthdays.set(true);
       showToast(l10n.format("synced_x_birthdays", result.length));
+      teddy.success();
       await reloadLastSync();
       return true;
     } catch (error) {
       failToast(error, type);
+      teddy.fail();
       await CloudSync.logOut();
       throw error;
     } finally {
@@ -191,6 +198,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
         reloadBirthdays.set(true);
       } catch (error) {
         failToast(error, connectedType);
+        teddy.fail();
         throw error;
       }
       await reloadLastSync();
@@ -363,6 +371,9 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
                 {l10n.localize("sync_calendar_dont_sync")}
               </Button>
             )}
+            <Box sx={{ flex: "none", height: teddyHeight, pointerEvents: "none" }}>
+              <LazyTeddyView controller={teddy} />
+            </Box>
           </Box>
           <Backdrop open={busy} sx={{ position: "absolute", zIndex: 1 }}>
             <CircularProgress aria-label={l10n.localize("sync_title")} />

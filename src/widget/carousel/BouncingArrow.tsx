@@ -10,15 +10,18 @@ const bounce = keyframes`
   to { transform: translateX(20px); color: rgba(255, 255, 255, 1); }
 `;
 
-/** A rounded arrow pointing to the start, bouncing away from it; still for a user who asked for less motion. */
-export function BouncingArrow() {
+/**
+ * A rounded arrow pointing to the start, bouncing away from it while `bouncing` (an arrow out of
+ * sight keeps still, rather than animate for nobody); still for a user who asked for less motion.
+ */
+export function BouncingArrow({ bouncing = true }: { bouncing?: boolean }) {
   const reducedMotion = usePrefersReducedMotion();
   return (
     <Box
       sx={{
         display: "flex",
         color: `rgba(255, 255, 255, ${191 / 255})`,
-        animation: reducedMotion ? "none" : `${bounce} 600ms ease-in-out infinite alternate`,
+        animation: reducedMotion || !bouncing ? "none" : `${bounce} 600ms ease-in-out infinite alternate`,
       }}
     >
       <ArrowBackIosNewRounded sx={{ fontSize: 32 }} />

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
-import { useTheme } from "@mui/material/styles";
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { GooeyEdge } from "../../sparkles/gooeyEdge";
 import { type GooeyDisplay, GooeySwipe } from "../../sparkles/gooeySwipe";
 import type { Point } from "../../utils/geometry";
 import { usePrefersReducedMotion } from "../effects/reducedMotion";
+import { useRightToLeft } from "../elements/useRightToLeft";
 import { FrameSignal, GooeyEdgeClipper } from "./GooeyEdgeClipper";
 import { OnbardingSwipeIndicator } from "./OnbardingSwipeIndicator";
 import type { PageNotifier } from "./pageNotifier";
@@ -58,7 +58,7 @@ export function GooeyCarousel({
   onTouch,
   edge,
 }: GooeyCarouselProps) {
-  const rtl = useTheme().direction === "rtl";
+  const rtl = useRightToLeft();
   const reducedMotion = usePrefersReducedMotion();
   const events = useRef({ onPageChanged, onTouch });
   events.current = { onPageChanged, onTouch };
@@ -221,7 +221,7 @@ export function GooeyCarousel({
           pointerEvents: "none",
         }}
       >
-        <OnbardingSwipeIndicator color={shown.hintColor} />
+        <OnbardingSwipeIndicator color={shown.hintColor} shown={shown.hint} />
       </Box>
     </Box>
   );

@@ -21,8 +21,17 @@ function tabOutline(w: number, h: number): string {
 
 const outline = tabOutline(swipeIndicatorWidth, swipeIndicatorHeight);
 
-/** The swipe hint: a rounded tab bulging out of the end edge, in the colour given, with a bouncing arrow. */
-export function OnbardingSwipeIndicator({ color }: { color: string | undefined }) {
+/**
+ * The swipe hint: a rounded tab bulging out of the end edge, in the colour given, with a bouncing
+ * arrow; `shown` tells whether it is in sight.
+ */
+export function OnbardingSwipeIndicator({
+  color,
+  shown = true,
+}: {
+  color: string | undefined;
+  shown?: boolean;
+}) {
   return (
     <Box sx={{ position: "relative", width: swipeIndicatorWidth, height: swipeIndicatorHeight }}>
       <svg
@@ -35,7 +44,7 @@ export function OnbardingSwipeIndicator({ color }: { color: string | undefined }
         <path d={outline} fill={color ?? "transparent"} />
       </svg>
       <Box sx={{ position: "absolute", left: 0, top: "50%", transform: "translateY(-50%)" }}>
-        <BouncingArrow />
+        <BouncingArrow bouncing={shown} />
       </Box>
     </Box>
   );
