@@ -40,6 +40,10 @@ export class AccountBook<A extends Account> {
     return this.get(email) ?? this.add({ email, displayName: nameFromEmail(email) });
   }
 
+  all(): A[] {
+    return [...this.byEmail.values()];
+  }
+
   first(): A | undefined {
     return this.byEmail.values().next().value;
   }

@@ -18,10 +18,10 @@ export interface Answered {
   readonly body: unknown;
 }
 
-/** A fetch from the app's origin that reads the whole answer. */
-export async function call(url: string, init: RequestInit = {}): Promise<Answered> {
+/** A fetch from the app's origin (or, with `fromPage` false, from no page) that reads the whole answer. */
+export async function call(url: string, init: RequestInit = {}, { fromPage = true } = {}): Promise<Answered> {
   const headers = new Headers(init.headers);
-  if (!headers.has("Origin")) headers.set("Origin", appOrigin);
+  if (fromPage && !headers.has("Origin")) headers.set("Origin", appOrigin);
   const response = await fetch(url, { redirect: "manual", ...init, headers });
   const text = await response.text();
   let body: unknown;
