@@ -95,6 +95,8 @@ export interface CodeGrant {
   readonly challenge?: string;
   readonly challengeMethod?: string;
   readonly nonce?: string;
+  /** The app asked for a refresh token as well (offline access). */
+  readonly offline?: boolean;
 }
 
 export type CodeProblem =
