@@ -127,6 +127,18 @@ describe("sign-in", () => {
     ]);
   });
 
+  it("signs out and sends the browser back with the request's state", async () => {
+    const back = encodeURIComponent(`${appOrigin}/signed-out.html`);
+    const answer = await call(
+      `${oneDrive.addresses.login}/common/oauth2/v2.0/logout?post_logout_redirect_uri=${back}&state=s9`,
+    );
+    expect([answer.status, answer.headers.get("location")]).toEqual([
+      302,
+      `${appOrigin}/signed-out.html?state=s9`,
+    ]);
+    expect(answer.headers.get("set-cookie")).toMatch(/^ms_session=; .*Max-Age=0/);
+  });
+
   it("serves its authority over https for the browser's sign-in library", async () => {
     const secure = oneDrive.addresses.secureLogin;
     const text = await new Promise<string>((resolve, reject) => {

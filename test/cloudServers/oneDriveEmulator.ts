@@ -24,6 +24,7 @@ import {
   html,
   json,
   type NamedFault,
+  plainText,
   type Reply,
   type Routed,
   randomId,
@@ -1061,8 +1062,15 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
     oauth.endSession(request.cookie(sessionName));
     const clear = sessionCookie(sessionName, "", request.origin.startsWith("https:"), true);
     const target = request.url.searchParams.get("post_logout_redirect_uri");
-    if (target && redirectAllowed(options.redirectUris, target))
-      return redirect(target, { "Set-Cookie": clear });
+    if (target && redirectAllowed(options.redirectUris, target)) {
+      // The state of the request goes back with the browser, as OpenID's sign-out asks.
+      const state = request.url.searchParams.get("state");
+      const back =
+        state === null
+          ? target
+          : `${target}${target.includes("?") ? "&" : "?"}${new URLSearchParams({ state })}`;
+      return redirect(back, { "Set-Cookie": clear });
+    }
     return html(
       200,
       '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Signed out</title></head><body><main><h1>You signed out of your account</h1></main></body></html>',
@@ -1107,7 +1115,7 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
         if (/^\/[^/]+\/oauth2\/v2\.0\/token$/.test(path) && request.method === "POST")
           return simple("token", () => token(request));
         if (/^\/[^/]+\/oauth2\/v2\.0\/logout$/.test(path)) return simple("logout", () => logout(request));
-        return simple("unknown", () => errorPage("Not found", path));
+        return simple("unknown", () => plainText(404, "Not Found"));
       case "files":
         return simple("download", () => download(request));
       case "links":
