@@ -170,11 +170,14 @@ const headerJson = (value: unknown) =>
     (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
   );
 
+/** The test app's registration, unless the options name another. */
+export const dropboxDefaults = { clientId: "festolintestkey", appName: "Festolin" } as const;
+
 export async function startDropboxEmulator(options: DropboxOptions = {}) {
   const core = new EmulatorCore(options);
   const now = () => core.now();
-  const clientId = options.clientId ?? "festolintestkey";
-  const appName = options.appName ?? "Festolin";
+  const clientId = options.clientId ?? dropboxDefaults.clientId;
+  const appName = options.appName ?? dropboxDefaults.appName;
   const appRoot = options.accessType === "full_dropbox" ? "" : `/Apps/${appName}`;
   const oauth = new OAuthState({
     now,

@@ -153,6 +153,8 @@ export interface HostSpec {
   readonly alsoSecure?: boolean;
   /** The fixed port of the http listener; a free one when left out. */
   readonly port?: number;
+  /** The fixed port of the https listener, if there is one. */
+  readonly securePort?: number;
   /** Response headers that a browser page may read, besides the CORS-safelisted ones. */
   readonly exposeHeaders?: readonly string[];
   route(request: EmulatorRequest): Routed;
@@ -243,7 +245,7 @@ export class EmulatorCore {
           this.secureOrigins[host.name] = await this.start(
             createHttpsServer(certificate, handler(true)),
             "https",
-            undefined,
+            host.securePort,
           );
         }
       }

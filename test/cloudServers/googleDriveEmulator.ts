@@ -71,7 +71,13 @@ const identityScopes: Record<string, string> = {
   "https://www.googleapis.com/auth/userinfo.email": "https://www.googleapis.com/auth/userinfo.email",
   "https://www.googleapis.com/auth/userinfo.profile": "https://www.googleapis.com/auth/userinfo.profile",
 };
-const knownScopes = new Set<string>([...Object.values(driveScopes), ...Object.values(identityScopes)]);
+/** Scopes of other Google APIs that an app may ask for beside Drive's; they reach no file. */
+const otherScopes = ["https://www.googleapis.com/auth/calendar"];
+const knownScopes = new Set<string>([
+  ...Object.values(driveScopes),
+  ...Object.values(identityScopes),
+  ...otherScopes,
+]);
 
 export type GoogleHost = "accounts" | "oauth2" | "api" | "drive" | "apis" | "docs";
 const hostNames: readonly GoogleHost[] = ["api", "accounts", "oauth2", "drive", "apis", "docs"];
@@ -378,13 +384,21 @@ function readMultipart(
   return { metadata, media: parts[1] === undefined ? undefined : Buffer.from(parts[1], "latin1") };
 }
 
+/** The test app's registration, unless the options name another. */
+export const googleDriveDefaults = {
+  clientId: "festolin-test.apps.googleusercontent.com",
+  projectNumber: "123456789012",
+  apiKey: "test-api-key",
+  appName: "Festolin",
+} as const;
+
 export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {}) {
   const core = new EmulatorCore(options);
   const now = () => core.now();
-  const clientId = options.clientId ?? "festolin-test.apps.googleusercontent.com";
-  const projectNumber = options.projectNumber ?? "123456789012";
-  const apiKey = options.apiKey ?? "test-api-key";
-  const appName = options.appName ?? "Festolin";
+  const clientId = options.clientId ?? googleDriveDefaults.clientId;
+  const projectNumber = options.projectNumber ?? googleDriveDefaults.projectNumber;
+  const apiKey = options.apiKey ?? googleDriveDefaults.apiKey;
+  const appName = options.appName ?? googleDriveDefaults.appName;
   const oauth = new OAuthState({
     now,
     accessTokenSeconds: options.accessTokenSeconds ?? 3599,

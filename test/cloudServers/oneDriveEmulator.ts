@@ -75,7 +75,8 @@ export interface OneDriveOptions extends CoreOptions {
    * service to do: the eTag of the upload's answer is then stale at once.
    */
   readonly bumpETagAfterUpload?: boolean;
-  readonly ports?: Partial<Record<OneDriveHost, number>>;
+  /** Fixed ports per host; `secureLogin` is the https listener of the sign-in host. */
+  readonly ports?: Partial<Record<OneDriveHost | "secureLogin", number>>;
 }
 
 interface Item {
@@ -183,11 +184,17 @@ function graphErrorBody(error: GraphError, now: number) {
 
 const base64url = (value: string) => Buffer.from(value, "utf8").toString("base64url");
 
+/** The test app's registration, unless the options name another. */
+export const oneDriveDefaults = {
+  clientId: "6f1c2a7e-5b3d-4e8a-9c0f-1d2e3f4a5b6c",
+  appName: "Festolin",
+} as const;
+
 export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
   const core = new EmulatorCore(options);
   const now = () => core.now();
-  const clientId = options.clientId ?? "6f1c2a7e-5b3d-4e8a-9c0f-1d2e3f4a5b6c";
-  const appName = options.appName ?? "Festolin";
+  const clientId = options.clientId ?? oneDriveDefaults.clientId;
+  const appName = options.appName ?? oneDriveDefaults.appName;
   const refreshWindow = options.refreshTokenSeconds ?? 86_400;
   const downloadSeconds = options.downloadUrlSeconds ?? 300;
   const oauth = new OAuthState({
@@ -1251,6 +1258,7 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
       name,
       port: options.ports?.[name],
       alsoSecure: name === "login",
+      securePort: name === "login" ? options.ports?.secureLogin : undefined,
       exposeHeaders:
         name === "graph"
           ? ["ETag", "Location", "Retry-After", "WWW-Authenticate", "request-id", "client-request-id"]
