@@ -28,33 +28,11 @@ import {
   type Reply,
   type Routed,
   randomId,
-  redirect,
 } from "./emulatorCore";
-import {
-  type AccessGrant,
-  type Account,
-  AccountBook,
-  defaultAccounts,
-  errorPage,
-  OAuthState,
-  readSignInAnswer,
-  redirectAllowed,
-  sessionCookie,
-  signInPage,
-} from "./oauthCore";
+import { microsoftLogin, normalizeScopes } from "./microsoftLogin";
+import { type AccessGrant, type Account, AccountBook, defaultAccounts, OAuthState } from "./oauthCore";
 
-/** The tenant of personal Microsoft accounts. */
-export const consumersTenant = "9188040d-6c67-4c5b-b112-36a304b66dad";
-
-const graphScopes = [
-  "User.Read",
-  "Files.Read",
-  "Files.Read.All",
-  "Files.ReadWrite",
-  "Files.ReadWrite.All",
-  "Files.ReadWrite.AppFolder",
-];
-const identityScopes = ["openid", "profile", "email", "offline_access"];
+export { consumersTenant } from "./microsoftLogin";
 
 export type OneDriveHost = "graph" | "login" | "files" | "links";
 const hostNames: readonly OneDriveHost[] = ["graph", "login", "files", "links"];
@@ -182,8 +160,6 @@ function graphErrorBody(error: GraphError, now: number) {
   };
 }
 
-const base64url = (value: string) => Buffer.from(value, "utf8").toString("base64url");
-
 /** The test app's registration, unless the options name another. */
 export const oneDriveDefaults = {
   clientId: "6f1c2a7e-5b3d-4e8a-9c0f-1d2e3f4a5b6c",
@@ -212,7 +188,6 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
   }, options.accounts ?? defaultAccounts);
   const links = new Map<string, ShareLink>();
   const downloads = new Map<string, { content: Buffer; expiresAt: number }>();
-  const sessionName = "ms_session";
   const origin = (host: OneDriveHost) => core.origins[host];
 
   function newItem(id: string, name: string, parentId: string | undefined, folder: boolean): Item {
@@ -713,379 +688,15 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
     };
   };
 
-  // --- sign-in -----------------------------------------------------------------------------------
-
-  const tenantOf = (path: string) => /^\/([^/]+)\//.exec(path)?.[1] ?? "common";
-  const tenantId = (tenant: string) =>
-    ["common", "organizations"].includes(tenant) ? "{tenantid}" : consumersTenant;
-
-  const openIdConfiguration = (request: EmulatorRequest): Reply => {
-    const tenant = tenantOf(request.url.pathname);
-    const at = `${request.origin}/${tenant}`;
-    return json(200, {
-      token_endpoint: `${at}/oauth2/v2.0/token`,
-      token_endpoint_auth_methods_supported: ["client_secret_post", "private_key_jwt", "client_secret_basic"],
-      jwks_uri: `${at}/discovery/v2.0/keys`,
-      response_modes_supported: ["query", "fragment", "form_post"],
-      subject_types_supported: ["pairwise"],
-      id_token_signing_alg_values_supported: ["RS256"],
-      response_types_supported: ["code", "id_token", "code id_token", "id_token token"],
-      scopes_supported: ["openid", "profile", "email", "offline_access"],
-      issuer: `${request.origin}/${tenantId(tenant)}/v2.0`,
-      request_uri_parameter_supported: false,
-      userinfo_endpoint: `${origin("graph")}/oidc/userinfo`,
-      authorization_endpoint: `${at}/oauth2/v2.0/authorize`,
-      device_authorization_endpoint: `${at}/oauth2/v2.0/devicecode`,
-      http_logout_supported: true,
-      frontchannel_logout_supported: true,
-      end_session_endpoint: `${at}/oauth2/v2.0/logout`,
-      claims_supported: [
-        "sub",
-        "iss",
-        "aud",
-        "exp",
-        "iat",
-        "auth_time",
-        "nonce",
-        "preferred_username",
-        "name",
-        "tid",
-        "ver",
-        "oid",
-      ],
-      tenant_region_scope: null,
-      cloud_instance_name: "microsoftonline.com",
-      cloud_graph_host_name: "graph.windows.net",
-      msgraph_host: new URL(origin("graph")).host,
-      rbac_url: "https://pas.windows.net",
-    });
-  };
-
-  const instanceDiscovery = (request: EmulatorRequest): Reply => {
-    const host = new URL(request.origin).host;
-    return json(200, {
-      tenant_discovery_endpoint: `${request.origin}/common/v2.0/.well-known/openid-configuration`,
-      "api-version": "1.1",
-      metadata: [{ preferred_network: host, preferred_cache: host, aliases: [host] }],
-    });
-  };
-
-  const aadError = (code: number, error: string, description: string, status = 400): Reply => {
-    const trace = randomUUID();
-    const timestamp = new Date(now()).toISOString().replace("T", " ").slice(0, 19);
-    return json(status, {
-      error,
-      error_description: `AADSTS${code}: ${description}\r\nTrace ID: ${trace}\r\nCorrelation ID: ${randomUUID()}\r\nTimestamp: ${timestamp}Z`,
-      error_codes: [code],
-      timestamp: `${timestamp}Z`,
-      trace_id: trace,
-      correlation_id: randomUUID(),
-      error_uri: `${origin("login")}/error?code=${code}`,
-    });
-  };
-
-  const normalizeScopes = (text: string) =>
-    text
-      .split(/\s+/)
-      .filter(Boolean)
-      .map((scope) => scope.replace(/^https:\/\/graph\.microsoft\.com\//i, ""))
-      .map(
-        (scope) =>
-          [...graphScopes, ...identityScopes, "User.Read"].find(
-            (known) => known.toLowerCase() === scope.toLowerCase(),
-          ) ?? scope,
-      );
-
-  const checkAuthorization = (params: URLSearchParams): Reply | { scopes: string[] } => {
-    if (params.get("client_id") !== clientId) {
-      return errorPage(
-        "Sign in problem",
-        `AADSTS700016: Application with identifier '${params.get("client_id")}' was not found in the directory.`,
-      );
-    }
-    if (!redirectAllowed(options.redirectUris, params.get("redirect_uri"))) {
-      return errorPage(
-        "Sign in problem",
-        `AADSTS50011: The redirect URI '${params.get("redirect_uri")}' specified in the request does not match the redirect URIs configured for the application '${clientId}'.`,
-      );
-    }
-    if (params.get("response_type") !== "code") {
-      return errorPage(
-        "Sign in problem",
-        `AADSTS700054: response_type '${params.get("response_type")}' is not enabled for the application.`,
-      );
-    }
-    const mode = params.get("response_mode") ?? "query";
-    if (mode !== "query" && mode !== "fragment") {
-      return errorPage(
-        "Sign in problem",
-        `The emulator answers in the query or the fragment only, not by ${mode}.`,
-      );
-    }
-    const scopes = normalizeScopes(params.get("scope") ?? "");
-    const unknown = scopes.filter(
-      (scope) => ![...graphScopes, ...identityScopes, "User.Read"].includes(scope),
-    );
-    if (scopes.length === 0 || unknown.length) {
-      return errorPage(
-        "Sign in problem",
-        "AADSTS70011: The provided value for the input parameter 'scope' is not valid.",
-      );
-    }
-    return { scopes };
-  };
-
-  const answerTo = (
-    params: URLSearchParams,
-    values: Record<string, string>,
-    headers: Record<string, string | string[]> = {},
-  ) => {
-    const answer = new URLSearchParams(values);
-    if (params.has("state")) answer.set("state", params.get("state") as string);
-    const separator = params.get("response_mode") === "fragment" ? "#" : "?";
-    return redirect(`${params.get("redirect_uri")}${separator}${answer}`, headers);
-  };
-
-  const clientInfo = (account: DriveUser) =>
-    base64url(
-      JSON.stringify({
-        uid: `00000000-0000-0000-${account.id.slice(0, 4)}-${account.id.slice(4)}`.toLowerCase(),
-        utid: consumersTenant,
-      }),
-    );
-
-  const finishAuthorization = (
-    params: URLSearchParams,
-    email: string,
-    scopes: string[],
-    headers: Record<string, string | string[]> = {},
-  ) => {
-    oauth.consent(email, clientId, scopes);
-    const code = oauth.issueCode({
-      clientId,
-      redirectUri: params.get("redirect_uri") as string,
-      account: email,
-      scopes,
-      challenge: params.get("code_challenge") ?? undefined,
-      challengeMethod: params.get("code_challenge_method") ?? "plain",
-      nonce: params.get("nonce") ?? undefined,
-    });
-    return answerTo(
-      params,
-      { code, client_info: clientInfo(user(email)), session_state: randomUUID() },
-      headers,
-    );
-  };
-
-  const authorize = (request: EmulatorRequest): Reply => {
-    const posted = request.method === "POST" ? readSignInAnswer(request) : undefined;
-    const params = posted?.params ?? request.url.searchParams;
-    const checked = checkAuthorization(params);
-    if ("status" in checked) return checked;
-    const secure = request.origin.startsWith("https:");
-    if (posted) {
-      if (!posted.allowed || !posted.email) {
-        return answerTo(params, {
-          error: "access_denied",
-          error_description: "AADSTS65004: User declined to consent to access the app.",
-        });
-      }
-      const account = user(posted.email);
-      return finishAuthorization(params, account.email, checked.scopes, {
-        "Set-Cookie": sessionCookie(sessionName, oauth.startSession(account.email), secure),
-      });
-    }
-    const signedIn = oauth.session(request.cookie(sessionName));
-    const hint = params.get("login_hint")?.toLowerCase();
-    const consented =
-      signedIn !== undefined &&
-      checked.scopes.every(
-        (scope) => identityScopes.includes(scope) || oauth.consented(signedIn, clientId).has(scope),
-      );
-    const prompt = params.get("prompt");
-    if (prompt === "none") {
-      if (!signedIn) {
-        return answerTo(params, {
-          error: "login_required",
-          error_description: "AADSTS50058: A silent sign-in request was sent but no user is signed in.",
-        });
-      }
-      if (!consented) {
-        return answerTo(params, {
-          error: "consent_required",
-          error_description:
-            "AADSTS65001: The user or administrator has not consented to use the application.",
-        });
-      }
-      return finishAuthorization(params, signedIn, checked.scopes);
-    }
-    if (!prompt && consented && signedIn && (!hint || hint === signedIn)) {
-      return finishAuthorization(params, signedIn, checked.scopes);
-    }
-    return signInPage({
-      provider: "Microsoft",
-      appName,
-      scopes: checked.scopes,
-      email: hint ?? signedIn ?? accounts.first()?.email ?? "",
-      request: params.toString(),
-    });
-  };
-
-  const idToken = (request: EmulatorRequest, account: DriveUser, nonce: string | undefined) => {
-    const issuedAt = Math.floor(now() / 1000);
-    const claims = {
-      ver: "2.0",
-      iss: `${request.origin}/${consumersTenant}/v2.0`,
-      sub: createHash("sha256").update(`${account.email}${clientId}`).digest("base64url").slice(0, 43),
-      aud: clientId,
-      exp: issuedAt + 3600,
-      iat: issuedAt,
-      nbf: issuedAt,
-      name: account.displayName,
-      preferred_username: account.email,
-      oid: `00000000-0000-0000-${account.id.slice(0, 4)}-${account.id.slice(4)}`.toLowerCase(),
-      tid: consumersTenant,
-      ...(nonce ? { nonce } : {}),
-      aio: randomId(16),
-    };
-    const header = { typ: "JWT", alg: "RS256", kid: "emulator" };
-    // Browsers' sign-in libraries read these claims without checking a signature; none is made.
-    return `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(claims))}.${randomId(64)}`;
-  };
-
-  const token = (request: EmulatorRequest): Reply => {
-    const form = new URLSearchParams(request.body.toString("utf8"));
-    if (!request.header("origin")) {
-      return aadError(
-        9002327,
-        "invalid_request",
-        "Tokens issued for the 'Single-Page Application' client-type may only be redeemed via cross-origin requests.",
-      );
-    }
-    if (form.get("client_id") !== clientId) {
-      return aadError(
-        700016,
-        "unauthorized_client",
-        `Application with identifier '${form.get("client_id")}' was not found in the directory.`,
-      );
-    }
-    const grantType = form.get("grant_type");
-    let grant: AccessGrant;
-    let nonce: string | undefined;
-    if (grantType === "authorization_code") {
-      const redeemed = oauth.redeemCode(form.get("code") ?? "", {
-        clientId,
-        redirectUri: form.get("redirect_uri"),
-        verifier: form.get("code_verifier"),
-        redirectRequired: true,
-      });
-      if ("problem" in redeemed) {
-        switch (redeemed.problem) {
-          case "used":
-            return aadError(
-              54005,
-              "invalid_grant",
-              "OAuth2 Authorization code was already redeemed, please retry with a new valid code or use an existing refresh token.",
-            );
-          case "redirectMismatch":
-            return aadError(
-              500112,
-              "invalid_grant",
-              "The reply address does not match the reply address provided when requesting Authorization code.",
-            );
-          case "verifierMissing":
-          case "verifierMismatch":
-            return aadError(
-              50148,
-              "invalid_grant",
-              "The code_verifier does not match the code_challenge supplied in the authorization request for PKCE.",
-            );
-          default:
-            return aadError(
-              70008,
-              "invalid_grant",
-              "The provided authorization code or refresh token has expired due to inactivity. Send a new interactive authorization request for this user and resource.",
-            );
-        }
-      }
-      if (redeemed.grant.challenge === undefined) {
-        return aadError(
-          9002325,
-          "invalid_request",
-          "Proof Key for Code Exchange is required for cross-origin authorization code redemption.",
-        );
-      }
-      grant = oauth.issueAccess(
-        redeemed.grant.account,
-        clientId,
-        redeemed.grant.scopes,
-        redeemed.grant.scopes.includes("offline_access"),
-      );
-      nonce = redeemed.grant.nonce;
-    } else if (grantType === "refresh_token") {
-      const refreshToken = form.get("refresh_token") ?? "";
-      const refreshed = oauth.refresh(refreshToken, clientId, true);
-      if ("problem" in refreshed) {
-        if (refreshed.problem === "expired") {
-          return aadError(
-            700084,
-            "invalid_grant",
-            "The refresh token was issued to a single page app (SPA), and therefore has a fixed, limited lifetime of 1.00:00:00, which can't be extended. It is now expired and a new sign in request must be sent by the SPA to the sign in page.",
-          );
-        }
-        if (refreshed.problem === "revoked") {
-          return aadError(
-            50173,
-            "invalid_grant",
-            "The provided grant has expired due to it being revoked, a fresh auth token is needed.",
-          );
-        }
-        return aadError(9002313, "invalid_grant", "Invalid request. Request is malformed or invalid.");
-      }
-      grant = refreshed.grant;
-    } else {
-      return aadError(70003, "unsupported_grant_type", "The app requested an unsupported grant type.");
-    }
-    const account = user(grant.account);
-    const refreshEnd = grant.refreshToken ? oauth.refreshExpiry(grant.refreshToken) : undefined;
-    return json(200, {
-      token_type: "Bearer",
-      scope: grant.scopes.filter((scope) => scope !== "offline_access").join(" "),
-      expires_in: oauth.secondsLeft(grant),
-      ext_expires_in: oauth.secondsLeft(grant),
-      access_token: grant.token,
-      ...(grant.refreshToken
-        ? {
-            refresh_token: grant.refreshToken,
-            refresh_token_expires_in: Math.max(0, Math.round(((refreshEnd ?? now()) - now()) / 1000)),
-          }
-        : {}),
-      ...(grant.scopes.includes("openid") ? { id_token: idToken(request, account, nonce) } : {}),
-      ...(form.get("client_info") === "1" ? { client_info: clientInfo(account) } : {}),
-    });
-  };
-
-  const logout = (request: EmulatorRequest): Reply => {
-    oauth.endSession(request.cookie(sessionName));
-    const clear = sessionCookie(sessionName, "", request.origin.startsWith("https:"), true);
-    const target = request.url.searchParams.get("post_logout_redirect_uri");
-    if (target && redirectAllowed(options.redirectUris, target)) {
-      // The state of the request goes back with the browser, as OpenID's sign-out asks.
-      const state = request.url.searchParams.get("state");
-      const back =
-        state === null
-          ? target
-          : `${target}${target.includes("?") ? "&" : "?"}${new URLSearchParams({ state })}`;
-      return redirect(back, { "Set-Cookie": clear });
-    }
-    return html(
-      200,
-      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Signed out</title></head><body><main><h1>You signed out of your account</h1></main></body></html>',
-      {
-        "Set-Cookie": clear,
-      },
-    );
-  };
+  const login = microsoftLogin({
+    oauth,
+    accounts,
+    clientId,
+    appName,
+    redirectUris: options.redirectUris,
+    origin: (host) => origin(host),
+    now,
+  });
 
   const linkPage = (request: EmulatorRequest): Reply => {
     const link = links.get(request.url.pathname.replace(/^\/u\//, ""));
@@ -1114,14 +725,15 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
       }
       case "login":
         if (/^\/[^/]+\/v2\.0\/\.well-known\/openid-configuration$/.test(path))
-          return simple("openid-configuration", () => openIdConfiguration(request));
+          return simple("openid-configuration", () => login.openIdConfiguration(request));
         if (path === "/common/discovery/instance")
-          return simple("instance-discovery", () => instanceDiscovery(request));
+          return simple("instance-discovery", () => login.instanceDiscovery(request));
         if (/^\/[^/]+\/oauth2\/v2\.0\/authorize$/.test(path))
-          return simple("authorize", () => authorize(request));
+          return simple("authorize", () => login.authorize(request));
         if (/^\/[^/]+\/oauth2\/v2\.0\/token$/.test(path) && request.method === "POST")
-          return simple("token", () => token(request));
-        if (/^\/[^/]+\/oauth2\/v2\.0\/logout$/.test(path)) return simple("logout", () => logout(request));
+          return simple("token", () => login.token(request));
+        if (/^\/[^/]+\/oauth2\/v2\.0\/logout$/.test(path))
+          return simple("logout", () => login.logout(request));
         return simple("unknown", () => plainText(404, "Not Found"));
       case "files":
         return simple("download", () => download(request));
