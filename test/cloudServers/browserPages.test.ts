@@ -89,11 +89,14 @@ describeWithProgram("chromium", "chromium")("the emulators in a browser", () => 
         const list = await fetch(`${api}/drive/v3/files?spaces=appDataFolder&fields=files(id,name)`, {
           headers,
         });
-        return list.json();
+        const found = await list.json();
+        // Drive sends an ETag that a page cannot read.
+        const file = await fetch(`${api}/drive/v3/files/${found.files[0].id}`, { headers });
+        return { ...found, etag: file.headers.get("etag") };
       },
       [drive.addresses.api, String(answer.access_token)],
     );
-    expect(listed).toEqual({ files: [{ id: expect.any(String), name: "birthday_sync.csv" }] });
+    expect(listed).toEqual({ files: [{ id: expect.any(String), name: "birthday_sync.csv" }], etag: null });
 
     // A closed popup ends in the error callback.
     const [second] = await Promise.all([page.waitForEvent("popup"), page.click("#go")]);
@@ -112,9 +115,9 @@ describeWithProgram("chromium", "chromium")("the emulators in a browser", () => 
     const outcome = await page.evaluate(
       async ([graph, token]) => {
         const headers = { Authorization: `Bearer ${token}` };
-        const item = await (
-          await fetch(`${graph}/v1.0/me/drive/special/approot:/birthday_sync.csv:`, { headers })
-        ).json();
+        const answer = await fetch(`${graph}/v1.0/me/drive/special/approot:/birthday_sync.csv:`, { headers });
+        const item = await answer.json();
+        const etag = answer.headers.get("etag") === item.eTag;
         const text = await (await fetch(item["@microsoft.graph.downloadUrl"])).text();
         const followed = await fetch(`${graph}/v1.0/me/drive/special/approot:/birthday_sync.csv:/content`, {
           headers,
@@ -122,11 +125,11 @@ describeWithProgram("chromium", "chromium")("the emulators in a browser", () => 
           () => "read",
           (error: Error) => error.name,
         );
-        return { text, followed };
+        return { text, followed, etag };
       },
       [oneDrive.addresses.graph, token],
     );
-    expect(outcome).toEqual({ text: "a;b\n", followed: "TypeError" });
+    expect(outcome).toEqual({ text: "a;b\n", followed: "TypeError", etag: true });
     await page.close();
   });
 

@@ -619,6 +619,23 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
     return applyMask(value, mask);
   };
   const defaultFileFields = "kind,id,name,mimeType";
+  /**
+   * A file's resource as v3 or v2 answers it. Both send the v2 etag as the ETag header too, which
+   * browsers' pages cannot read: Drive does not expose it to CORS.
+   */
+  const fileReply = (
+    file: DriveFile,
+    caller: Caller,
+    query: URLSearchParams,
+    api: "v3" | "v2" = "v3",
+  ): Reply => {
+    const v2 = v2Resource(file, caller.user.email);
+    const body =
+      api === "v2"
+        ? masked(v2, query, v2FileSchema, undefined)
+        : masked(fileResource(file, caller.user.email), query, fileSchema, defaultFileFields);
+    return json(200, body, { ETag: v2.etag });
+  };
 
   const matches = (file: DriveFile, term: QueryTerm, caller: Caller): boolean => {
     if (term.kind === "in") {
@@ -855,7 +872,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
               );
             }
             const file = createFromApi(caller, readJson(request), undefined);
-            return ok(masked(fileResource(file, caller.user.email), query, fileSchema, defaultFileFields));
+            return fileReply(file, caller, query);
           },
         };
       }
@@ -867,8 +884,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
           run: (caller) => {
             requireDriveScope(caller);
             const { file } = reach(caller, id, request);
-            if (!media)
-              return ok(masked(fileResource(file, caller.user.email), query, fileSchema, defaultFileFields));
+            if (!media) return fileReply(file, caller, query);
             return { status: 200, headers: { "Content-Type": file.mimeType }, body: head(file).content };
           },
         };
@@ -880,7 +896,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
             const { file, role } = reach(caller, id, request);
             writable(caller, role);
             patchMetadata(file, readJson(request));
-            return ok(masked(fileResource(file, caller.user.email), query, fileSchema, defaultFileFields));
+            return fileReply(file, caller, query);
           },
         };
       }
@@ -964,7 +980,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
                 ? readMultipart(request.body, contentType)
                 : { metadata: { mimeType: contentType || undefined }, media: request.body };
             const file = createFromApi(caller, metadata, media);
-            return ok(masked(fileResource(file, caller.user.email), query, fileSchema, defaultFileFields));
+            return fileReply(file, caller, query);
           },
         };
       }
@@ -982,7 +998,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
                 : { metadata: {}, media: request.body };
             if (Object.keys(metadata).length > 0) patchMetadata(file, metadata);
             if (media) addRevision(file, media);
-            return ok(masked(fileResource(file, caller.user.email), query, fileSchema, defaultFileFields));
+            return fileReply(file, caller, query);
           },
         };
       }
@@ -994,7 +1010,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
         run: (caller) => {
           requireDriveScope(caller);
           const { file } = reach(caller, d, request);
-          return ok(masked(v2Resource(file, caller.user.email), query, v2FileSchema, undefined));
+          return fileReply(file, caller, query, "v2");
         },
       };
     }
@@ -1025,7 +1041,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
             });
           }
           addRevision(file, request.body);
-          return ok(masked(v2Resource(file, caller.user.email), query, v2FileSchema, undefined));
+          return fileReply(file, caller, query, "v2");
         },
       };
     }

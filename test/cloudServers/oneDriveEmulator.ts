@@ -481,7 +481,7 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
     }
     if (item && !(condition === undefined && behavior === "rename")) {
       writeContent(item, request.body);
-      return json(200, itemJson(owner, item, false));
+      return json(200, itemJson(owner, item, false), { ETag: eTag(item) });
     }
     const wanted = target.names[target.names.length - 1];
     if (!wanted) throw itemNotFound();
@@ -491,7 +491,7 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
     for (let n = 1; childNamed(owner, parentId, name); n++) name = wanted.replace(/(\.[^.]*)?$/, ` ${n}$1`);
     const created = addChild(owner, parentId, name, false);
     writeContent(created, request.body);
-    return json(201, itemJson(owner, created, false));
+    return json(201, itemJson(owner, created, false), { ETag: eTag(created) });
   };
 
   const remove = (request: EmulatorRequest, target: Target): Reply => {
@@ -602,7 +602,7 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
     if (!item || item.deleted) throw itemNotFound();
     if (/\bredeemSharingLink\b/.test(request.header("prefer") ?? "")) link.redeemedBy.add(caller.user.email);
     if (content) return contentRedirect(owner, item);
-    return json(200, selected(itemJson(owner, item, true), request.url.searchParams));
+    return json(200, selected(itemJson(owner, item, true), request.url.searchParams), { ETag: eTag(item) });
   };
 
   /** `/content` answers with the pre-signed address; its 302 carries no CORS headers. */
@@ -655,7 +655,9 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
         if (found === "content" && method === "GET") return contentRedirect(target.owner, target.item);
         if (found === undefined && method === "DELETE") return remove(request, target);
         if (found === undefined && method === "GET") {
-          return json(200, selected(itemJson(target.owner, target.item, true), request.url.searchParams));
+          return json(200, selected(itemJson(target.owner, target.item, true), request.url.searchParams), {
+            ETag: eTag(target.item),
+          });
         }
         throw new GraphError(405, "invalidRequest", "The request is not supported.");
       },
