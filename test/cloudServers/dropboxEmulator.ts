@@ -890,7 +890,7 @@ export async function startDropboxEmulator(options: DropboxOptions = {}) {
       exposeHeaders: name === "content" ? ["Dropbox-API-Result"] : [],
       route: (request: EmulatorRequest) => route(name, request),
     })),
-    control as unknown as Record<string, (...args: never[]) => unknown>,
+    control,
     fault,
   );
 

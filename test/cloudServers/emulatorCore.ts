@@ -226,7 +226,7 @@ export class EmulatorCore {
   /** Starts a listener for each host, in order; the first one also serves the control endpoint. */
   async listen(
     hosts: readonly HostSpec[],
-    control: Record<string, (...args: never[]) => unknown>,
+    control: object,
     fault: (answer: NamedFault, routed: Routed, request: EmulatorRequest) => Answer,
   ): Promise<void> {
     try {
@@ -301,7 +301,7 @@ export class EmulatorCore {
     secure: boolean,
     incoming: IncomingMessage,
     outgoing: ServerResponse,
-    control: Record<string, (...args: never[]) => unknown> | undefined,
+    control: object | undefined,
     fault: (answer: NamedFault, routed: Routed, request: EmulatorRequest) => Answer,
   ): Promise<void> {
     const chunks: Buffer[] = [];
@@ -392,23 +392,20 @@ export class EmulatorCore {
     return entry.rule.answer;
   }
 
-  private async runControl(
-    request: EmulatorRequest,
-    control: Record<string, (...args: never[]) => unknown>,
-  ): Promise<Reply> {
+  private async runControl(request: EmulatorRequest, control: object): Promise<Reply> {
     const key = Buffer.from(request.header("x-emulator-key") ?? "");
     const expected = Buffer.from(this.controlKey);
     if (key.length !== expected.length || !timingSafeEqual(key, expected)) {
       return json(403, { error: "The control key is missing or wrong." });
     }
     const name = request.url.pathname.slice("/__emulator/".length);
-    const call = Object.hasOwn(control, name) ? control[name] : undefined;
+    const call = Object.hasOwn(control, name) ? (control as Record<string, unknown>)[name] : undefined;
     if (request.method !== "POST" || typeof call !== "function") {
       return json(404, { error: `No control call ${name}.` });
     }
     try {
-      const args = JSON.parse(request.body.toString("utf8") || "[]") as never[];
-      const result = await call(...args);
+      const args = JSON.parse(request.body.toString("utf8") || "[]") as unknown[];
+      const result = await (call as (...args: unknown[]) => unknown)(...args);
       return json(200, { result: result ?? null });
     } catch (error) {
       return json(500, { error: String(error) });

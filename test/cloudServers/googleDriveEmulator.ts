@@ -18,7 +18,7 @@
 
 export { driveScopes } from "./googleAccounts";
 
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import {
   applyMask,
   type FieldSchema,
@@ -377,7 +377,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
   const accounts = new AccountBook<DriveUser>(
     (account) => ({
       ...account,
-      permissionId: `${Math.floor(Math.random() * 1e20)}`,
+      permissionId: BigInt(`0x${randomBytes(8).toString("hex")}`).toString(),
       rootId: `0A${randomId(14)}`,
     }),
     options.accounts ?? defaultAccounts,
@@ -469,7 +469,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
 
   /** The caller's role on a file as the API sees it, or a 404 when the token may not reach it. */
   const reach = (caller: Caller, id: string, request: EmulatorRequest): { file: DriveFile; role: Role } => {
-    const file = files.get(id === "root" ? "" : id);
+    const file = files.get(id);
     if (!file) throw notFound(id);
     if (file.space === "appDataFolder") {
       if (
@@ -1398,7 +1398,7 @@ export async function startGoogleDriveEmulator(options: GoogleDriveOptions = {})
       port: options.ports?.[name],
       route: (request: EmulatorRequest) => route(name, request),
     })),
-    control as unknown as Record<string, (...args: never[]) => unknown>,
+    control,
     fault,
   );
 

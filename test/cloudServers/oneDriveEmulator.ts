@@ -879,7 +879,7 @@ export async function startOneDriveEmulator(options: OneDriveOptions = {}) {
           : [],
       route: (request: EmulatorRequest) => route(name, request),
     })),
-    control as unknown as Record<string, (...args: never[]) => unknown>,
+    control,
     fault,
   );
 
