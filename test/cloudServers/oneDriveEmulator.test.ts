@@ -118,7 +118,9 @@ describe("sign-in", () => {
     const second = await refresh(first.refresh_token);
     const rotated = second.body as { refresh_token: string; refresh_token_expires_in: number };
     expect(rotated.refresh_token).not.toBe(first.refresh_token);
-    expect(rotated.refresh_token_expires_in).toBe(4 * 3600);
+    // The window keeps its end: four hours are left of it (less the moments the test took).
+    expect(4 * 3600 - rotated.refresh_token_expires_in).toBeGreaterThanOrEqual(0);
+    expect(4 * 3600 - rotated.refresh_token_expires_in).toBeLessThan(60);
     oneDrive.control.advanceClock(4 * 3600);
     const late = await refresh(rotated.refresh_token);
     expect([late.status, (late.body as { error: string; error_codes: number[] }).error_codes]).toEqual([
