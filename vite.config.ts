@@ -5,6 +5,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, contentSecurityPolicyHeader } from "./scripts/contentSecurityPolicy.mjs";
 import { licenses } from "./scripts/licenses.mjs";
+import { localeDates } from "./scripts/localeDatesPlugin.ts";
 import { pdfAssets } from "./scripts/pdfAssetsPlugin.ts";
 import { textParts } from "./scripts/textPartsPlugin.ts";
 
@@ -121,6 +122,7 @@ export default defineConfig(({ mode }) => ({
     pdfAssets(),
     lazyIconButtonSpinner(),
     textParts(),
+    localeDates(),
     preloadStartChunks(),
     licenceLists.app,
     VitePWA({

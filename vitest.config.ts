@@ -1,9 +1,10 @@
 import { defineConfig } from "vitest/config";
+import { localeDates } from "./scripts/localeDatesPlugin.ts";
 import { textParts } from "./scripts/textPartsPlugin.ts";
 
 export default defineConfig({
-  // The text tables come in the same two parts as in the app.
-  plugins: [textParts()],
+  // The text tables come in the same two parts as in the app, and the shipped dates as extracts.
+  plugins: [textParts(), localeDates()],
   test: {
     include: ["src/**/*.test.{ts,tsx}", "fuzz/**/*.test.ts", "scripts/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",

@@ -139,7 +139,7 @@ test.describe("a row whose date wheels were never turned", () => {
     await page.keyboard.press("ArrowUp");
     await page.keyboard.press("ArrowDown");
     await page.getByRole("button", { name: "Save changes" }).click();
-    await expect.poll(() => toastsShown(page)).toContain("1 birthdays saved");
+    await expect.poll(() => toastsShown(page)).toContain("1 birthday saved");
     expect(await stored()).toEqual([["Only A Name", 1, 4]]);
   });
 });

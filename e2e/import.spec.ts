@@ -65,7 +65,9 @@ async function storedBirthdays(page: Page) {
 
 async function saveAndClose(page: Page, saved: number) {
   await page.getByRole("button", { name: "Save changes" }).click();
-  await expect.poll(() => toastsShown(page)).toContain(`${saved} birthdays saved`);
+  await expect
+    .poll(() => toastsShown(page))
+    .toContain(saved === 1 ? "1 birthday saved" : `${saved} birthdays saved`);
   // Saving goes back to the import page, which stays for the next import.
   await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
   await page.getByRole("button", { name: "Close", exact: true }).click();

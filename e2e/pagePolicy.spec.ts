@@ -21,7 +21,7 @@ test("the app works under its page policy without a single violation", async ({ 
   await page.getByLabel("Name").first().fill("Anna");
   await page.getByRole("spinbutton", { name: "Day" }).first().press("ArrowUp");
   await page.getByRole("button", { name: "Save changes" }).click();
-  await expect.poll(() => toastsShown(page)).toContain("1 birthdays saved");
+  await expect.poll(() => toastsShown(page)).toContain("1 birthday saved");
   await page.getByRole("button", { name: "More options" }).click();
   await page.getByRole("menuitem", { name: "Import birthdays" }).click();
   await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();

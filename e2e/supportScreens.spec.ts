@@ -40,7 +40,7 @@ async function addBirthday(page: Page, name: string) {
   await page.getByLabel("Name").first().fill(name);
   await page.getByRole("spinbutton", { name: "Day" }).first().press("ArrowUp");
   await page.getByRole("button", { name: "Save changes" }).click();
-  await expect(page.getByText("1 birthdays saved")).toBeVisible();
+  await expect(page.getByText("1 birthday saved")).toBeVisible();
 }
 
 /** The pages the support screens link to, served without the network. */

@@ -88,7 +88,9 @@ async function signIn(page: Page, expectedCount: number, { typo = false } = {}) 
   await form.getByLabel("App password").fill(server.password);
   if (expectedCount === 0) await page.screenshot({ path: "e2e/screenshots/webdav-sign-in.png" });
   await form.getByRole("button", { name: "Sign in" }).click();
-  await expect(page.getByText(`Synchronized ${expectedCount} birthdays.`)).toBeVisible();
+  const synced =
+    expectedCount === 1 ? "Synchronized 1 birthday." : `Synchronized ${expectedCount} birthdays.`;
+  await expect(page.getByText(synced)).toBeVisible();
   await expect(page.getByText(/^Last sync was /)).toBeVisible();
   // The focus goes on to the next control, not to the page's body.
   await expect(page.getByRole("button", { name: "Logout" })).toBeFocused();
@@ -222,7 +224,7 @@ test("two devices share their birthdays over a WebDAV server", async ({ browser 
   await expect(form.getByLabel("Folder address")).toHaveValue(server.url);
   await form.getByLabel("App password").fill(server.password);
   await form.getByRole("button", { name: "Sign in" }).click();
-  await expect(first.getByText("Synchronized 1 birthdays.")).toBeVisible();
+  await expect(first.getByText("Synchronized 1 birthday.")).toBeVisible();
 
   // "Don't synchronize" and the button below switch sync off and close the page.
   await first.getByRole("radio", { name: "Don't synchronize" }).check();

@@ -71,7 +71,7 @@ test.describe("the year page on a wide window", () => {
     // The month comes from the dialog; the day is only set by a turn of its wheel.
     await page.getByRole("spinbutton", { name: "Day" }).first().press("ArrowUp");
     await page.getByRole("button", { name: "Save changes" }).click();
-    await expect.poll(() => toastsShown(page)).toContain("1 birthdays saved");
+    await expect.poll(() => toastsShown(page)).toContain("1 birthday saved");
     await expect(sidebar(page).getByText("Dora's birthday").first()).toBeVisible();
 
     // Edit Anna and add a note.

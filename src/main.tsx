@@ -32,6 +32,9 @@ async function main(): Promise<void> {
   screen.orientation?.unlock?.();
 
   const deviceLocales = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  // The texts of the device's language load beside the steps below; the first screen waits for
+  // them, and a saved language's the root loads.
+  const deviceTexts = ensureTexts(AppLocalizationsDelegate.resolve(deviceLocales.map(toLocale)));
   // Loads beside the steps below; the root's first build waits for it.
   const controlTexts = loadControlTexts(toLocale(deviceLocales[0])).catch((error) => {
     Log.error("Could not load the toolkit's texts, using English: ", error);
@@ -74,8 +77,7 @@ async function main(): Promise<void> {
       .suspending,
   });
 
-  // The texts of the device's language are there before the first screen; a saved one the root loads.
-  await ensureTexts(AppLocalizationsDelegate.resolve(deviceLocales.map(toLocale)));
+  await deviceTexts;
 
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");

@@ -1,10 +1,21 @@
+import type { EmotionCache } from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 // The toolkit's own provider would also bring its CSS-variables provider, which the app's themes
 // (made without CSS variables) never use; for them it hands over to this one.
 import { ThemeProvider } from "@mui/system";
-import { createContext, Suspense, useContext, useEffect, useMemo, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from "react";
 import { PreferenceManager } from "../data/preferenceManager";
 import { loadPreferences } from "../data/preferenceSnapshot";
 import { Log } from "../platform/log";
@@ -12,7 +23,7 @@ import { platform } from "../platform/registry";
 import { AppLocalizationsDelegate, ensureTexts } from "../utils/appLocalizations";
 import { getThemeBrightness } from "../utils/colorExtensions";
 import { getDefaultFormatLocale } from "../utils/formatLocale";
-import type { AppLocale } from "../utils/locale";
+import { type AppLocale, textDirection } from "../utils/locale";
 import { allTextsAfterFirstScreen } from "./allTexts";
 import { appInfo } from "./appInfo";
 import { appBarColor, isWideScreen, noYearText, themeMode, wideScreenMinWidth } from "./globals";
@@ -119,19 +130,34 @@ export function MyApp({ deviceLocales, controlTexts }: RootProps) {
   }, [wide]);
 
   const userAppBarColor = useProcessValue(appBarColor);
-  const theme = useMemo(
-    () => buildTheme(brightness, userAppBarColor, controlTexts),
-    [brightness, userAppBarColor, controlTexts],
-  );
   const localizations = useMemo(
     () => AppLocalizationsDelegate.load(savedLocale?.locale, AppLocalizationsDelegate.resolve(deviceLocales)),
     [savedLocale, deviceLocales],
   );
-  // Screen readers pick their voice, and the browser its hyphenation, by the page's language.
+  // A right-to-left language's mirrored styles load before the first screen. Without them (their
+  // code could not be loaded) the page stays left to right rather than mixing directions.
+  const wantsRightToLeft = savedLocale !== undefined && textDirection(localizations.languageCode) === "rtl";
+  const [rightToLeft, setRightToLeft] = useState<EmotionCache | null>();
   useEffect(() => {
+    if (!wantsRightToLeft) return;
+    let alive = true;
+    loadRightToLeftStyles().then((cache) => alive && setRightToLeft(cache ?? null));
+    return () => {
+      alive = false;
+    };
+  }, [wantsRightToLeft]);
+  const direction = wantsRightToLeft && rightToLeft ? "rtl" : "ltr";
+  const theme = useMemo(
+    () => buildTheme(brightness, userAppBarColor, controlTexts, direction),
+    [brightness, userAppBarColor, controlTexts, direction],
+  );
+  // Screen readers pick their voice, and the browser its hyphenation, by the page's language; its
+  // direction lays out everything the styles leave to the browser. Set before the first screen draws.
+  useLayoutEffect(() => {
     const { languageCode, countryCode } = localizations.locale;
     document.documentElement.lang = countryCode ? `${languageCode}-${countryCode}` : languageCode;
-  }, [localizations]);
+    document.documentElement.dir = direction;
+  }, [localizations, direction]);
 
   const [storeWaiting, setStoreWaiting] = useState(false);
   const OtherTabNotice = useLazyPart(otherTabNotice);
@@ -155,7 +181,11 @@ export function MyApp({ deviceLocales, controlTexts }: RootProps) {
   }, [savedLocale]);
 
   const ready =
-    showOnboarding !== undefined && databaseCreated && savedLocale !== undefined && preferencesLoaded;
+    showOnboarding !== undefined &&
+    databaseCreated &&
+    savedLocale !== undefined &&
+    preferencesLoaded &&
+    (!wantsRightToLeft || rightToLeft !== undefined);
   useEffect(() => {
     if (!ready) return;
     if (showOnboarding) removeSplash();
@@ -163,7 +193,13 @@ export function MyApp({ deviceLocales, controlTexts }: RootProps) {
   }, [ready, showOnboarding, navigator]);
 
   if (!ready && !storeWaiting) return null;
-  return (
+  const styled = (children: ReactNode) =>
+    direction === "rtl" && rightToLeft ? (
+      <CacheProvider value={rightToLeft}>{children}</CacheProvider>
+    ) : (
+      children
+    );
+  return styled(
     <LocalizationsContext.Provider value={localizations}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
@@ -178,8 +214,18 @@ export function MyApp({ deviceLocales, controlTexts }: RootProps) {
         <SnackbarMessageArea />
         <ToastOverlay />
       </ThemeProvider>
-    </LocalizationsContext.Provider>
+    </LocalizationsContext.Provider>,
   );
+}
+
+/** The mirrored styles of a right-to-left language, or none when their code cannot be loaded. */
+async function loadRightToLeftStyles(): Promise<EmotionCache | undefined> {
+  try {
+    return (await import("./rightToLeftStyles")).rightToLeftCache();
+  } catch (error) {
+    Log.error("Could not load the right-to-left styles: ", error);
+    return undefined;
+  }
 }
 
 const UserColorsContext = createContext<{ day?: number; dark?: number }>({});

@@ -1,7 +1,8 @@
 import { PreferenceManager } from "../data/preferenceManager";
 import { Log } from "../platform/log";
-import { hasFormatData, setDefaultFormatLocale } from "../utils/formatLocale";
+import { getDefaultFormatLocale, hasFormatData, setDefaultFormatLocale } from "../utils/formatLocale";
 import { type AppLocale, canonicalLanguageCode, localeToString, toLocale } from "../utils/locale";
+import { ensureLocaleDates } from "../utils/localeData/localeDates";
 import { deviceLocale } from "./globals";
 
 /**
@@ -20,16 +21,16 @@ export function verifiedDeviceLocale(deviceTag: string): AppLocale {
 
 /**
  * The default of date and number formatting for a locale: the full tag when it has data, else its
- * canonical language when that has data, else unchanged.
+ * canonical language when that has data, else unchanged. Dates the runtime lacks are loaded from
+ * the app's own data before it returns; where they cannot be, the runtime's stand-in is logged.
  */
-export function applyFormatLocale(locale: AppLocale): void {
+export async function applyFormatLocale(locale: AppLocale): Promise<void> {
   const full = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-  if (hasFormatData(full)) {
-    setDefaultFormatLocale(Intl.getCanonicalLocales(full)[0]);
-    return;
-  }
   const language = canonicalLanguageCode(locale.languageCode);
-  if (hasFormatData(language)) setDefaultFormatLocale(language);
+  if (hasFormatData(full)) setDefaultFormatLocale(Intl.getCanonicalLocales(full)[0]);
+  else if (hasFormatData(language)) setDefaultFormatLocale(language);
+  const tag = getDefaultFormatLocale();
+  await ensureLocaleDates(tag).catch((error) => Log.error(`Could not load the dates of "${tag}": `, error));
 }
 
 /** Chooses the language of texts and formats: the saved one, else the device's, else English. */
@@ -49,6 +50,6 @@ export async function loadDeviceLocale(deviceTag: string | undefined): Promise<v
   }
   const chosen = saved ?? fromDevice ?? { languageCode: "en" };
   deviceLocale.set(chosen);
-  applyFormatLocale(chosen);
+  await applyFormatLocale(chosen);
   Log.line(`Locale: ${localeToString(chosen)}`);
 }

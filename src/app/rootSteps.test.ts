@@ -36,13 +36,13 @@ describe("device locale", () => {
     expect(deviceLocale.get()).toEqual({ languageCode: "en" });
   });
 
-  it("sets the formatting default to the full locale, else its language, else leaves it", () => {
-    applyFormatLocale({ languageCode: "pt", countryCode: "BR" });
+  it("sets the formatting default to the full locale, else its language, else leaves it", async () => {
+    await applyFormatLocale({ languageCode: "pt", countryCode: "BR" });
     expect(getDefaultFormatLocale()).toBe("pt-BR");
-    applyFormatLocale({ languageCode: "iw" });
+    await applyFormatLocale({ languageCode: "iw" });
     expect(getDefaultFormatLocale()).toBe("he");
     setDefaultFormatLocale("de");
-    applyFormatLocale({ languageCode: "qqq" });
+    await applyFormatLocale({ languageCode: "qqq" });
     expect(getDefaultFormatLocale()).toBe("de");
   });
 });

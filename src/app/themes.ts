@@ -54,15 +54,20 @@ export async function loadControlTexts(device: AppLocale): Promise<ControlTexts>
   return exact ?? (sameLanguage ? byName[sameLanguage] : undefined);
 }
 
-/** The two Material Design 2 themes; the user's app bar colour replaces the default one. */
+/**
+ * The two Material Design 2 themes, in the direction of the app's language; the user's app bar
+ * colour replaces the default one.
+ */
 export function buildTheme(
   brightness: "light" | "dark",
   userAppBarColor: Argb | undefined,
   controlTexts: ControlTexts,
+  direction: "ltr" | "rtl" = "ltr",
 ): Theme {
   const appBar = argbToHex(userAppBarColor ?? (brightness === "dark" ? darkAppBarColor : lightAppBarColor));
   return createTheme(
     {
+      direction,
       // Roboto comes with the app (its own package, one variable font per script, fetched only for
       // the characters a page shows); the system's sans-serif fonts stand in until it arrives.
       typography: { fontFamily: '"Roboto Variable", "Roboto", "Helvetica", "Arial", sans-serif' },

@@ -11,6 +11,7 @@ import { Log } from "../platform/log";
 import { platform } from "../platform/registry";
 import type { TextKey } from "../utils/l10n/keys";
 import { loadedTextTables, type TextTables } from "../utils/l10n/textTable";
+import { formsOf } from "../utils/l10n/textValue";
 import { Rnd } from "../utils/rnd";
 import { sprintf } from "../utils/sprintf";
 import { Temporal } from "../utils/temporal";
@@ -61,9 +62,12 @@ const patterns: readonly BirthdayPattern[] = [
 /** Stands for the name while a title template is cut into the pieces around it. */
 const splitMarker = "splithere";
 
-/** The text of a key in every language of the tables, in table order. */
+/** The text of a key in every language of the tables, in table order, each of its plural forms. */
 export function textsInEveryLanguage(key: TextKey, tables: TextTables): string[] {
-  return [...tables.values()].flatMap((texts) => texts.get(key) ?? []);
+  return [...tables.values()].flatMap((texts) => {
+    const text = texts.get(key);
+    return text === undefined ? [] : formsOf(text).map(([, form]) => form);
+  });
 }
 
 /** What recognition takes out of a title to leave the name, from every language of the table. */

@@ -44,8 +44,9 @@ describe("dateFieldFormat", () => {
     ["bg", english, "DD.MM.YYYY", "xx.xx.xxxx", "."],
     // ". " between the parts is typed as one separator, so positions match the typed text.
     ["cs", { day: "Den", month: "Měsíc", year: "Rok" }, "DD.MM.RRRR", "xx.xx.xxxx", "."],
-    // Direction marks around the separators are dropped.
+    // Direction marks around the separators are dropped; the letters are those after the article.
     ["ar", english, "DD/MM/YYYY", "xx/xx/xxxx", "/"],
+    ["ar", { day: "اليوم", month: "الشهر", year: "السنة" }, "يي/شش/سسسس", "xx/xx/xxxx", "/"],
   ])("%s gives %s", (tag, words, pattern, mask, separator) => {
     const format = dateFieldFormat(tag, words);
     expect([format.pattern, format.mask, format.separator]).toEqual([pattern, mask, separator]);

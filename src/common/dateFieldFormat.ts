@@ -1,6 +1,11 @@
 import { localDate } from "../utils/dateExtensions";
-import { hasFormatData } from "../utils/formatLocale";
-import { extractDigits, firstGrapheme, safeSubstring } from "../utils/stringExtensions";
+import {
+  areDatesReady,
+  type DateFormat,
+  type DateFormatOptions,
+  dateFormat,
+} from "../utils/localeData/localeDates";
+import { capitalizeFirst, extractDigits, firstGrapheme, safeSubstring } from "../utils/stringExtensions";
 
 /**
  * How the typed date field lays out a date in one locale. Everything is derived from the locale's
@@ -49,18 +54,9 @@ export const maxTypedLength = 10;
 // Right-to-left locales wrap the separators in direction marks; they are invisible and untypable.
 const directionMarks = /[\u200e\u200f\u061c]/g;
 
-function numericFormat(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const all: Intl.DateTimeFormatOptions = {
-    ...options,
-    calendar: "gregory",
-    numberingSystem: "latn",
-    timeZone: "UTC",
-  };
-  try {
-    return new Intl.DateTimeFormat(tag, all);
-  } catch {
-    return new Intl.DateTimeFormat("en", all);
-  }
+/** The locale's dates in Latin digits, which is what the field is typed in. */
+function numericFormat(tag: string, options: DateFormatOptions): DateFormat {
+  return dateFormat(tag, { ...options, numberingSystem: "latn", timeZone: "UTC" });
 }
 
 const sampleDate = Date.UTC(3333, 10, 22, 12);
@@ -90,14 +86,13 @@ function compactSample(sample: string): string {
   return `${dayAndMonth[0]}${separator}${dayAndMonth[1]}${separator}3333`;
 }
 
+/**
+ * The letter a word stands for in the pattern. Arabic's words begin with the article "ال", which
+ * would give every part the same letter.
+ */
 function firstLetter(word: string | undefined, fallback: string, tag: string): string {
-  const letter = firstGrapheme(word?.trim() ?? "");
-  if (letter === "") return fallback;
-  try {
-    return letter.toLocaleUpperCase(tag);
-  } catch {
-    return letter.toUpperCase();
-  }
+  const letter = firstGrapheme(word?.trim().replace(/^ال(?=\p{L})/u, "") ?? "");
+  return letter === "" ? fallback : capitalizeFirst(letter, tag);
 }
 
 export function dateFieldFormat(tag: string, words?: DateWords): DateFieldFormat {
@@ -276,15 +271,14 @@ export function datePartOrder(tag: string): DatePartName[] {
 
 /**
  * The twelve month names in the standalone form of the locale (the form a list shows, not the one
- * inside a date). Where the runtime has no names for the language it makes up placeholders or
- * answers in English; numbers serve better there.
+ * inside a date). Where neither the runtime nor the app's shipped data has names for the language,
+ * numbers serve better than the runtime's English.
  */
 export function monthNames(tag: string, width: "long" | "short" = "long"): string[] {
   const months = Array.from({ length: 12 }, (_, index) => index);
-  if (!hasFormatData(tag)) return months.map((index) => String(index + 1));
+  if (!areDatesReady(tag)) return months.map((index) => String(index + 1));
   const format = numericFormat(tag, { month: width });
-  const names = months.map((index) => format.format(Date.UTC(2001, index, 15, 12)));
-  return names.some((name) => /^M\d+$/.test(name)) ? months.map((index) => String(index + 1)) : names;
+  return months.map((index) => format.format(Date.UTC(2001, index, 15, 12)));
 }
 
 export function daysInMonth(year: number, month: number): number {

@@ -2,7 +2,6 @@ import { AppLocalizations, type TextContext } from "../utils/appLocalizations";
 import { type Argb, computeLuminance } from "../utils/colorExtensions";
 import { localDate } from "../utils/dateExtensions";
 import { Rnd } from "../utils/rnd";
-import { sprintf } from "../utils/sprintf";
 
 export const BirthdayType = {
   birthday: "birthday",
@@ -222,10 +221,11 @@ export class Birthday implements BirthdayFields {
     const others: unknown[] = [];
     if (withCount) others.push(count);
     if (inNdays !== undefined && inNdays !== 0 && inNdays !== 1) others.push(inNdays);
-    const template = localizations.localize(key);
-    let text = sprintf(template, this.name, ...others);
+    const args = [this.name, ...others];
+    const template = localizations.template(key, ...args);
+    let text = localizations.fill(template, ...args);
     // The corrections below change only what follows the name, so it stays where it was put.
-    const nameAt = sprintf(template, nameMark, ...others).indexOf(nameMark);
+    const nameAt = localizations.fill(template, nameMark, ...others).indexOf(nameMark);
 
     if (withCount && lang === "en") text = englishOrdinal(text, count);
     if (lang === "en") {

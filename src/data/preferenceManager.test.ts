@@ -106,16 +106,33 @@ describe("PreferenceManager", () => {
     expect(await PreferenceManager.startOfWeek("de")).toBe(0);
     await PreferenceManager.setStartOfWeek(6);
     expect(await PreferenceManager.startOfWeek("de")).toBe(6);
+    expect(await PreferenceManager.startOfWeek("en-US")).toBe(6);
   });
 
-  it("derives a stored 7 again, which only the derivation writes", async () => {
-    // A French browser before this fix: the English fallback stored Sunday.
-    await PreferenceManager.setStartOfWeek(7);
-    expect(await PreferenceManager.startOfWeek("fr-FR")).toBe(1);
-    await Promise.resolve();
-    expect((await store().entries()).get("startOfWeek")).toBe(1);
-    await PreferenceManager.setStartOfWeek(7);
+  it("derives the week start again when the language changes, until the user chooses one", async () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
     expect(await PreferenceManager.startOfWeek("en-US")).toBe(7);
+    await settle();
+    expect(await PreferenceManager.startOfWeek("ar")).toBe(6);
+    await settle();
+    expect(await PreferenceManager.startOfWeek("fr")).toBe(1);
+    await settle();
+    expect((await store().entries()).get("startOfWeek")).toBe(1);
+    await PreferenceManager.setStartOfWeek(3);
+    expect(await PreferenceManager.startOfWeek("en-US")).toBe(3);
+  });
+
+  // The stored form of earlier releases: the week start alone, without the marker.
+  it.each([
+    ["a derived Sunday (7)", 7, "fr-FR", 1, false],
+    ["the day the language gives", 1, "de", 1, false],
+    ["a chosen Sunday (0)", 0, "de", 0, true],
+    ["a day the language does not give", 3, "en-US", 3, true],
+  ])("reads %s of an earlier release: %i in %s reads %i", async (_, old, formatLocale, expected, chosen) => {
+    await store().set("startOfWeek", { kind: "int", value: old });
+    expect(await PreferenceManager.startOfWeek(formatLocale)).toBe(expected);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect((await store().entries()).get("startOfWeekChosen")).toBe(chosen);
   });
 
   it("records the first launch once", async () => {

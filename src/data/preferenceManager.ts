@@ -155,21 +155,30 @@ export const PreferenceManager = {
 
   /**
    * First column of the month grids: 1 = Monday … 6 = Saturday, Sunday as 7 (derived) or 0 (chosen).
-   * Without a stored value it is derived from the format locale and written back. A stored 7 was
-   * derived too (a chosen Sunday is 0), once possibly from the English fallback of a language
-   * without texts, so it is derived again.
+   * A week start the user chose in the settings ("startOfWeekChosen") is kept as stored. Any other
+   * is derived from the format locale on every read, so that it follows a change of language, and
+   * written back when it differs. Without a format locale a stored value is kept, else it is 1.
    */
   async startOfWeek(formatLocale?: string): Promise<number> {
-    const stored = await readInt("startOfWeek");
-    if (stored !== undefined && (stored !== 7 || formatLocale === undefined)) return stored;
+    const [stored, chosen] = await Promise.all([readInt("startOfWeek"), readBool("startOfWeekChosen")]);
+    if (stored !== undefined && (chosen === true || formatLocale === undefined)) return stored;
     const derived = formatLocale ? firstDayOfWeekFor(formatLocale) : 1;
-    if (derived !== stored) {
-      writeInt("startOfWeek", derived).catch((error) => Log.error("Could not store the week start: ", error));
+    const keep = (write: Promise<boolean>) =>
+      write.catch((error) => Log.error("Could not store the week start: ", error));
+    // Earlier releases kept no marker: their 7 was derived, and a day the language would not give
+    // was chosen. A chosen day that the language gives as well cannot be told apart; it follows.
+    if (stored !== undefined && chosen === undefined && stored !== 7 && stored !== derived) {
+      keep(writeBool("startOfWeekChosen", true));
+      return stored;
     }
+    if (derived !== stored) keep(writeInt("startOfWeek", derived));
+    if (chosen === undefined) keep(writeBool("startOfWeekChosen", false));
     return derived;
   },
-  setStartOfWeek(day: number): Promise<boolean> {
-    return writeInt("startOfWeek", day);
+  /** The week start the user chose, kept whatever the language. */
+  async setStartOfWeek(day: number): Promise<boolean> {
+    const written = await writeInt("startOfWeek", day);
+    return (await writeBool("startOfWeekChosen", true)) && written;
   },
 
   async showBirthdayList(): Promise<boolean> {

@@ -57,16 +57,17 @@ it("lists the rows in their order, each value at its end", () => {
   expect(screen.getByText("Developed by Quarnet")).toBeTruthy();
 });
 
-it("offers no date entry style in a right-to-left language, but the app bar colour still", () => {
+it("offers the date entry style in a right-to-left language too, so that a choice can be undone", () => {
   cleanup();
+  const hebrew = new AppLocalizations({ languageCode: "iw" });
   render(
-    <LocalizationsContext.Provider value={new AppLocalizations({ languageCode: "iw" })}>
+    <LocalizationsContext.Provider value={hebrew}>
       <NavigatorView navigator={navigatorKey.current} historyHost={null} />
     </LocalizationsContext.Provider>,
   );
-  expect(screen.queryByRole("button", { name: "Select date picker" })).toBeNull();
-  expect(row("Change toolbar color")).toBeTruthy();
-  expect(row(/^Language/).textContent).toContain("עברית (Hebrew)");
+  expect(row(hebrew.localize("select_date_picker"))).toBeTruthy();
+  expect(row(hebrew.localize("settings_change_app_bar_color"))).toBeTruthy();
+  expect(row(new RegExp(`^${hebrew.localize("settings_language")}`)).textContent).toContain("עברית (Hebrew)");
 });
 
 describe("the language dialog", () => {

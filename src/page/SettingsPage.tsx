@@ -18,7 +18,6 @@ import { notificationTestMode } from "../notifications/notifications";
 import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
 import type { ThemeMode } from "../utils/colorExtensions";
-import { textDirection } from "../utils/locale";
 import { EnumSelectionDialog } from "../widget/dialogs/EnumSelectionDialog";
 import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
@@ -135,7 +134,9 @@ export function SettingsPage() {
       }
     />,
     debugSettings && <DebugSettings key="debug" context={context} />,
-    !accessibleNavigation && textDirection(l10n.languageCode) === "ltr" && (
+    // Offered in right-to-left languages too, whose wheel is only the default: hidden, the style
+    // chosen in another language could never be changed back.
+    !accessibleNavigation && (
       <ActionRow
         key="datePicker"
         label={l10n.localize("select_date_picker")}

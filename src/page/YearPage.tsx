@@ -123,7 +123,7 @@ export function YearPage() {
   }, [context]);
 
   useEffect(() => {
-    // Right-to-left layouts always get the wheels; nobody there is asked to choose.
+    // Right-to-left layouts get the wheels unless the typed field was chosen; nobody there is asked.
     datePickerType.set(storedPickerType ?? (theme.direction === "rtl" ? DatePickerType.Spinner : undefined));
   }, [storedPickerType, theme.direction]);
 

@@ -34,6 +34,69 @@ describe("AppLocalizations.localize", () => {
     expect(localize("today")).toBe("Today");
     expect(AppLocalizations.of(undefined).format("n_birthdays_saved", 3)).toBe("3 birthdays saved");
   });
+
+  it.each([
+    ["pt_BR", "settings_title", "Configurações"],
+    ["pt_PT", "settings_title", "Definições"],
+    ["iw", "settings_title", "הגדרות"],
+    ["de_AT", "settings_title", "Einstellungen"],
+    ["nb_NO", "today", "I dag"],
+    ["ja_JP", "settings_title", "設定"],
+  ])("finds the shipped text of %s for %s", (tag, key, text) => {
+    expect(new AppLocalizations(toLocale(tag)).localize(key as "today")).toBe(text);
+  });
+});
+
+describe("plural forms", () => {
+  const saved = (tag: string, count: number) =>
+    new AppLocalizations(toLocale(tag)).format("n_birthdays_saved", count);
+
+  it("choose the form of the language's plural rules by the count argument", () => {
+    expect([1, 2].map((count) => saved("en", count))).toEqual(["1 birthday saved", "2 birthdays saved"]);
+    expect([1, 3, 5, 21].map((count) => saved("ru", count))).toEqual([
+      "Сохранён 1 день рождения",
+      "Сохранено 3 дня рождения",
+      "Сохранено 5 дней рождения",
+      "Сохранён 21 день рождения",
+    ]);
+    expect([0, 1, 2].map((count) => saved("ar", count))).toEqual([
+      "لم يُحفظ أي عيد ميلاد",
+      "تم حفظ عيد ميلاد واحد",
+      "تم حفظ عيدَي ميلاد",
+    ]);
+  });
+
+  it("choose a second form by a second count, with the count named by position", () => {
+    const english = AppLocalizations.of(undefined);
+    expect(english.format("month_dialog_in_n_years_n_days", 2, 1)).toBe("In 2 years and 1 day");
+    expect(english.format("month_dialog_in_n_years_n_days", 1, 5)).toBe("In 1 year and 5 days");
+    expect(english.format("notification_birthday_n_d_in_d_days", "Anna", 30, 1)).toBe(
+      "Anna's 30th birthday is in 1 day",
+    );
+  });
+
+  it("fall back to the other form for a category the text leaves out, and without a count", () => {
+    const tables = new Map([
+      ["fr", new Map([["n_birthdays_saved", { count: 1, one: "%d sauvé", other: "%d sauvés" }]])],
+    ]);
+    const french = new AppLocalizations({ languageCode: "fr" }, tables);
+    // 1,000,000 is "many" in French; the text has no such form.
+    expect(french.format("n_birthdays_saved", 1_000_000)).toBe("1000000 sauvés");
+    expect(french.format("n_birthdays_saved", 0)).toBe("0 sauvé");
+    expect(french.localize("n_birthdays_saved")).toBe("%d sauvés");
+  });
+});
+
+describe("numbers in texts", () => {
+  it("are written in the digits of the language's dates", () => {
+    const digits = (tag: string) =>
+      new Intl.DateTimeFormat(tag, { calendar: "gregory" }).resolvedOptions().numberingSystem;
+    const five = (tag: string) => new Intl.NumberFormat(`en-u-nu-${digits(tag)}`).format(5);
+    for (const tag of ["fa", "bn", "mr", "de"]) {
+      expect(new AppLocalizations(toLocale(tag)).format("n_birthdays_semantics", 5)).toContain(five(tag));
+    }
+    expect(new AppLocalizations({ languageCode: "fa" }).format("n_birthdays_semantics", 5)).toContain("۵");
+  });
 });
 
 describe("loading the text tables", () => {
@@ -114,8 +177,21 @@ describe("AppLocalizationsDelegate", () => {
     expect(AppLocalizationsDelegate.isSupported(toLocale("xx"))).toBe(false);
   });
 
+  it.each([
+    ["nb_NO", true],
+    ["nn", true],
+    ["iw", true],
+    ["in_ID", true],
+    ["fil", true],
+    // The subtag registry keeps these codes; the runtime alone would make them Filipino and Persian.
+    ["tl", false],
+    ["prs", false],
+  ])("supports %s: %s", (tag, supported) => {
+    expect(AppLocalizationsDelegate.isSupported(toLocale(tag))).toBe(supported);
+  });
+
   it("resolves the device languages to the first supported one, else English; the saved one wins", () => {
-    expect(AppLocalizationsDelegate.resolve([toLocale("fr-FR"), toLocale("de-CH")])).toEqual(
+    expect(AppLocalizationsDelegate.resolve([toLocale("tl-PH"), toLocale("de-CH")])).toEqual(
       toLocale("de_CH"),
     );
     expect(AppLocalizationsDelegate.resolve([toLocale("xx")])).toEqual({ languageCode: "en" });

@@ -9,8 +9,12 @@ import {
   supportedLocaleTags,
   type TextTables,
 } from "./l10n/textTable";
-import { type AppLocale, canonicalLanguageCode, localeToString, toLocale } from "./locale";
-import { sprintf } from "./sprintf";
+import { otherForm, pluralSelector, selectForm, type TextValue } from "./l10n/textValue";
+import { type AppLocale, canonicalLanguageCode, intlTag, localeToString, toLocale } from "./locale";
+import { numberFormat } from "./localeData/localeDates";
+import { sprintfWith } from "./sprintf";
+
+const integerOptions = { useGrouping: false, maximumFractionDigits: 0 } as const;
 
 /** The text lookup for one locale. */
 export class AppLocalizations {
@@ -28,26 +32,50 @@ export class AppLocalizations {
   /**
    * The text of a key: the locale's exact tag, then its canonical language, then the first
    * regional variant of that language in table order; the key itself when none has it. While
-   * none of the locale's tables is loaded (or the language has none), the English text.
+   * none of the locale's tables is loaded (or the language has none), the English text. A text
+   * with plural forms gives its "other" form, as for a caller that has no number to choose by.
    */
   localize(key: TextKey): string {
-    if (!isTextLoaded(key)) return unloadedText(key);
+    return otherForm(this.lookup(key).text);
+  }
+
+  /** The text of a key filled with values, printf-style, in the form its count argument chooses. */
+  format(key: TextKey, ...args: readonly unknown[]): string {
+    return this.fill(this.template(key, ...args), ...args);
+  }
+
+  /**
+   * The template of a key for these values: of a text with plural forms, the one the language's
+   * plural rules choose for its count argument ("other" for a category the text leaves out).
+   */
+  template(key: TextKey, ...args: readonly unknown[]): string {
+    const { text, tag } = this.lookup(key);
+    return selectForm(text, args, pluralSelector(tag.replace("_", "-")));
+  }
+
+  /** A template filled with values, its "%d" numbers in the digits of the language's dates. */
+  fill(template: string, ...args: readonly unknown[]): string {
+    return sprintfWith(this.writeInteger, template, args);
+  }
+
+  private readonly writeInteger = (value: number) =>
+    numberFormat(intlTag(this.locale), integerOptions).format(value);
+
+  /** The text of a key and the tag of the table it comes from, whose plural rules choose its form. */
+  private lookup(key: TextKey): { text: TextValue; tag: string } {
+    if (!isTextLoaded(key)) return { text: unloadedText(key), tag: "en" };
     const exact = this.tables.get(this.tag)?.get(key);
-    if (exact !== undefined) return exact;
+    if (exact !== undefined) return { text: exact, tag: this.tag };
     const language = this.tables.get(this.languageCode)?.get(key);
-    if (language !== undefined) return language;
+    if (language !== undefined) return { text: language, tag: this.languageCode };
     const variant = `${this.languageCode}_`;
     for (const [tag, texts] of this.tables) {
       const text = tag.startsWith(variant) ? texts.get(key) : undefined;
-      if (text !== undefined) return text;
+      if (text !== undefined) return { text, tag };
     }
     const hasTable = [...this.tables.keys()].some((tag) => isTableOf(tag, this.tag, this.languageCode));
-    return hasTable ? key : (this.tables.get("en")?.get(key) ?? key);
-  }
-
-  /** The text of a key filled with values, printf-style. */
-  format(key: TextKey, ...args: readonly unknown[]): string {
-    return sprintf(this.localize(key), ...args);
+    if (hasTable) return { text: key, tag: this.tag };
+    return { text: this.tables.get("en")?.get(key) ?? key, tag: "en" };
   }
 
   /** The lookup of a screen context; English when the caller runs outside the localised tree. */
@@ -80,7 +108,7 @@ const strictTextParts = import.meta.env.DEV || import.meta.env.MODE === "e2e";
 let unloadedTextLogged = false;
 
 /** Said once in production: English where its text is there, else the key. */
-function unloadedText(key: TextKey): string {
+function unloadedText(key: TextKey): TextValue {
   const message = `The text "${key}" was looked up before the rest of the texts was loaded`;
   if (strictTextParts) {
     Log.line(message);

@@ -1,3 +1,5 @@
+import { hasDateData } from "./localeData/localeDates";
+
 /**
  * The default locale of date and number formatting (a BCP 47 tag, e.g. "pt-BR"). Start-up and the
  * language setting choose it; everything that formats for the user reads it.
@@ -8,15 +10,11 @@ export function getDefaultFormatLocale(): string {
   return defaultFormatLocale;
 }
 
-/** Formatting data exists for a tag when Intl resolves it to that tag's language. */
-export function hasFormatData(tag: string): boolean {
-  try {
-    const [supported] = Intl.DateTimeFormat.supportedLocalesOf([tag]);
-    return supported !== undefined && new Intl.Locale(supported).language === new Intl.Locale(tag).language;
-  } catch {
-    return false;
-  }
-}
+/**
+ * Formatting data exists for a tag when the runtime has its dates, or the app ships them (they
+ * load with `ensureLocaleDates`).
+ */
+export const hasFormatData: (tag: string) => boolean = hasDateData;
 
 export function setDefaultFormatLocale(tag: string): void {
   defaultFormatLocale = tag;

@@ -1,14 +1,9 @@
 import { getDefaultFormatLocale } from "./formatLocale";
+import { numberFormat } from "./localeData/localeDates";
 
-const formats = new Map<string, Intl.NumberFormat>();
-
-/** The integer in the digits of the user's language, without grouping. */
+/** The integer in the digits of the user's language (those of its dates), without grouping. */
 export function localized(value: number): string {
-  const tag = getDefaultFormatLocale();
-  let format = formats.get(tag);
-  if (!format) {
-    format = new Intl.NumberFormat(tag, { useGrouping: false, maximumFractionDigits: 0 });
-    formats.set(tag, format);
-  }
-  return format.format(value);
+  return numberFormat(getDefaultFormatLocale(), { useGrouping: false, maximumFractionDigits: 0 }).format(
+    value,
+  );
 }

@@ -18,10 +18,28 @@ export function toLocale(text: string): AppLocale {
 }
 
 /**
+ * Codes that Intl replaces by CLDR's aliases, where the language subtag registry keeps them (or
+ * names another preferred value): Tagalog stays Tagalog rather than becoming Filipino, and Dari
+ * stays Dari rather than becoming Persian of Afghanistan. Norwegian Bokmål and Nynorsk read the
+ * table's Norwegian.
+ */
+const registryCodes: Readonly<Record<string, string>> = {
+  tl: "tl",
+  prs: "prs",
+  drw: "prs",
+  tnf: "prs",
+  nb: "no",
+  nn: "no",
+};
+
+/**
  * The language code with deprecated codes replaced by their preferred values ("iw" → "he",
- * "in" → "id", "mo" → "ro"), as Intl canonicalises them from the IANA subtag registry.
+ * "in" → "id", "mo" → "ro"), as the IANA language subtag registry gives them; "nb" and "nn" are
+ * the table's "no".
  */
 export function canonicalLanguageCode(languageCode: string): string {
+  const code = languageCode.toLowerCase();
+  if (Object.hasOwn(registryCodes, code)) return registryCodes[code];
   try {
     return new Intl.Locale(languageCode).language ?? languageCode;
   } catch {

@@ -32,3 +32,19 @@ export function firstGrapheme(text: string): string {
 export function isolate(text: string): string {
   return `\u2068${text}\u2069`;
 }
+
+/**
+ * The text with its first letter in upper case, as a title or a label begins. Georgian is left as
+ * it is: its capitals (Mtavruli) write whole words in headings, never the start of a word.
+ */
+export function capitalizeFirst(text: string, tag: string): string {
+  const [first = ""] = text;
+  if (first === "" || /[\u10d0-\u10ff]/.test(first)) return text;
+  let upper: string;
+  try {
+    upper = first.toLocaleUpperCase(tag);
+  } catch {
+    upper = first.toUpperCase();
+  }
+  return upper + text.slice(first.length);
+}

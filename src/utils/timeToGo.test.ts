@@ -1,14 +1,13 @@
 import { expect, it } from "vitest";
+import { AppLocalizations } from "./appLocalizations";
 import { localDate } from "./dateExtensions";
-import en from "./l10n/en.json";
-import { sprintf } from "./sprintf";
 import { timeToGo } from "./timeToGo";
 
 const now = new Date(2026, 2, 10, 9, 0);
 const inDays = (days: number) => localDate(2026, 3, 10 + days);
 const text = (date: Date) => {
   const { key, args } = timeToGo(date, now);
-  return sprintf((en as Record<string, string>)[key], ...args);
+  return AppLocalizations.of(undefined).format(key, ...args);
 };
 
 it.each([
@@ -34,5 +33,5 @@ it.each([
 
 it("counts calendar days, not hours", () => {
   expect(text(new Date(2026, 2, 11, 0, 1))).toBe("tomorrow");
-  expect(text(new Date(2026, 2, 9, 23, 59))).toBe("1 days ago");
+  expect(text(new Date(2026, 2, 9, 23, 59))).toBe("1 day ago");
 });

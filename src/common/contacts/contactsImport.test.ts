@@ -42,7 +42,7 @@ describe("contactGroups", () => {
     ]);
     expect(summary(contactGroups(contacts.slice(1, 2), [], { currentYear, context: german }))).toEqual([
       ["Jahrestag", ["Jahrestag von Tom 2012-9-8 anniversary T"]],
-      ["Sonstige", ["Anderes Ereignis von Tom 2020-1-1 event T"]],
+      ["Sonstiges", ["Anderes Ereignis von Tom 2020-1-1 event T"]],
       ["Geburtstag", ["Tom 2000-2-2 birthday T"]],
     ]);
   });

@@ -2,10 +2,12 @@ import type { Birthday } from "../../data/birthday";
 import { birthdaysOfMonth, countInYear } from "../../data/yearBirthdays";
 import { localize } from "../../utils/appLocalizations";
 import { type Argb, shade } from "../../utils/colorExtensions";
+import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import { daysInMonth } from "../../utils/leapYear";
 import { isoWeekday } from "../../utils/monthLayout";
 import { classicMargin, hasSmallTitle, landscape } from "../../utils/pdf/pageFormat";
 import type { Box, PdfCanvas } from "../../utils/pdf/pdfCanvas";
+import { capitalizeFirst } from "../../utils/stringExtensions";
 import { plainMonthName, weekdayName } from "../dateFormats";
 import { drawCalendarTitle } from "./appStylePdf";
 import type { BalloonPainter } from "./pdfBalloonPainter";
@@ -47,7 +49,7 @@ function drawDay(
   const content = { x: cell.x + 4, y: cell.y, width: cell.width - 8, height: cell.height - 4 };
   const strip = 16;
   canvas.text(
-    weekdayName(job.year, month, day, "long").replace(/^./u, (first) => first.toLocaleUpperCase()),
+    capitalizeFirst(weekdayName(job.year, month, day, "long"), getDefaultFormatLocale()),
     { x: content.x, y: content.y, width: strip, height: 1.5 },
     { size: 3, color: shade(titleColor, 0.7), align: "center", lineHeight: 0.5 },
   );

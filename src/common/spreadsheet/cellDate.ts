@@ -1,6 +1,7 @@
 import { Log } from "../../platform/log";
 import { isLeapYear } from "../../utils/leapYear";
 import { intlTag, toLocale } from "../../utils/locale";
+import { areDatesReady, dateFormat } from "../../utils/localeData/localeDates";
 import { isSpreadsheetCell, spreadsheetCellText, type TableCell } from "./tableCell";
 
 /** A date as read from a cell, before the year clean-up; `leftover` are the unused integers of a "-" split. */
@@ -72,9 +73,8 @@ export function slashDateOrder(cells: Iterable<TableCell>, localeTag: string): S
 /** Whether the locale writes the day before the month in numeric dates (Intl's "15.3.1990", "3/15/1990"). */
 function localeSlashOrder(localeTag: string): SlashDateOrder {
   try {
-    const parts = new Intl.DateTimeFormat(localeTag, {
+    const parts = dateFormat(localeTag, {
       timeZone: "UTC",
-      calendar: "gregory",
       year: "numeric",
       month: "numeric",
       day: "numeric",
@@ -261,15 +261,11 @@ function monthNames(language: string): MonthNames | undefined {
 }
 
 function buildMonthNames(tag: string): MonthNames | undefined {
-  const wanted = new Intl.Locale(tag).language;
-  const options = { timeZone: "UTC", calendar: "gregory" } as const;
-  const standalone = (["short", "long"] as const).map(
-    (month) => new Intl.DateTimeFormat(tag, { ...options, month }),
+  if (!areDatesReady(tag)) return undefined;
+  const standalone = (["short", "long"] as const).map((month) => dateFormat(tag, { timeZone: "UTC", month }));
+  const beside = (["short", "long"] as const).map((month) =>
+    dateFormat(tag, { timeZone: "UTC", day: "numeric", month }),
   );
-  const beside = (["short", "long"] as const).map(
-    (month) => new Intl.DateTimeFormat(tag, { ...options, day: "numeric", month }),
-  );
-  if (new Intl.Locale(standalone[0].resolvedOptions().locale).language !== wanted) return undefined;
   const byName = new Map<string, number>();
   for (let month = 1; month <= 12; month++) {
     const date = new Date(Date.UTC(2001, month - 1, 15));

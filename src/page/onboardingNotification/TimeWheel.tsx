@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { useMemo } from "react";
 import type { TimeOfDay } from "../../data/preferenceManager";
 import { getDefaultFormatLocale } from "../../utils/formatLocale";
+import { dateFieldName, dateFormat, numberFormat } from "../../utils/localeData/localeDates";
 import { Wheel } from "../../widget/dateEntry/Wheel";
 
 const wheelHeight = 60;
@@ -20,20 +21,19 @@ interface ClockText {
 }
 
 function clockText(tag: string): ClockText {
-  const fields = new Intl.DisplayNames(tag, { type: "dateTimeField", fallback: "code" });
-  const format = new Intl.DateTimeFormat(tag, { hour: "numeric", hour12: true, timeZone: "UTC" });
+  const format = dateFormat(tag, { hour: "numeric", hour12: true, timeZone: "UTC" });
   const period = (hour: number) =>
     format.formatToParts(Date.UTC(2000, 0, 1, hour)).find((part) => part.type === "dayPeriod")?.value ??
     (hour < 12 ? "AM" : "PM");
   const parts = format.formatToParts(Date.UTC(2000, 0, 1, 9)).map((part) => part.type);
   return {
-    hour: fields.of("hour") ?? "hour",
-    minute: fields.of("minute") ?? "minute",
-    dayPeriod: fields.of("dayPeriod") ?? "AM/PM",
+    hour: dateFieldName(tag, "hour"),
+    minute: dateFieldName(tag, "minute"),
+    dayPeriod: dateFieldName(tag, "dayPeriod"),
     periods: [period(9), period(21)],
     periodFirst: parts.indexOf("dayPeriod") >= 0 && parts.indexOf("dayPeriod") < parts.indexOf("hour"),
-    twoDigits: new Intl.NumberFormat(tag, { minimumIntegerDigits: 2, useGrouping: false }),
-    plain: new Intl.NumberFormat(tag, { useGrouping: false }),
+    twoDigits: numberFormat(tag, { minimumIntegerDigits: 2, useGrouping: false }),
+    plain: numberFormat(tag, { useGrouping: false }),
   };
 }
 
@@ -97,20 +97,23 @@ export function TimeWheel({ time, onChange, use12Hour, labelPrefix }: TimeWheelP
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
       {text.periodFirst && periodWheel}
-      {hourWheel}
-      <Box aria-hidden sx={{ fontSize: 18, fontWeight: 600 }}>
-        :
+      {/* Hours before minutes, left to right, as a time is written in right-to-left languages too. */}
+      <Box dir="ltr" sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        {hourWheel}
+        <Box aria-hidden sx={{ fontSize: 18, fontWeight: 600 }}>
+          :
+        </Box>
+        <Wheel
+          highlight
+          {...common}
+          width={48}
+          label={`${labelPrefix}: ${text.minute}`}
+          count={60}
+          index={minute}
+          labelOf={(row) => text.twoDigits.format(row)}
+          onSelect={(row) => set(hour, row)}
+        />
       </Box>
-      <Wheel
-        highlight
-        {...common}
-        width={48}
-        label={`${labelPrefix}: ${text.minute}`}
-        count={60}
-        index={minute}
-        labelOf={(row) => text.twoDigits.format(row)}
-        onSelect={(row) => set(hour, row)}
-      />
       {!text.periodFirst && periodWheel}
     </Box>
   );

@@ -1,4 +1,5 @@
 import type { TimeOfDay } from "../../data/preferenceManager";
+import { dateFormat } from "../../utils/localeData/localeDates";
 
 /** The preset rows, in display order, as days before the birthday. */
 export const presetDays = [0, 1, 2, 7] as const;
@@ -75,6 +76,5 @@ export function optionsScroll(pageHeight: number, timeCount: number): boolean {
 
 /** Whether the locale writes times on a 12-hour clock. */
 export function uses12HourClock(tag: string): boolean {
-  const cycle = new Intl.DateTimeFormat(tag, { hour: "numeric" }).resolvedOptions().hourCycle;
-  return cycle === "h11" || cycle === "h12";
+  return dateFormat(tag, { hour: "numeric" }).twelveHour;
 }

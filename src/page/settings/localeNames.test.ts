@@ -8,6 +8,8 @@ it.each([
   [{ languageCode: "pt", countryCode: "PT" }, "Português (Portuguese)"],
   [{ languageCode: "iw" }, "עברית (Hebrew)"],
   [{ languageCode: "in", countryCode: "ID" }, "Indonesia (Indonesian)"],
+  [{ languageCode: "nb", countryCode: "NO" }, "Norsk (Norwegian)"],
+  [{ languageCode: "nn" }, "Norsk (Norwegian)"],
   [{ languageCode: "xx", countryCode: "YY" }, "xx_YY"],
   [{ languageCode: "constructor" }, "constructor"],
 ])("the name of %o is %s", (locale, name) => {
@@ -17,7 +19,7 @@ it.each([
 it("offers every supported language once, sorted by name in code-unit order", () => {
   const choices = localeChoices();
   expect(choices).toHaveLength(71);
-  expect(Object.keys(localeNames)).toEqual(expect.arrayContaining([...supportedLocaleTags]));
+  expect(Object.keys(localeNames)).toEqual(supportedLocaleTags);
   const names = choices.map((choice) => choice.name);
   expect(names).toEqual([...names].sort());
   expect(names.slice(0, 2)).toEqual(["Afrikaans (Afrikaans)", "Azərbaycan (Azerbaijani)"]);

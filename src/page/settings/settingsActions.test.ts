@@ -151,6 +151,7 @@ it("the factory reset leaves a first launch: no preferences but the build, no re
   expect(await PreferenceManager.versionCode()).toBe(Number(import.meta.env.VITE_BUILD_NUMBER ?? 0));
   expect([...(await PreferenceManager.loadAllPreferencesData()).keys()].sort()).toEqual([
     "startOfWeek",
+    "startOfWeekChosen",
     "versionCode",
   ]);
   expect(await getDatabase().getAllCheckSoftDeleted({ loadDeleted: true })).toEqual([]);

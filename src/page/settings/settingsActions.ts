@@ -70,8 +70,7 @@ export async function changeThemeMode(mode: ThemeMode): Promise<void> {
 export async function changeLanguage(locale: AppLocale): Promise<void> {
   await PreferenceManager.setLocale(locale);
   deviceLocale.set(locale);
-  applyFormatLocale(locale);
-  await ensureTexts(locale);
+  await Promise.all([applyFormatLocale(locale), ensureTexts(locale)]);
   restartApp();
 }
 

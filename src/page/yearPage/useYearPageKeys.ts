@@ -2,7 +2,7 @@ import { useLayoutEffect } from "react";
 
 /**
  * Keyboard shortcuts of the year page while it is the screen in front: the arrow keys page the
- * grid, "+" adds a birthday. Keys typed into a field belong to the field.
+ * grid the way its pages lie, "+" adds a birthday. Keys typed into a field belong to the field.
  */
 export function useYearPageKeys(active: boolean, handlers: { previous(): void; next(): void; add(): void }) {
   // Attached in the commit that shows the loaded page, so a key pressed the moment it shows counts.
@@ -13,8 +13,10 @@ export function useYearPageKeys(active: boolean, handlers: { previous(): void; n
       if (target?.closest("input, textarea, [contenteditable=true], [role=spinbutton], [role=slider]"))
         return;
       if (event.altKey || event.ctrlKey || event.metaKey) return;
-      if (event.key === "ArrowLeft") handlers.previous();
-      else if (event.key === "ArrowRight") handlers.next();
+      // The arrow that points where the next page lies: to the left in a right-to-left layout.
+      const rightToLeft = document.documentElement.dir === "rtl";
+      if (event.key === (rightToLeft ? "ArrowRight" : "ArrowLeft")) handlers.previous();
+      else if (event.key === (rightToLeft ? "ArrowLeft" : "ArrowRight")) handlers.next();
       else if (event.key === "+") handlers.add();
       else return;
       event.preventDefault();

@@ -1,39 +1,49 @@
 import { loadOnce } from "../../platform/loadOnce";
 import englishStart from "./en.json?start";
+import type { TextValue } from "./textValue";
 
 /** The texts of one locale, by key. */
-export type Texts = ReadonlyMap<string, string>;
+export type Texts = ReadonlyMap<string, TextValue>;
 
 /** Texts by locale tag, in table order. */
 export type TextTables = ReadonlyMap<string, Texts>;
 
-type TextFile = Readonly<Record<string, string>>;
+type TextFile = Readonly<Record<string, TextValue>>;
 type Loader = () => Promise<TextFile>;
 
 // Each locale's file comes in two parts (see startKeys.ts): the texts of the first screen and the
-// rest. English's first part ships with the first screen; every other part is its own chunk.
-const tagOf = (path: string) => path.slice("./".length, -".json".length);
-const startFiles = import.meta.glob<TextFile>(["./*.json", "!./en.json"], {
-  query: "?start",
-  import: "default",
-});
-const restFiles = import.meta.glob<TextFile>("./*.json", { query: "?rest", import: "default" });
+// rest. English's first part ships with the first screen; every other part is its own chunk. The
+// loaders of the parts come in two small chunks of their own: an English first screen needs
+// neither, and the rests' only once the first screen is shown.
+const startLoaders = loadOnce(async () => (await import("./startParts")).startParts);
+const restLoaders = loadOnce(async () => (await import("./restParts")).restParts);
 
 interface TableParts {
   readonly start: Loader;
   readonly rest: Loader;
 }
 
-const parts = new Map<string, TableParts>(
-  Object.entries(restFiles).map(([path, rest]) => {
-    const start = tagOf(path) === "en" ? async () => englishStart : startFiles[path];
-    return [tagOf(path), { start: loadOnce(start), rest: loadOnce(rest) }];
-  }),
-);
+const parts = new Map<string, TableParts>();
 
-/** The order of the table: the first is the fallback of locale resolution. */
+/** The loaders of a locale's two parts; none for a locale without a table. */
+async function partsOf(tag: string): Promise<TableParts | undefined> {
+  const path = `./${tag}.json`;
+  if (tag !== "en" && !Object.hasOwn(await startLoaders(), path)) return undefined;
+  let table = parts.get(tag);
+  if (!table) {
+    const start = tag === "en" ? async () => englishStart : async () => (await startLoaders())[path]();
+    table = { start: loadOnce(start), rest: loadOnce(async () => (await restLoaders())[path]()) };
+    parts.set(tag, table);
+  }
+  return table;
+}
+
+/**
+ * The supported locales in table order: the first is the fallback of locale resolution, and the
+ * search for a regional variant of a language follows this order.
+ */
 // biome-ignore format: a line per tag would hide the order
-const tableOrder = [
+export const supportedLocaleTags: readonly string[] = [
   "en", "de", "es", "fr", "pt", "it", "nl", "pl", "ru", "ja", "zh", "pt_BR", "bg", "cs", "da", "et", "fi",
   "el", "hu", "lv", "lt", "ro", "sk", "sl", "sv", "hi", "af", "sq", "am", "ar", "hy", "az", "bn", "eu",
   "be", "my", "ca", "hr", "is", "id", "kn", "kk", "km", "ko", "ky", "lo", "mk", "ms", "ml", "mr", "mn",
@@ -41,10 +51,7 @@ const tableOrder = [
   "sr", "gu", "sw",
 ];
 
-/** Supported locale tags, in table order: those that have a text file. */
-export const supportedLocaleTags: readonly string[] = tableOrder.filter((tag) => parts.has(tag));
-
-const loaded = new Map<string, Map<string, string>>([["en", new Map(Object.entries(englishStart))]]);
+const loaded = new Map<string, Map<string, TextValue>>([["en", new Map(Object.entries(englishStart))]]);
 /** The tables whose rest is loaded too. */
 const whole = new Set<string>();
 /** Once the rest was asked for, every table loads whole. */
@@ -90,8 +97,9 @@ function addTexts(tag: string, texts: TextFile, rest: TextFile | undefined): voi
  * for, the whole table from then on. A tag without a table is left alone.
  */
 export async function loadTextTable(tag: string): Promise<void> {
-  const table = parts.get(tag);
-  if (!table || whole.has(tag) || (loaded.has(tag) && !restWanted)) return;
+  if (whole.has(tag) || (loaded.has(tag) && !restWanted)) return;
+  const table = await partsOf(tag);
+  if (!table) return;
   const start = await table.start();
   // Asked for while the first part was loading, the rest comes before the table is used.
   const rest = restWanted ? await table.rest() : undefined;

@@ -131,8 +131,12 @@ export function BalloonRadioGroup({
     let next: number;
     if (event.key === "Home") next = 0;
     else if (event.key === "End") next = count - 1;
-    else if (event.key in stepOfKey) next = (at + stepOfKey[event.key] + count) % count;
-    else return;
+    else if (event.key in stepOfKey) {
+      // Left and right follow the row, which runs from the right in a right-to-left page.
+      const sideways = event.key === "ArrowLeft" || event.key === "ArrowRight";
+      const mirrored = sideways && getComputedStyle(event.currentTarget).direction === "rtl";
+      next = (at + (mirrored ? -1 : 1) * stepOfKey[event.key] + count) % count;
+    } else return;
     // Arrow keys also page the year grid below and scroll the page: here they belong to the group.
     event.preventDefault();
     event.stopPropagation();

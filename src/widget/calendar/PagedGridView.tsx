@@ -99,6 +99,10 @@ export function PagedGridView({
   );
 
   const scroller = useRef<HTMLElement>(null);
+  // Pages run along the text: from the right in a right-to-left layout, where the browser counts
+  // the scroll position from the right edge, in negative numbers.
+  const rightToLeft = useRef(false);
+  const along = useCallback((x: number) => (rightToLeft.current ? -x : x), []);
   const [size, setSize] = useState<Size>();
   const [centre, setCentre] = useState(() => clampPage(initialPage));
   const [inView, setInView] = useState<Range>(() => ({ low: centre, high: centre, whole: true }));
@@ -173,25 +177,25 @@ export function PagedGridView({
     if (!element || width <= 0 || s.drag) return;
     // An animation of ours that started after the resize ends here as usual.
     if (s.target === undefined && performance.now() - s.lastResize < resizeSettleMs) {
-      element.scrollLeft = s.settled * width;
+      element.scrollLeft = along(s.settled * width);
       return;
     }
-    if (s.target !== undefined && Math.abs(element.scrollLeft - s.target * width) > 1) {
+    if (s.target !== undefined && Math.abs(along(element.scrollLeft) - s.target * width) > 1) {
       // The end of an earlier scroll (the drag's own steps) arrived after our animation began:
       // the animation goes on. A touch or a new drag clears the target, and then this is not reached.
-      element.scrollTo({ left: s.target * width, behavior: "smooth" });
+      element.scrollTo({ left: along(s.target * width), behavior: "smooth" });
       return;
     }
-    const page = clampPage(element.scrollLeft / width);
+    const page = clampPage(along(element.scrollLeft) / width);
     s.target = undefined;
     s.settled = page;
     setSnapping(element, true);
-    if (Math.abs(element.scrollLeft - page * width) > 1) element.scrollLeft = page * width;
+    if (Math.abs(along(element.scrollLeft) - page * width) > 1) element.scrollLeft = along(page * width);
     setCentre(page);
     setInView((current) => ({ low: page, high: page, whole: current.whole }));
     setAhead(undefined);
     report(page);
-  }, [report]);
+  }, [report, along]);
 
   const scrollToPage = useCallback(
     (page: number, smooth: boolean) => {
@@ -213,12 +217,12 @@ export function PagedGridView({
           setInView({ low: target, high: target, whole: true });
           setAhead(undefined);
         });
-        element.scrollLeft = target * width;
+        element.scrollLeft = along(target * width);
         return;
       }
       // Every page between the one in view and the target must be there, or the scroll would snap
       // short of the target; beyond two pages, jump to the target's neighbour, shown at once.
-      const here = element.scrollLeft / width;
+      const here = along(element.scrollLeft) / width;
       let from = target > here ? Math.floor(here) : Math.ceil(here);
       const direction = Math.sign(target - from);
       const far = Math.abs(target - from) > 2;
@@ -227,11 +231,11 @@ export function PagedGridView({
       const range = { low: Math.min(from, target), high: Math.max(from, target), whole: far };
       if (far) flushSync(() => setCentre(target));
       bringIntoView(range, next === target ? undefined : next);
-      if (far) element.scrollLeft = from * width;
+      if (far) element.scrollLeft = along(from * width);
       s.target = target;
-      element.scrollTo({ left: target * width, behavior: "smooth" });
+      element.scrollTo({ left: along(target * width), behavior: "smooth" });
     },
-    [bringIntoView],
+    [bringIntoView, along],
   );
 
   useImperativeHandle(
@@ -249,6 +253,7 @@ export function PagedGridView({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    rightToLeft.current = getComputedStyle(element).direction === "rtl";
     const measure = () => {
       const next = { width: element.clientWidth, height: element.clientHeight };
       setSize((previous) =>
@@ -274,11 +279,11 @@ export function PagedGridView({
     const page = s.target ?? s.settled;
     s.target = undefined;
     s.settled = page;
-    element.scrollLeft = page * width;
+    element.scrollLeft = along(page * width);
     setCentre(page);
     setInView((current) => ({ low: page, high: page, whole: current.whole }));
     report(page);
-  }, [width, report]);
+  }, [width, report, along]);
 
   // Rows or columns changed (a rotation): the page count may differ, the page stays.
   useEffect(() => {
@@ -290,7 +295,7 @@ export function PagedGridView({
     const element = scroller.current;
     const s = state.current;
     if (!element || width <= 0) return;
-    const position = element.scrollLeft / width;
+    const position = along(element.scrollLeft) / width;
     // Fast scrolling may outrun the built pages: move them along at once.
     if (Math.floor(position) < centre - 1 || Math.ceil(position) > centre + 1) {
       flushSync(() => setCentre(clampPage(position)));
@@ -379,22 +384,23 @@ export function PagedGridView({
     s.drag = undefined;
     if (!element || !drag.moved || width <= 0) return;
     s.suppressClick = event.type === "pointerup";
-    const dx = event.clientX - drag.startX;
+    // Measured along the pages: in a right-to-left layout the next page lies to the left.
+    const dx = along(event.clientX - drag.startX);
     const [firstTime, firstX] = drag.samples[0];
     const elapsed = event.timeStamp - firstTime;
-    const speed = elapsed > 0 ? (event.clientX - firstX) / elapsed : 0;
-    const start = Math.round(drag.startScroll / width);
+    const speed = elapsed > 0 ? along(event.clientX - firstX) / elapsed : 0;
+    const start = Math.round(along(drag.startScroll) / width);
     let page = start;
     if (dx < -width * dragPageFraction || speed < -flickSpeed) page = start + 1;
     else if (dx > width * dragPageFraction || speed > flickSpeed) page = start - 1;
     page = clampPage(page);
-    if (Math.abs(element.scrollLeft - page * width) < 1) {
+    if (Math.abs(along(element.scrollLeft) - page * width) < 1) {
       // Let go right on a page: no scroll follows whose end would settle it.
       settle();
       return;
     }
     s.target = page;
-    element.scrollTo({ left: page * width, behavior: "smooth" });
+    element.scrollTo({ left: along(page * width), behavior: "smooth" });
     if (!supportsScrollEnd) {
       window.clearTimeout(s.settleTimer);
       s.settleTimer = window.setTimeout(settle, 600);
@@ -454,7 +460,7 @@ export function PagedGridView({
                 outlineOffset: -3,
                 position: "absolute",
                 top: 0,
-                left: page * size.width,
+                insetInlineStart: page * size.width,
                 width: size.width,
                 height: "100%",
                 scrollSnapAlign: "start",

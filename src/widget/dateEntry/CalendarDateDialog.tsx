@@ -16,6 +16,7 @@ import { type DateParts, daysInMonth, monthNames } from "../../common/dateFieldF
 import { preferences } from "../../data/preferenceSnapshot";
 import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import { localized } from "../../utils/intExtensions";
+import { type DateFormatOptions, dateFormat } from "../../utils/localeData/localeDates";
 
 export const firstPickerYear = 1900;
 /** The last date offered is 1 January of this year. */
@@ -80,6 +81,9 @@ export interface CalendarDateDialogProps {
   onPick: (date: DateParts) => void;
 }
 
+/** An arrow of the month row points the other way in a right-to-left page, where the months run leftwards. */
+const pointsAlongText = { "[dir=rtl] &": { transform: "scaleX(-1)" } } as const;
+
 /**
  * A month calendar in a dialog: arrow keys move by day and week, Page Up and Page Down by month,
  * Enter takes the focused day. Dates from 1 January 1900 to 1 January 2100, or a day and month
@@ -99,14 +103,7 @@ export function CalendarDateDialog({ open, start, onClose, onClosed, onPick }: C
   const titleId = useId();
 
   const texts = useMemo(() => {
-    const options = { calendar: "gregory", timeZone: "UTC" } as const;
-    const safe = (opts: Intl.DateTimeFormatOptions) => {
-      try {
-        return new Intl.DateTimeFormat(tag, { ...options, ...opts });
-      } catch {
-        return new Intl.DateTimeFormat("en", { ...options, ...opts });
-      }
-    };
+    const safe = (options: DateFormatOptions) => dateFormat(tag, { ...options, timeZone: "UTC" });
     return {
       months: monthNames(tag, "long"),
       headline: safe({ weekday: "short", month: "short", day: "numeric" }),
@@ -243,14 +240,14 @@ export function CalendarDateDialog({ open, start, onClose, onClosed, onPick }: C
           disabled={!noYear && year === firstPickerYear && month === 1}
           onClick={() => focusDate(addMonths(focused, -1), false)}
         >
-          <ChevronLeft />
+          <ChevronLeft sx={pointsAlongText} />
         </IconButton>
         <IconButton
           aria-label={localizations.localize("next_month")}
           disabled={!noYear && year === lastPickerYear}
           onClick={() => focusDate(addMonths(focused, 1), false)}
         >
-          <ChevronRight />
+          <ChevronRight sx={pointsAlongText} />
         </IconButton>
       </Box>
       <Box

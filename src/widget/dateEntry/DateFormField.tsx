@@ -212,7 +212,13 @@ function HintedInput({
 }: InputBaseComponentProps & { ref?: Ref<HTMLInputElement> }) {
   const hint = useContext(HintContext);
   return (
-    <Box component="span" sx={{ position: "relative", display: "flex", flex: "1 1 auto", minWidth: 0 }}>
+    // Digits and separators run left to right in every language, as a numeric date is written, so
+    // the hint stays under what is typed in a right-to-left page too.
+    <Box
+      component="span"
+      dir="ltr"
+      sx={{ position: "relative", display: "flex", flex: "1 1 auto", minWidth: 0 }}
+    >
       <Box
         component="span"
         aria-hidden
@@ -224,11 +230,19 @@ function HintedInput({
           whiteSpace: "pre",
           overflow: "hidden",
           pointerEvents: "none",
+          // Each letter stands under its digit, also where the letters are of a right-to-left script.
+          unicodeBidi: "bidi-override",
         }}
       >
         {hint}
       </Box>
-      <input {...props} ref={ref} className={className} style={{ ...props.style, position: "relative" }} />
+      <input
+        {...props}
+        ref={ref}
+        dir="ltr"
+        className={className}
+        style={{ ...props.style, position: "relative" }}
+      />
     </Box>
   );
 }

@@ -92,7 +92,8 @@ export function AddBirthdayItemView({
     if (await PreferenceManager.showAnniversaryHint()) await showAnniversaryHint(context, birthday);
   }
 
-  const useWheel = datePickerType === DatePickerType.Spinner || theme.direction === "rtl";
+  // Right-to-left languages get the wheel unless the typed field was chosen (see the year page).
+  const useWheel = datePickerType === DatePickerType.Spinner;
   const currentKind = birthday.getBirthdayType();
   const balloonLabel = l10n.localize("add_birthday_edit_balloon");
 
