@@ -222,7 +222,7 @@ test("signs in with Google, exports into a new calendar, syncs both ways, import
   await chooser.getByRole("button", { name: new RegExp(`^${emulator.account}`) }).click();
   await expect(page.locator('input[value="Max"]')).toBeVisible();
   await page.getByRole("button", { name: "Save changes" }).click();
-  await expect.poll(() => toastsShown(page)).toContain("1 birthdays saved");
+  await expect.poll(() => toastsShown(page)).toContain("1 birthday saved");
   await expect.poll(() => liveEvents("Festolin").length).toBe(3);
   await page.getByRole("button", { name: "Close", exact: true }).last().click();
 

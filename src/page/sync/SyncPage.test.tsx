@@ -71,7 +71,7 @@ describe("the calendar segment", () => {
   async function syncWithCalendar() {
     fireEvent.click(await screen.findByRole("button", { name: "Sync with calendar" }));
     const warning = await screen.findByRole("dialog", { name: "Sync with calendar" });
-    expect(warning.textContent).toContain("You are about to sync 1 birthdays with calendar Birthdays.");
+    expect(warning.textContent).toContain("You are about to sync 1 birthday with calendar Birthdays.");
     fireEvent.click(screen.getByRole("button", { name: "Sync" }));
     await waitFor(() => expect(screen.queryByRole("tab", { name: "Calendar" })).toBeNull());
   }

@@ -62,7 +62,7 @@ describe("the delete dialog", () => {
       recurrenceRule: { frequency: "yearly", interval: 1 },
     });
     const answer = open(calendar);
-    await screen.findByText("This calendar has 1 events in the coming year.");
+    await screen.findByText("This calendar has 1 event in the coming year.");
     fireEvent.click(screen.getByRole("button", { name: "Delete" }));
     expect(screen.getAllByText("Please enter DELETE to confirm.")).toHaveLength(2);
     expect(screen.getByRole("dialog", { name: "Delete calendar" })).toBeTruthy();
