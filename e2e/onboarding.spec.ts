@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import {
   enableTestHooks,
@@ -61,7 +62,8 @@ async function touchSwipe(cdp: CDPSession, fromX: number, toX: number, halfway?:
   await touch("touchEnd");
 }
 
-const barButton = (page: Page, name: "Previous" | "Next") =>
+/** Previous or Next beside the bear, by its label: buttons for pointers, hidden from screen readers. */
+const barButton = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true, includeHidden: true });
 
 test.describe("on a phone", () => {
@@ -293,17 +295,25 @@ test.describe("in a wide window", () => {
 });
 
 test.describe("right to left", () => {
-  // Arabic, with the page laid out right to left as the app's right-to-left languages are.
+  // An Arabic browser: the app speaks Arabic and lays its screens out right to left by itself.
   test.use({ locale: "ar-EG", viewport: { width: 1280, height: 800 } });
+  const arabic: Record<string, string> = JSON.parse(readFileSync("src/utils/l10n/ar.json", "utf8"));
 
   test("the pages run the other way, starting at the welcome on the right", async ({ page }) => {
-    await page.addInitScript(() => {
-      document.addEventListener("readystatechange", () => {
-        if (!document.documentElement.dir) document.documentElement.dir = "rtl";
-      });
-    });
     await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(onboardingPage(page, "welcome")).toBeVisible();
+    await expect(
+      page.getByRole("heading", { level: 1, name: arabic.onboarding_welcome_title }),
+    ).toBeVisible();
+    // The swipe hint at the left edge, mirrored once: its arrow rests in the half that bulges into
+    // the screen, as it does at the right edge left to right.
+    await expect(swipeHint(page)).toHaveCSS("opacity", "1", { timeout: 8000 });
+    const tab = await swipeHint(page).boundingBox();
+    // Where the arrow rests: the box that places it, not the one that bounces.
+    const arrow = await swipeHint(page).locator("svg").nth(1).locator("xpath=../..").boundingBox();
+    expect(tab?.x).toBe(0);
+    expect(tab && arrow && arrow.x >= tab.width / 2).toBe(true);
     // The dots stay left to right: the welcome's dot is the rightmost.
     const dots = page.locator("xpath=//*[@data-current]/../*");
     await expect(dots.nth(2)).toHaveAttribute("data-current", "true");
@@ -313,13 +323,28 @@ test.describe("right to left", () => {
     });
     await expect(onboardingPage(page, "import")).toBeVisible();
     await expect(dots.nth(1)).toHaveAttribute("data-current", "true");
-    // Next leads on in reading order, the left arrow across the screen the same way.
-    await barButton(page, "Next").click();
+    await expect(page.getByRole("status").filter({ hasText: /^الصفحة ٢ من ٣$/ })).toBeAttached();
+    // Next stands on the left, on the side the next page comes from, and leads on in reading
+    // order; the left arrow leads the same way across the screen.
+    const [next, previous] = [
+      barButton(page, arabic.onboarding_next),
+      barButton(page, arabic.onboarding_back),
+    ];
+    await expect(previous).toHaveCSS("opacity", "1");
+    const [nextBox, previousBox] = await Promise.all([next.boundingBox(), previous.boundingBox()]);
+    expect(nextBox && previousBox && nextBox.x < previousBox.x).toBe(true);
+    await next.click();
     await expect(onboardingPage(page, "reminders")).toBeVisible();
     await expect(dots.nth(0)).toHaveAttribute("data-current", "true");
+    await page.screenshot({ path: "e2e/screenshots/onboarding-rtl-reminders.png" });
     await page.keyboard.press("ArrowRight");
     await expect(onboardingPage(page, "import")).toBeVisible();
-    await page.getByRole("button", { name: "Previous page" }).click();
+    await page.keyboard.press("ArrowLeft");
+    await expect(onboardingPage(page, "reminders")).toBeVisible();
+    // The dot on the right leads back, and says so.
+    await page.getByRole("button", { name: arabic.onboarding_back_semantic }).click();
+    await expect(onboardingPage(page, "import")).toBeVisible();
+    await page.getByRole("button", { name: arabic.onboarding_back_semantic }).click();
     await expect(onboardingPage(page, "welcome")).toBeVisible();
   });
 });

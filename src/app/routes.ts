@@ -88,6 +88,11 @@ export interface RootScreens {
 export interface ImportPageBodyProps {
   /** The page lies over another screen, which its close button goes back to. */
   readonly showCloseButton: boolean;
+  /**
+   * A title bar above names the screen, so the body's heading ranks below it; without one (in the
+   * onboarding) the body's heading is the screen's.
+   */
+  readonly underTitleBar?: boolean;
   /** Hears how each import ended: whether the user saved what it found. */
   readonly onImported?: (saved: boolean) => void;
 }

@@ -55,7 +55,7 @@ function ImportPageScaffold() {
   return (
     <MultiPlatformScaffold
       title={l10n.localize("import_title")}
-      body={<OnboardingImportPage showCloseButton />}
+      body={<OnboardingImportPage showCloseButton underTitleBar />}
     />
   );
 }
@@ -65,7 +65,7 @@ function ImportPageScaffold() {
  * and a CSV, XLSX or iCalendar file, each reviewed on the add page before anything is stored. Also
  * a step of the onboarding.
  */
-export function OnboardingImportPage({ showCloseButton, onImported }: ImportPageBodyProps) {
+export function OnboardingImportPage({ showCloseButton, underTitleBar, onImported }: ImportPageBodyProps) {
   const context = useScreenContext();
   const l10n = useLocalizations();
   const [running, setRunning] = useState<ImportSource | undefined>(undefined);
@@ -147,7 +147,7 @@ export function OnboardingImportPage({ showCloseButton, onImported }: ImportPage
             gap: 2,
           }}
         >
-          <Typography variant="h5" component="h2" align="center" sx={{ mb: 2 }}>
+          <Typography variant="h5" component={underTitleBar ? "h2" : "h1"} align="center" sx={{ mb: 2 }}>
             {l10n.localize("onboarding_import_title")}
           </Typography>
           <BackupOfferCard review={reviewBackup} />

@@ -4,7 +4,6 @@ import { GooeyEdge } from "../../sparkles/gooeyEdge";
 import { type GooeyDisplay, GooeySwipe } from "../../sparkles/gooeySwipe";
 import type { Point } from "../../utils/geometry";
 import { usePrefersReducedMotion } from "../effects/reducedMotion";
-import { useRightToLeft } from "../elements/useRightToLeft";
 import { FrameSignal, GooeyEdgeClipper } from "./GooeyEdgeClipper";
 import { OnbardingSwipeIndicator } from "./OnbardingSwipeIndicator";
 import type { PageNotifier } from "./pageNotifier";
@@ -58,7 +57,6 @@ export function GooeyCarousel({
   onTouch,
   edge,
 }: GooeyCarouselProps) {
-  const rtl = useRightToLeft();
   const reducedMotion = usePrefersReducedMotion();
   const events = useRef({ onPageChanged, onTouch });
   events.current = { onPageChanged, onTouch };
@@ -215,7 +213,8 @@ export function GooeyCarousel({
           insetInlineEnd: 0,
           top: "50%",
           zIndex: 2,
-          transform: `translateY(-50%)${rtl ? " scaleX(-1)" : ""}`,
+          // The tab mirrors itself in a right-to-left layout, where the end edge is the left.
+          transform: "translateY(-50%)",
           opacity: shown.hint ? 1 : 0,
           transition: "opacity 300ms",
           pointerEvents: "none",
