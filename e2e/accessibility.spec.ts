@@ -5,6 +5,8 @@ import type { Locator, Page } from "@playwright/test";
 import {
   enableTestHooks,
   expect,
+  finishOnboarding,
+  onboardingPage,
   presetPreference,
   reportOverdueReminder,
   test,
@@ -143,6 +145,18 @@ const journeys: Journey[] = [
     async run(page, check) {
       await expect(page.getByRole("heading", { name: "Welcome!" })).toBeVisible();
       await check("welcome");
+      // Each page once the edge has flowed across and the page before has gone.
+      const pages = page.locator("[data-onboarding-page]");
+      await page.getByRole("button", { name: "Next page" }).click();
+      await expect(onboardingPage(page, "import")).toBeVisible();
+      await expect(pages).toHaveCount(1);
+      await expect(pages).toHaveAttribute("data-onboarding-page", "import");
+      await check("onboarding's import page");
+      await page.getByRole("button", { name: "Next page" }).click();
+      await expect(onboardingPage(page, "reminders")).toBeVisible();
+      await expect(pages).toHaveCount(1);
+      await expect(pages).toHaveAttribute("data-onboarding-page", "reminders");
+      await check("onboarding's reminder settings");
     },
   },
   {
@@ -239,7 +253,7 @@ const journeys: Journey[] = [
     name: "import",
     async run(page, check) {
       await openMenuEntry(page, "Import birthdays");
-      await expect(page.getByRole("heading", { name: "Import birthdays" }).first()).toBeVisible();
+      await expect(page.getByRole("heading", { name: /^Import your birthdays/ }).first()).toBeVisible();
       await check("import page");
       await page.getByRole("button", { name: "Import from a file" }).click();
       await expect(page.getByRole("dialog", { name: "Import from a file" })).toBeVisible();
@@ -508,9 +522,14 @@ test.describe("on a phone, a press near a control lands on it", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   async function expectPressesLand(controls: Record<string, Locator>) {
-    // Dialogs and messages grow in: what counts is where they stand.
+    // Dialogs and messages grow in: what counts is where they stand. An endless animation (the
+    // onboarding's swipe hint) never stands still.
     const page = Object.values(controls)[0].page();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+    );
     for (const [name, control] of Object.entries(controls)) {
       await expect(control).toBeVisible();
       expect.soft(await missedPresses(control), `presses that miss ${name}`).toEqual([]);
@@ -519,9 +538,9 @@ test.describe("on a phone, a press near a control lands on it", () => {
 
   test("the welcome page, the import page and a dialog's text buttons", async ({ page }) => {
     await openApp(page, { name: "onboarding", run: async () => {} });
-    await expectPressesLand({ Next: page.getByRole("button", { name: "Next" }) });
-    await page.getByRole("button", { name: "Next" }).click();
-    await expect(page.getByRole("heading", { name: year })).toBeVisible();
+    // A phone has no room for Previous and Next beside the bear: the dots lead on.
+    await expectPressesLand({ "Next page": page.getByRole("button", { name: "Next page" }) });
+    await finishOnboarding(page);
     await openMenuEntry(page, "Import birthdays");
     await expectPressesLand({
       "Import from contacts": page.getByRole("button", { name: "Import from contacts" }),

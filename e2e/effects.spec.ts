@@ -4,7 +4,15 @@ import { join } from "node:path";
 import upngModule from "@pdf-lib/upng";
 import type { Page } from "@playwright/test";
 import { build, type PreviewServer, preview } from "vite";
-import { enableTestHooks, expect, presetPreference, test, waitForHooks, yearTitle } from "./support";
+import {
+  enableTestHooks,
+  expect,
+  presetPreference,
+  test,
+  waitForHooks,
+  watchOpacity,
+  yearTitle,
+} from "./support";
 
 const UPNG = (upngModule as typeof upngModule & { default?: typeof upngModule }).default ?? upngModule;
 
@@ -29,24 +37,6 @@ async function confettiPixels(page: Page, clip: { x: number; y: number; width: n
   let count = 0;
   for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 1] > 140 && rgba[i + 2] < 110) count++;
   return count;
-}
-
-/**
- * Keeps every opacity the bear's part takes from now on: an animation shows a part only for a
- * while, which a look at the page can miss on a loaded machine.
- */
-async function watchOpacity(page: Page, node: string) {
-  await page.evaluate((name) => {
-    const part = document.querySelector(`[data-testid="teddy"] [data-node="${name}"]`);
-    const seen: string[] = [];
-    (window as unknown as Record<string, string[]>)[`__opacity_${name}`] = seen;
-    if (!part) return;
-    new MutationObserver(() => seen.push(part.getAttribute("opacity") ?? "")).observe(part, {
-      attributeFilter: ["opacity"],
-    });
-  }, node);
-  return () =>
-    page.evaluate((name) => (window as unknown as Record<string, string[]>)[`__opacity_${name}`], node);
 }
 
 /** The bear's group that shows its open, cheering mouth. */

@@ -139,7 +139,10 @@ async function savedToasts(page: Page): Promise<number> {
 test("without a save dialog, the export page downloads both files", async ({ page }) => {
   await open(page, { save: "download", share: false });
   await openExportPage(page);
-  await expect(page.getByText("Save your birthdays as an iCalendar or CSV file.")).toBeVisible();
+  await expect(
+    page.getByText("Choose a calendar to copy your birthdays into, or save them as a file."),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Connect a calendar account" })).toBeVisible();
   // The menu fades out over the page; the picture waits for it.
   await expect(page.locator(".MuiMenu-root")).toHaveCount(0);
   await page.screenshot({ path: "e2e/screenshots/export-page.png" });

@@ -21,7 +21,7 @@ async function openImportPage(page: Page, options: { noSaveDialog?: boolean } = 
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
   await page.getByRole("button", { name: "More options" }).click();
   await page.getByRole("menuitem", { name: "Import birthdays" }).click();
-  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Import your birthdays/ })).toBeVisible();
 }
 
 async function pickFile(page: Page, button: string, path: string) {
@@ -69,7 +69,7 @@ async function saveAndClose(page: Page, saved: number) {
     .poll(() => toastsShown(page))
     .toContain(saved === 1 ? "1 birthday saved" : `${saved} birthdays saved`);
   // Saving goes back to the import page, which stays for the next import.
-  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Import your birthdays/ })).toBeVisible();
   await page.getByRole("button", { name: "Close", exact: true }).click();
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
 }
@@ -215,7 +215,8 @@ test("the hint dialog shows the example table and saves the example file", async
 test.describe("button placement", () => {
   for (const { name, height, placement } of [
     { name: "short", height: 600, placement: "top" },
-    { name: "tall", height: 900, placement: "center" },
+    // Beside the onboarding's bar of 240 at the bottom, 660 are left for the column from 1000 on.
+    { name: "tall", height: 1000, placement: "center" },
   ]) {
     test(`a ${name} window puts the buttons at the ${placement}`, async ({ page }) => {
       await page.setViewportSize({ width: 420, height });
@@ -308,6 +309,6 @@ test("a file imported again says how many were known; a stored name on another d
   await expect
     .poll(() => toastsShown(page))
     .toContain("Nothing new to import: the entries of the file are already saved (3).");
-  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Import your birthdays/ })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Add birthdays" })).toHaveCount(0);
 });

@@ -1,6 +1,14 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, presetPreference, test, thisYear, toastsShown, waitForHooks } from "./support";
+import {
+  expect,
+  onboardingPage,
+  presetPreference,
+  test,
+  thisYear,
+  toastsShown,
+  waitForHooks,
+} from "./support";
 
 type TextValue = string | { [category: string]: TextValue | number };
 const table = (tag: string): Record<string, TextValue> =>
@@ -186,17 +194,19 @@ test.describe("right to left", () => {
     test.setTimeout(90_000);
     const texts = table("ar");
     await openSeeded(page, "ar");
-    for (const [key, name] of [
-      ["settings_title", "settings"],
-      ["export_pdf_title", "pdf"],
-      ["import_title", "import"],
-      ["sync_title", "sync"],
-      ["notifications_title", "notifications"],
+    // Import and Notifications open the onboarding's carousel at its page, which names itself.
+    for (const [key, name, carouselPage] of [
+      ["settings_title", "settings", undefined],
+      ["export_pdf_title", "pdf", undefined],
+      ["import_title", "import", "import"],
+      ["sync_title", "sync", undefined],
+      ["notifications_title", "notifications", "reminders"],
     ] as const) {
       await page.getByRole("button", { name: plain(texts.more_options) }).click();
       await page.getByRole("menuitem", { name: plain(texts[key]), exact: true }).click();
       await expect(page.getByRole("heading", { level: 1, name: String(thisYear) })).toHaveCount(0);
-      await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
+      const screen = carouselPage ? onboardingPage(page, carouselPage) : page;
+      await expect(screen.getByRole("heading", { level: 1 }).first()).toBeVisible();
       if (key === "settings_title") {
         await expect(page.getByRole("button", { name: plain(texts.select_date_picker) })).toBeVisible();
       }

@@ -26,6 +26,10 @@ async function stored(page: Page) {
 
 test.describe("reminder settings", () => {
   test.use({ viewport: { width: 412, height: 915 } });
+  // Allowed already: Confirm asks nothing more (the question itself is the onboarding's test).
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(["notifications"]);
+  });
 
   test("stores the chosen days and times on confirm and closes", async ({ page }) => {
     await openYearPage(page);

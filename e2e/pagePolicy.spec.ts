@@ -1,4 +1,4 @@
-import { expect, presetPreference, test, toastsShown } from "./support";
+import { expect, finishOnboarding, presetPreference, test, toastsShown } from "./support";
 
 test("the app works under its page policy without a single violation", async ({ page }) => {
   const violations: string[] = [];
@@ -14,8 +14,9 @@ test("the app works under its page policy without a single violation", async ({ 
   const response = await page.goto("/");
   expect(response?.headers()["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval'");
 
-  // The welcome, the year page with its store, the add page and a saved birthday, the import page.
-  await page.getByRole("button", { name: "Next" }).click();
+  // The onboarding with its effects, the year page with its store, the add page and a saved
+  // birthday, the import page.
+  await finishOnboarding(page);
   await expect(page.getByRole("button", { name: /^January / })).toBeVisible();
   await page.getByRole("button", { name: "Add Birthday" }).click();
   await page.getByLabel("Name").first().fill("Anna");
@@ -24,7 +25,7 @@ test("the app works under its page policy without a single violation", async ({ 
   await expect.poll(() => toastsShown(page)).toContain("1 birthday saved");
   await page.getByRole("button", { name: "More options" }).click();
   await page.getByRole("menuitem", { name: "Import birthdays" }).click();
-  await expect(page.getByRole("heading", { name: "Import birthdays" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Import your birthdays/ })).toBeVisible();
   await page.reload();
   await expect(page.getByRole("button", { name: /^March |^January / }).first()).toBeVisible();
   expect(violations).toEqual([]);

@@ -1,4 +1,12 @@
-import { enableTestHooks, expect, presetPreference, test, thisYear, waitForHooks } from "./support";
+import {
+  enableTestHooks,
+  expect,
+  finishOnboarding,
+  presetPreference,
+  test,
+  thisYear,
+  waitForHooks,
+} from "./support";
 
 const currentYear = String(thisYear);
 
@@ -20,11 +28,12 @@ test("a fresh profile shows the welcome page and creates the store", async ({ pa
   expect(store.version).toBe(1);
 });
 
-test("Next finishes the onboarding and the year page stays the first screen", async ({ page }) => {
+test("confirming the reminders finishes the onboarding and the year page stays the first screen", async ({
+  page,
+}) => {
   await page.goto("/");
-  await page.getByRole("button", { name: "Next" }).click();
-  await expect(page.getByRole("heading", { name: currentYear })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Next" })).toHaveCount(0);
+  await finishOnboarding(page);
+  await expect(page.getByRole("heading", { name: "Welcome!" })).toHaveCount(0);
   await page.screenshot({ path: "e2e/screenshots/year-page.png" });
 
   await page.reload();
@@ -51,7 +60,7 @@ test("with the saved language German, the first screen is German", async ({ page
   await presetPreference(page, "locale", { kind: "string", value: "de" });
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Willkommen!" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Weiter" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Nächste Seite" })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("lang", "de");
   await page.screenshot({ path: "e2e/screenshots/onboarding-de.png" });
 });
@@ -116,7 +125,7 @@ test("an English first screen loads no other language, and a change of language 
     hooks.restartApp();
   });
   await expect(page.getByRole("heading", { name: "Willkommen!" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Weiter" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Nächste Seite" })).toBeVisible();
 });
 
 test("a dark theme preference shows the dark theme after the tree restarts", async ({ page }) => {

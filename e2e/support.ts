@@ -199,6 +199,19 @@ export async function fillRow(
 
 export { expect };
 
+/** A picture of the screen once its transitions are over (spinners keep turning). */
+export async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
 /** Makes the platform report a reminder that is two hours overdue, and starts the screens anew. */
 export async function reportOverdueReminder(page: Page) {
   await page.evaluate(() => {
@@ -209,4 +222,43 @@ export async function reportOverdueReminder(page: Page) {
       method === "nextNotificationInMillis" ? -2 * 3600000 : original(method, args);
     window.__festolinTest?.restartApp();
   });
+}
+
+/** An onboarding page, by name, while it is the one shown (a page being covered is hidden). */
+export function onboardingPage(page: Page, name: "welcome" | "import" | "reminders"): Locator {
+  return page.locator(`[data-onboarding-page="${name}"]:not([inert] *)`);
+}
+
+/**
+ * Walks through the first-launch onboarding as a user who does not care about it: on to the
+ * reminder settings with the arrow keys and Confirm, with notifications allowed beforehand, so
+ * that no question about them comes up now or at the first save. Ends on the year page.
+ */
+export async function finishOnboarding(page: Page): Promise<void> {
+  await page.context().grantPermissions(["notifications"]);
+  await expect(onboardingPage(page, "welcome")).toBeVisible();
+  await page.keyboard.press("ArrowRight");
+  await expect(onboardingPage(page, "import")).toBeVisible();
+  await page.keyboard.press("ArrowRight");
+  await expect(onboardingPage(page, "reminders")).toBeVisible();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(yearTitle(page)).toBeVisible();
+}
+
+/**
+ * Keeps every opacity the bear's part takes from now on: an animation shows a part only for a
+ * while, which a look at the page can miss on a loaded machine. Answers a reader of what it kept.
+ */
+export async function watchOpacity(page: Page, node: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((name) => {
+    const part = document.querySelector(`[data-testid="teddy"] [data-node="${name}"]`);
+    const seen: string[] = [];
+    (window as unknown as Record<string, string[]>)[`__opacity_${name}`] = seen;
+    if (!part) return;
+    new MutationObserver(() => seen.push(part.getAttribute("opacity") ?? "")).observe(part, {
+      attributeFilter: ["opacity"],
+    });
+  }, node);
+  return () =>
+    page.evaluate((name) => (window as unknown as Record<string, string[]>)[`__opacity_${name}`], node);
 }

@@ -11,6 +11,7 @@ import {
   test,
   thisYear,
   toastsShown,
+  watchOpacity,
   yearTitle,
 } from "./support";
 
@@ -87,10 +88,14 @@ async function signIn(page: Page, expectedCount: number, { typo = false } = {}) 
   }
   await form.getByLabel("App password").fill(server.password);
   if (expectedCount === 0) await page.screenshot({ path: "e2e/screenshots/webdav-sign-in.png" });
+  await expect(page.locator('[data-testid="teddy"] svg')).toBeAttached();
+  const cheers = await watchOpacity(page, "mouth_open");
   await form.getByRole("button", { name: "Sign in" }).click();
   const synced =
     expectedCount === 1 ? "Synchronized 1 birthday." : `Synchronized ${expectedCount} birthdays.`;
   await expect(page.getByText(synced)).toBeVisible();
+  // The page's bear cheers at the sync.
+  await expect.poll(cheers).toContain("1");
   await expect(page.getByText(/^Last sync was /)).toBeVisible();
   // The focus goes on to the next control, not to the page's body.
   await expect(page.getByRole("button", { name: "Logout" })).toBeFocused();

@@ -13,7 +13,7 @@ import { loadControlTexts } from "./app/themes";
 import { initializeTimeZones } from "./common/timeZones";
 import { AppDatabase, database } from "./data/appDatabase";
 import { PreferenceManager } from "./data/preferenceManager";
-import { routeTable } from "./page/routeTable";
+import { hostedBodies, routeTable } from "./page/routeTable";
 import { YearPage } from "./page/YearPage";
 import { Log } from "./platform/log";
 import { installPlatform, platform } from "./platform/registry";
@@ -70,12 +70,16 @@ async function main(): Promise<void> {
   if (window.__festolinEnableTestHooks) (await import("./app/testHooks")).installTestHooks();
   attachEngines();
 
-  // The year page is the first screen; the welcome of a first launch comes with its own code.
-  installRoutes(routeTable, {
-    yearPage: YearPage,
-    onboarding: lazyPart("welcome", async () => (await import("./page/OnboardingPage")).OnboardingPage)
-      .suspending,
-  });
+  // The year page is the first screen; the onboarding of a first launch comes with its own code.
+  installRoutes(
+    routeTable,
+    {
+      yearPage: YearPage,
+      onboarding: lazyPart("onboarding", async () => (await import("./page/OnboardingPage")).OnboardingPage)
+        .suspending,
+    },
+    hostedBodies,
+  );
 
   await deviceTexts;
 

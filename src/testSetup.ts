@@ -2,7 +2,7 @@ import { configure } from "@testing-library/react";
 import { beforeEach } from "vitest";
 import { installTestClock } from "../test/support/testClock";
 import { installRoutes } from "./app/routes";
-import { routeTable } from "./page/routeTable";
+import { hostedBodies, routeTable } from "./page/routeTable";
 import { createMemoryPlatform } from "./platform/memory";
 import { installPlatform } from "./platform/registry";
 import { allTextTables } from "./utils/l10n/textTable";
@@ -32,5 +32,5 @@ const rootScreens = {
 // Every test starts on fresh in-memory platform services, with the app's screens by route name.
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
-  installRoutes(routeTable, rootScreens);
+  installRoutes(routeTable, rootScreens, hostedBodies);
 });

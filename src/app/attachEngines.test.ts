@@ -7,11 +7,12 @@ import { Birthday } from "../data/birthday";
 import { CloudSyncType } from "../data/cloudTypes";
 import { BirthdayList, loadedBirthdays, reloadBirthdays } from "../data/loadedBirthdays";
 import { PreferenceManager } from "../data/preferenceManager";
+import type { MemoryCalendarStore } from "../platform/memory/calendarStore";
 import type { MemoryCloudStorage } from "../platform/memory/cloudStorage";
 import { memorySqlOpener } from "../platform/memory/sqlConnection";
 import { platform } from "../platform/registry";
 import { attachEngines } from "./attachEngines";
-import { syncInBackground } from "./mainLoop";
+import { loadEntriesFromDb, mainLoopSteps, syncInBackground } from "./mainLoop";
 
 const now = 1_800_000_000_000;
 
@@ -67,5 +68,54 @@ describe("the cloud sync in the main loop", () => {
     await PreferenceManager.setLastSyncDate(now - 1000);
     await saveSteps.get().markCloudSyncDue();
     expect(await PreferenceManager.getLastSyncDate()).toBe(now - 900_000);
+  });
+});
+
+describe("the calendar sync in the main loop and the save", () => {
+  let calendars: MemoryCalendarStore;
+  beforeEach(async () => {
+    await PreferenceManager.setCloudSyncType(undefined);
+    cloudStorageProvider.set(undefined);
+    calendars = platform().calendarStore as MemoryCalendarStore;
+    calendars.addCalendar({ id: "birthdays" });
+  });
+
+  it("syncs every load with the chosen calendar and shows the linked list; without one, touches nothing", async () => {
+    // The attached calendar step, and none of the steps after it.
+    const steps = {
+      ...mainLoopSteps.get(),
+      rescheduleReminders: async () => {},
+      cloudSync: async () => undefined,
+    };
+    await loadEntriesFromDb({ mounted: true }, { steps });
+    expect(calendars.writes).toEqual([]);
+
+    await PreferenceManager.setSyncCalendarId("birthdays");
+    await loadEntriesFromDb({ mounted: true }, { steps });
+    const [anna] = loadedBirthdays.get() ?? [];
+    expect(anna.syncEventId).not.toBe("");
+    expect(calendars.events.get(anna.syncEventId)).toMatchObject({ title: "Anna's birthday" });
+  });
+
+  it("writes saved birthdays through and removes deleted ones' events, unless no calendar is chosen", async () => {
+    const { saveSteps } = await import("./saveSteps");
+    const ben = new Birthday({ id: 2, name: "Ben", month: 7, day: 1, color: 0xff445566 });
+    expect(await saveSteps.get().writeToCalendar([ben], { mounted: true })).toEqual([ben]);
+    expect(calendars.writes).toEqual([]);
+
+    await PreferenceManager.setSyncCalendarId("birthdays");
+    const [written] = await saveSteps.get().writeToCalendar([ben], { mounted: true });
+    expect(calendars.events.has(written.syncEventId)).toBe(true);
+    await saveSteps.get().removeFromCalendar([written]);
+    expect(calendars.events.has(written.syncEventId)).toBe(false);
+  });
+
+  it("lets a save go on when the calendar step breaks", async () => {
+    const { saveSteps } = await import("./saveSteps");
+    await PreferenceManager.setSyncCalendarId("birthdays");
+    vi.spyOn(calendars, "hasAccess").mockRejectedValue(new Error("calendar code missing"));
+    const ben = new Birthday({ id: 2, name: "Ben", month: 7, day: 1, color: 0xff445566 });
+    expect(await saveSteps.get().writeToCalendar([ben], { mounted: true })).toEqual([ben]);
+    await expect(saveSteps.get().removeFromCalendar([ben])).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import { PreferenceManager } from "../data/preferenceManager";
 import { loadOnce } from "../platform/loadOnce";
+import { Log } from "../platform/log";
 import type { ScreenContext } from "../utils/appLocalizations";
+import { followCalendarSyncStatus } from "./calendarSyncMessages";
 import { attachMainLoopSteps } from "./mainLoop";
 import { attachSaveSteps } from "./saveSteps";
 import { firstScreenSettled } from "./splash";
@@ -55,14 +57,59 @@ function attachCloudSync(): void {
   });
 }
 
+/** The calendar sync's code, loaded once a sync calendar is chosen. */
+const calendarEngine = loadOnce(() => import("../common/calendarSync/calendarSyncEngine"));
+
+async function calendarSyncChosen(): Promise<boolean> {
+  return Boolean(await PreferenceManager.syncCalendarId());
+}
+
+/**
+ * Hooks the two-way calendar sync into the main loop (every load syncs with the chosen calendar,
+ * and a list it changed is shown) and into the save (saved birthdays are written through at once, the
+ * events of deleted ones removed). Its problems speak in the language of the screen whose load
+ * ran last. While no sync calendar is chosen, none of its code is loaded.
+ */
+function attachCalendarSync(): void {
+  let screen: ScreenContext | undefined;
+  followCalendarSyncStatus(() => screen);
+  attachMainLoopSteps({
+    async calendarSync(list, context) {
+      screen = context;
+      if (!(await calendarSyncChosen())) return false;
+      const outcome = await (await calendarEngine()).runCalendarSync(context, { birthdays: list });
+      return outcome.kind === "synced" && outcome.changed;
+    },
+  });
+  // A calendar that cannot be written never stops a save: the next sync writes what is missing.
+  attachSaveSteps({
+    async writeToCalendar(saved, context) {
+      if (!(await calendarSyncChosen())) return saved;
+      try {
+        return await (await calendarEngine()).writeSavedToCalendar(saved, context);
+      } catch (error) {
+        Log.error("Could not write the saved birthdays into the calendar: ", error);
+        return saved;
+      }
+    },
+    async removeFromCalendar(deleted) {
+      if (!(await calendarSyncChosen())) return;
+      try {
+        await (await calendarEngine()).removeDeletedFromCalendar(deleted);
+      } catch (error) {
+        Log.error("Could not remove the deleted birthdays' events: ", error);
+      }
+    },
+  });
+}
+
 /**
  * Attaches every background engine to the main loop and the save, once, from the entry point:
- * the reminders, the widget data and the backup, the rating prompt and the cloud sync. The
- * engines run without screens; a list they hand back, the main loop publishes. The calendar sync
- * attaches here next: the main loop's `calendarSync` step and the save's `writeToCalendar` and
- * `removeFromCalendar` are its places.
+ * the reminders, the widget data and the backup, the rating prompt, the cloud sync and the
+ * calendar sync. The engines run without screens; a list they hand back, the main loop publishes.
  */
 export function attachEngines(): void {
   attachListFollowers();
   attachCloudSync();
+  attachCalendarSync();
 }

@@ -11,10 +11,12 @@ import { loadEntriesFromDb, type MainLoopSteps } from "./mainLoop";
 const context = { mounted: true };
 const person = (id: number, name: string) => new Birthday({ id, name, month: 3, day: 15, color: 1 });
 
+const names = (list: readonly Birthday[] | undefined) =>
+  (list ?? []).map((birthday) => birthday.name).join(",");
+
 /** Steps that write down what they were given, in the order they ran. */
 function recordingSteps(overrides: Partial<MainLoopSteps> = {}) {
   const calls: string[] = [];
-  const names = (list: readonly Birthday[]) => list.map((birthday) => birthday.name).join(",");
   const steps: MainLoopSteps = {
     calendarSync: async (list) => {
       calls.push(`calendar ${names(list)}`);
@@ -59,29 +61,34 @@ describe("loadEntriesFromDb", () => {
     expect(calls.at(-1)).toBe("cloud wait=false");
   });
 
-  it("tells the screen the list is shown before the slower steps after it have run", async () => {
+  it("tells the screen the list is shown before the calendar sync and the slower steps run", async () => {
     const { calls, steps } = recordingSteps();
     await loadEntriesFromDb(context, {
       steps,
       onPublished: ({ list, firstLoad }) => calls.push(`shown ${list.length} first=${firstLoad}`),
     });
     expect(calls).toEqual([
-      "calendar Anna",
       "shown 1 first=true",
+      "calendar Anna",
       "reminders Anna",
       "widgets Anna",
       "cloud wait=true",
     ]);
   });
 
-  it("reads the store again after the calendar sync changed it", async () => {
+  it("shows the stored list at once and the list the calendar sync changed after it", async () => {
+    const shown: string[] = [];
     const { calls, steps } = recordingSteps({
       calendarSync: async () => {
+        shown.push(names(loadedBirthdays.get()));
         await getDatabase().upsertMany([person(2, "Ben")]);
         return true;
       },
     });
-    await loadEntriesFromDb(context, { steps });
+    const outcome = await loadEntriesFromDb(context, { steps });
+    expect(shown).toEqual(["Anna"]);
+    expect(names(loadedBirthdays.get())).toBe("Anna,Ben");
+    expect(outcome).toMatchObject({ kind: "loaded", firstLoad: true });
     expect(calls[0]).toBe("reminders Anna,Ben");
   });
 

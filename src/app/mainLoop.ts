@@ -15,7 +15,10 @@ import type { AppScreenContext } from "./screenContext";
  * list just read; a failing step is logged and the steps after it still run.
  */
 export interface MainLoopSteps {
-  /** The two-way sync with a chosen system calendar; answers whether it changed the store. */
+  /**
+   * The two-way sync with a chosen system calendar, given the stored list (shown meanwhile);
+   * answers whether it changed the store.
+   */
   calendarSync(list: readonly Birthday[], context: ScreenContext): Promise<boolean>;
   rescheduleReminders(list: readonly Birthday[], context: ScreenContext): Promise<void>;
   /** Rewrites the home-screen widget data and the device backup; only for a non-empty list. */
@@ -35,8 +38,7 @@ export interface MainLoopSteps {
 /**
  * The steps write reminders, show messages and open screens: each gets every text first. On the
  * first load they wait for the texts' load in idle time, rather than compete with the first
- * screen's drawing. A calendar sync, once one is attached, makes the first list wait for the texts
- * too, as it does for the sync.
+ * screen's drawing.
  */
 function afterAllTexts<A extends unknown[], R>(step: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
   return async (...args) => {
@@ -93,9 +95,9 @@ async function runStep<T>(name: string, step: () => Promise<T>, fallback: T): Pr
 }
 
 /**
- * One turn of the main loop: reads the store, lets the calendar sync change it, publishes the
- * list, and refreshes everything derived from it in order. Loads may overlap; the last one to
- * start wins, and earlier ones stop before they publish.
+ * One turn of the main loop: reads the store and publishes the list, lets the calendar sync change
+ * it (publishing the changed list), and refreshes everything derived from it in order. Loads may
+ * overlap; the last one to start wins, and earlier ones stop before they publish.
  */
 export async function loadEntriesFromDb(
   context: ScreenContext,
@@ -108,32 +110,37 @@ export async function loadEntriesFromDb(
   const { steps = mainLoopSteps.get(), onPublished } = options;
   const load = ++latestLoad;
   const current = () => context.mounted && load === latestLoad;
-  let list: readonly Birthday[];
+  let stored: readonly Birthday[];
   try {
-    list = await getDatabase().getAllCheckSoftDeleted();
-    if (!current()) return { kind: "superseded" };
-    if (await runStep("calendar sync", () => steps.calendarSync(list, context), false)) {
-      list = await getDatabase().getAllCheckSoftDeleted();
-    }
+    stored = await getDatabase().getAllCheckSoftDeleted();
   } catch (error) {
     Log.error("Could not load the birthdays: ", error);
     return current() ? { kind: "failed", error } : { kind: "superseded" };
   }
-  const lostCount = await runStep("store check", () => checkForLostStore(list), undefined);
+  if (!current()) return { kind: "superseded" };
+  const lostCount = await runStep("store check", () => checkForLostStore(stored), undefined);
   if (!current()) return { kind: "superseded" };
 
-  if (debugBdayEachDay.get() || debugMultipleBdaysADay.get()) {
-    // The test data comes with its own code, which nobody else downloads.
-    const { debugBirthdayEachDay, withDebugCopies } = await import("./debugBirthdays");
-    if (!current()) return { kind: "superseded" };
-    if (debugBdayEachDay.get()) list = debugBirthdayEachDay();
-    if (debugMultipleBdaysADay.get()) list = withDebugCopies(list, () => Rnd.getInt(0, 4294967295));
-  }
+  let list = await shownList(stored);
+  if (!current()) return { kind: "superseded" };
   const firstLoad = loadedBirthdays.get() === undefined;
   reloadBirthdays.set(false);
   BirthdayList.replace(list);
+  onPublished?.({ kind: "loaded", list, firstLoad, lostCount });
+
+  // The chosen calendar lives on a server: the stored list shows at once, the synced one after it.
+  if (await runStep("calendar sync", () => steps.calendarSync(stored, context), false)) {
+    try {
+      stored = await getDatabase().getAllCheckSoftDeleted();
+    } catch (error) {
+      Log.error("Could not load the birthdays after the calendar sync: ", error);
+    }
+    if (!current()) return { kind: "superseded" };
+    list = await shownList(stored);
+    if (!current()) return { kind: "superseded" };
+    BirthdayList.replace(list);
+  }
   const outcome = { kind: "loaded", list, firstLoad, lostCount } as const;
-  onPublished?.(outcome);
 
   await runStep("reminder", () => steps.rescheduleReminders(list, context), undefined);
   if (list.length > 0) {
@@ -142,6 +149,16 @@ export async function loadEntriesFromDb(
   }
   await syncInBackground(context, { waitForProvider: firstLoad, steps });
   return outcome;
+}
+
+/** The list to show for the stored one: the debug switches put their test data in its place. */
+async function shownList(stored: readonly Birthday[]): Promise<readonly Birthday[]> {
+  if (!debugBdayEachDay.get() && !debugMultipleBdaysADay.get()) return stored;
+  // The test data comes with its own code, which nobody else downloads.
+  const { debugBirthdayEachDay, withDebugCopies } = await import("./debugBirthdays");
+  let list = debugBdayEachDay.get() ? debugBirthdayEachDay() : stored;
+  if (debugMultipleBdaysADay.get()) list = withDebugCopies(list, () => Rnd.getInt(0, 4294967295));
+  return list;
 }
 
 /**

@@ -24,8 +24,11 @@ export interface RouteSettings {
   kind?: RouteKind;
 }
 
-/** Where a screen that closes up to the root leaves its result: the year page and the import choice. */
-const resultRouteNames: ReadonlySet<string> = new Set(["/", "choice"]);
+/**
+ * Where a screen that closes up to the root leaves its result: the year page and the screens that
+ * host the import page (the import choice and the onboarding).
+ */
+const resultRouteNames: ReadonlySet<string> = new Set(["/", "choice", "onboarding"]);
 
 let nextKey = 1;
 
@@ -106,7 +109,7 @@ export class AppNavigator {
   }
 
   /**
-   * Closes every screen above the year page (or the import choice) and leaves the result in that
+   * Closes every screen above the year page (or the import page's host) and leaves the result in that
    * route's arguments under "result", where its screen takes it with `takeRouteResult` once the
    * screen it awaited has closed. The popped routes complete without a result.
    */

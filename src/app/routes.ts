@@ -1,6 +1,7 @@
 import { type ComponentType, createElement } from "react";
 import type { Birthday } from "../data/birthday";
 import type { CloudSyncType } from "../data/cloudTypes";
+import type { AccountAnswer, ConnectRequest } from "../platform/calendarStore";
 import type { ServerCredentials, SignInRequest } from "../platform/cloudStorage";
 import { Log } from "../platform/log";
 import { ensureAllTexts } from "../utils/appLocalizations";
@@ -32,7 +33,8 @@ export interface Routes {
   export: { arguments: undefined };
   /** The PDF page prints the year the year page shows. */
   exportPdf: { arguments: { year: number } };
-  notificationSettings: { arguments: undefined };
+  /** The onboarding carousel, opened from the menu at the import page (1) or the reminder settings (2). */
+  onboarding: { arguments: { startPage: 1 | 2 } };
   /** `replace`: the page takes the place of the calling dialog. */
   notificationTroubleshoot: { arguments: { replace?: boolean } | undefined };
   monthDialog: { arguments: MonthDialogArguments; result: unknown };
@@ -42,6 +44,8 @@ export interface Routes {
     arguments: SignInRequest & { kind: "serverAccount" };
     result: ServerCredentials | undefined;
   };
+  /** The form that connects a calendar account: a CalDAV server's sign-in, or Google's. */
+  calendarAccount: { arguments: ConnectRequest; result: AccountAnswer | undefined };
   rateDialog: { arguments: undefined };
   improveTranslation: { arguments: undefined };
   credits: { arguments: undefined };
@@ -74,22 +78,47 @@ export type RouteOpener<N extends RouteName> = (
 /** Loads the module of each route on first use: every screen beyond the first is its own chunk. */
 export type RouteTable = { readonly [N in RouteName]: () => Promise<RouteOpener<N>> };
 
-/** The screens of the root route "/": the first-launch welcome or the year page. */
+/** The screens of the root route "/": the first-launch onboarding or the year page. */
 export interface RootScreens {
   readonly yearPage: ComponentType;
   readonly onboarding: ComponentType;
 }
 
+/** What the import page's body is shown with, on its own page and in the onboarding. */
+export interface ImportPageBodyProps {
+  /** The page lies over another screen, which its close button goes back to. */
+  readonly showCloseButton: boolean;
+  /**
+   * A title bar above names the screen, so the body's heading ranks below it; without one (in the
+   * onboarding) the body's heading is the screen's.
+   */
+  readonly underTitleBar?: boolean;
+  /** Hears how each import ended: whether the user saved what it found. */
+  readonly onImported?: (saved: boolean) => void;
+}
+
+/**
+ * The bodies of screens that another screen shows within itself: the onboarding carousel hosts the
+ * import page and the reminder settings. Each loads with its screen's code, on first use.
+ */
+export interface HostedBodies {
+  readonly importPage: ComponentType<ImportPageBodyProps>;
+  readonly reminderSettings: ComponentType;
+}
+
+export type HostedBodyTable = { readonly [N in keyof HostedBodies]: () => Promise<HostedBodies[N]> };
+
 interface InstalledRoutes {
   readonly table: RouteTable;
   readonly root: RootScreens;
+  readonly hosted?: HostedBodyTable;
 }
 
 let installed: InstalledRoutes | undefined;
 
 /** The entry point installs the app's screens; tests install the few they need. */
-export function installRoutes(table: RouteTable, root: RootScreens): void {
-  installed = { table, root };
+export function installRoutes(table: RouteTable, root: RootScreens, hosted?: HostedBodyTable): void {
+  installed = { table, root, hosted };
 }
 
 /** Puts other screens in place of some routes: tests stand in for the screens they do not test. */
@@ -105,6 +134,13 @@ function routes(): InstalledRoutes {
 
 export function rootScreens(): RootScreens {
   return routes().root;
+}
+
+/** Loads the body of a screen that another screen hosts. */
+export function loadHostedBody<N extends keyof HostedBodies>(name: N): Promise<HostedBodies[N]> {
+  const hosted = routes().hosted;
+  if (!hosted) throw new Error("No hosted screen bodies installed");
+  return hosted[name]();
 }
 
 /** Opens the screen of a route by its name, loading its code and every text first when needed. */

@@ -59,7 +59,7 @@ test("a vanished shared file is offered to be left; leaving it forgets the file 
   act(() => syncProblem.set({ kind: "sharedFileMissing", ownerName: "Ida" }));
   await screen.findByText("The sync file of Ida cannot be found, therefore synchronization is not possible.");
   fireEvent.click(screen.getByRole("button", { name: "Disable shared sync" }));
-  await screen.findByText("Shared synchronisation disable.");
+  await screen.findByText("Shared sync disabled.");
   await waitFor(() => expect(reloadBirthdays.get()).toBe(true));
   expect(await PreferenceManager.syncShareToken()).toBeUndefined();
 });

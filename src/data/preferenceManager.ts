@@ -303,6 +303,17 @@ export const PreferenceManager = {
    * The user restored the device backup or let it go: the next write may replace it, however
    * few birthdays it brings. Cleared by that write.
    */
+  /**
+   * The user put off the question whether reminders may show notifications (or the browser's own
+   * question ended undecided); the next save asks once more.
+   */
+  async reminderPermissionPostponed(): Promise<boolean> {
+    return (await readBool("reminderPermissionPostponed")) ?? false;
+  },
+  setReminderPermissionPostponed(postponed: boolean): Promise<boolean> {
+    return writeBool("reminderPermissionPostponed", postponed);
+  },
+
   async backupSettled(): Promise<boolean> {
     return (await readBool("backupSettled")) ?? false;
   },

@@ -365,11 +365,10 @@ describe("updateNotifications and checkPermission", () => {
     },
   );
 
-  it("schedules even when the user denies the permission", async () => {
+  it("schedules without asking for the permission while it is undecided", async () => {
     scheduler().currentPermission = "prompt";
-    scheduler().answer = "denied";
     const sent = await schedule({ now: "2026-06-01T12:00", birthdays: [person("Max", 7, 1)] });
-    expect(scheduler().permissionRequests).toBe(1);
+    expect(scheduler().permissionRequests).toBe(0);
     expect(sent).toHaveLength(2);
   });
 });

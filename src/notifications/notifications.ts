@@ -173,7 +173,8 @@ export const Notifications = {
       return;
     }
 
-    await Notifications.checkPermission();
+    // The run never asks for the permission: the reminder settings do, with a word first. Without
+    // it the requests wait, and show once the user allows notifications.
     const times: TimeOfDay[] = await PreferenceManager.getNotifyTimes();
     const sound = await PreferenceManager.getNotificationSound();
 

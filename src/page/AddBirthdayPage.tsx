@@ -20,9 +20,11 @@ import { Birthday } from "../data/birthday";
 import { DatePickerType, datePickerType } from "../data/datePickerType";
 import { loadedBirthdays } from "../data/loadedBirthdays";
 import { PreferenceManager } from "../data/preferenceManager";
+import { Log } from "../platform/log";
 import { AppLocalizations } from "../utils/appLocalizations";
 import { DateFieldTypeDialog } from "../widget/dateEntry/DateFieldTypeDialog";
 import { createFormController } from "../widget/dateEntry/formController";
+import { askAgainAfterSave } from "../widget/dialogs/reminderPermissionQuestion";
 import { AddBirthdayItemView } from "../widget/entries/AddBirthdayItemView";
 import { MultiPlatformScaffold } from "../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
@@ -206,7 +208,14 @@ function AddBirthdayPageView({ birthdays, edit, shared = false }: PageArguments)
               durationMs: undoDurationMs,
               focusAction: true,
             }),
-          popToRootWithResult: (result) => navigatorKey.current.popToRootWithResult(result),
+          popToRootWithResult: (result) => {
+            navigatorKey.current.popToRootWithResult(result);
+            if (result instanceof Birthday) {
+              askAgainAfterSave(context).catch((error) =>
+                Log.error("Could not ask about reminders: ", error),
+              );
+            }
+          },
           closePage: () => navigatorKey.current.pop(),
         },
       );

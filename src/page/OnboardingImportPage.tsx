@@ -1,3 +1,4 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import ContactsOutlined from "@mui/icons-material/ContactsOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
@@ -11,6 +12,7 @@ import { type ReactNode, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
 import { openBirthdays } from "../app/openBirthdays";
+import type { ImportPageBodyProps } from "../app/routes";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
 import { hideCurrentSnackbar } from "../app/snackbar";
 import type { Birthday } from "../data/birthday";
@@ -23,6 +25,7 @@ import { useElementHeight } from "../widget/scaffold/useElementHeight";
 import { ImportHintDialog } from "./onboardingImport/ImportHintDialog";
 import {
   type ImportProgress,
+  importFromCalendar,
   importFromContacts,
   startOpenCalendarFile,
 } from "./onboardingImport/importActions";
@@ -30,13 +33,14 @@ import {
 /** From this available height on, the buttons sit in the middle; below it they start at the top. */
 export const centeredColumnMinHeight = 660;
 
-type ImportSource = "contacts" | "file";
+type ImportSource = "contacts" | "calendar" | "file";
 
 const imports: Record<
   ImportSource,
   (context: AppScreenContext, progress: ImportProgress) => Promise<boolean>
 > = {
   contacts: importFromContacts,
+  calendar: importFromCalendar,
   file: startOpenCalendarFile,
 };
 
@@ -51,16 +55,17 @@ function ImportPageScaffold() {
   return (
     <MultiPlatformScaffold
       title={l10n.localize("import_title")}
-      body={<OnboardingImportPage showCloseButton />}
+      body={<OnboardingImportPage showCloseButton underTitleBar />}
     />
   );
 }
 
 /**
- * The import choices: contacts (a vCard file on the web) and a CSV, XLSX or iCalendar file, each
- * reviewed on the add page before anything is stored. Also a step of the onboarding.
+ * The import choices: contacts (a vCard file on the web), a calendar of the user's calendar account
+ * and a CSV, XLSX or iCalendar file, each reviewed on the add page before anything is stored. Also
+ * a step of the onboarding.
  */
-export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boolean }) {
+export function OnboardingImportPage({ showCloseButton, underTitleBar, onImported }: ImportPageBodyProps) {
   const context = useScreenContext();
   const l10n = useLocalizations();
   const [running, setRunning] = useState<ImportSource | undefined>(undefined);
@@ -73,8 +78,9 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
   async function run(source: ImportSource) {
     if (running) return;
     setRunning(source);
+    let saved = false;
     try {
-      await imports[source](context, {
+      saved = await imports[source](context, {
         reading: (value) => {
           if (context.mounted) setReading(value);
         },
@@ -88,10 +94,13 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
       }
     }
     hideCurrentSnackbar();
+    onImported?.(saved);
   }
 
-  function reviewBackup(birthdays: Birthday[]): Promise<boolean> {
-    return openBirthdays(context, birthdays);
+  async function reviewBackup(birthdays: Birthday[]): Promise<boolean> {
+    const saved = await openBirthdays(context, birthdays);
+    onImported?.(saved);
+    return saved;
   }
 
   function close() {
@@ -138,7 +147,7 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
             gap: 2,
           }}
         >
-          <Typography variant="h5" component="h2" align="center" sx={{ mb: 2 }}>
+          <Typography variant="h5" component={underTitleBar ? "h2" : "h1"} align="center" sx={{ mb: 2 }}>
             {l10n.localize("onboarding_import_title")}
           </Typography>
           <BackupOfferCard review={reviewBackup} />
@@ -155,6 +164,7 @@ export function OnboardingImportPage({ showCloseButton }: { showCloseButton: boo
               {l10n.localize("import_contacts_vcard_hint")}
             </Typography>
           </Box>
+          {importButton("calendar", "onboarding_import_calendar_button", <CalendarMonthOutlined />)}
           {importButton("file", "import_from_file", <UploadFileOutlined />)}
           {showCloseButton && (
             <Button variant="outlined" size="large" fullWidth onClick={close}>

@@ -13,20 +13,22 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useLocalizations } from "../app/localizationContext";
 import { navigatorKey } from "../app/navigator";
+import { fixedOnboardingBarHeight } from "../app/onboardingBarHeight";
 import { openRoute, showYearPageAsRoot } from "../app/routes";
 import { type AppScreenContext, useScreenContext } from "../app/screenContext";
-import { showSnackbar } from "../app/snackbar";
 import { showToast } from "../app/toast";
-import { readNotificationPermission, useNotificationPermission } from "../app/useNotificationPermission";
+import { useNotificationPermission } from "../app/useNotificationPermission";
 import { PreferenceManager, type TimeOfDay, timeOfDay } from "../data/preferenceManager";
 import { Log } from "../platform/log";
 import { notificationsBlocked } from "../platform/notificationScheduler";
-import { AppLocalizations, type ScreenContext } from "../utils/appLocalizations";
 import { getDefaultFormatLocale } from "../utils/formatLocale";
 import { localized } from "../utils/intExtensions";
 import type { TextKey } from "../utils/l10n/keys";
-import { processValue } from "../utils/processValue";
 import { Wheel } from "../widget/dateEntry/Wheel";
+import {
+  askForReminderPermission,
+  tellReminderPermission,
+} from "../widget/dialogs/reminderPermissionQuestion";
 import { PageCloseButton } from "../widget/scaffold/PageCloseButton";
 import { useElementHeight } from "../widget/scaffold/useElementHeight";
 import { confirmReminderSettings } from "./onboardingNotification/confirmReminderSettings";
@@ -34,32 +36,17 @@ import {
   canAddTime,
   compactOptionsHeight,
   customDaysMax,
+  daysToStore,
   loadReminderSettings,
   nextReminderTime,
   optionsScroll,
   presetDays,
   type ReminderSettings,
   timeRowHeight,
-  timeRowsHeightFor,
   togglePreset,
   uses12HourClock,
 } from "./onboardingNotification/reminderSettings";
 import { TimeWheel } from "./onboardingNotification/TimeWheel";
-
-/**
- * The height available for reminder-time rows: the onboarding's bar height, a third of the
- * screen and at most 240. The onboarding sets it; the page fixes it itself when opened first.
- */
-export const onboardingBarHeight = processValue<number | undefined>(undefined);
-
-/** Opens the reminder settings as a page of their own; resolves once it is closed. */
-export async function openNotificationSettings(context: ScreenContext): Promise<void> {
-  if (!context.mounted) return;
-  await navigatorKey.current.push({
-    name: "notificationSettings",
-    build: () => <OnboardingNotificationPage />,
-  });
-}
 
 interface TimeRow {
   /** Keeps each row's wheels with its time when another row is removed. */
@@ -77,15 +64,10 @@ interface WorkingCopy {
 let nextRowId = 1;
 const toRows = (times: readonly TimeOfDay[]): TimeRow[] => times.map((time) => ({ id: nextRowId++, time }));
 
-function fixedBarHeight(): number {
-  const known = onboardingBarHeight.get();
-  if (known !== undefined) return known;
-  const height = timeRowsHeightFor(window.innerHeight);
-  onboardingBarHeight.set(height);
-  return height;
-}
-
-/** When and how often reminders come: days before the birthday and times of day. */
+/**
+ * When and how often reminders come: days before the birthday and times of day. The last page of
+ * the onboarding, on its gradient; the height for time rows is the onboarding's bar height.
+ */
 export function OnboardingNotificationPage() {
   const context = useScreenContext();
   const l10n = useLocalizations();
@@ -93,7 +75,7 @@ export function OnboardingNotificationPage() {
   // Read at every render: the system's brightness may change while the page is open.
   const dark = theme.palette.mode === "dark";
   const [twelveHour] = useState(() => uses12HourClock(getDefaultFormatLocale()));
-  const [barHeight] = useState(fixedBarHeight);
+  const [barHeight] = useState(() => fixedOnboardingBarHeight(window.innerHeight));
   const [copy, setCopy] = useState<WorkingCopy>();
   const [compact, setCompact] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -147,9 +129,13 @@ export function OnboardingNotificationPage() {
         showToast(l10n.localize("notification_settings_save_failed"));
         return;
       }
-      // Read after the permission sequence, which may just have asked the user.
-      if (notificationsBlocked(await readNotificationPermission())) warnRemindersBlocked(context);
-      if (!context.mounted) return;
+      // Asked only now, with a word first, and only when there is a reminder to show.
+      if (daysToStore(settings).length > 0) {
+        const permission = await askForReminderPermission(context);
+        await PreferenceManager.setReminderPermissionPostponed(permission === "prompt");
+        if (!context.mounted) return;
+        tellReminderPermission(context, permission, { saved: true });
+      }
       const navigator = navigatorKey.current;
       if (navigator.canPop()) {
         if (!(context.route && navigator.removeRoute(context.route))) navigator.pop();
@@ -187,9 +173,6 @@ export function OnboardingNotificationPage() {
         overflowY: "auto",
         px: 2,
         pb: 2,
-        background: dark
-          ? "linear-gradient(180deg, #1c1c1c 0%, #0a0a0a 100%)"
-          : "linear-gradient(180deg, #ffb74d 0%, #fb8c00 55%, #ef6c00 100%)",
       }}
     >
       {canClose && (
@@ -403,34 +386,6 @@ function BlockedNotice({
       </Button>
     </Alert>
   );
-}
-
-/**
- * Confirming stores the settings even while notifications are blocked, but says that nothing will
- * arrive. The message outlives the page, so its action opens the troubleshooting page from the
- * root.
- */
-function warnRemindersBlocked(context: ScreenContext): void {
-  const l10n = AppLocalizations.of(context);
-  const fromRoot: AppScreenContext = {
-    localizations: context.localizations,
-    get mounted() {
-      return navigatorKey.current.root !== undefined;
-    },
-    get route() {
-      return navigatorKey.current.root;
-    },
-  };
-  showSnackbar(context, l10n.localize("notification_settings_saved_blocked"), {
-    action: {
-      label: l10n.localize("notification_troubleshoot_short"),
-      onPress: () => {
-        openRoute("notificationTroubleshoot", fromRoot).catch((error) =>
-          Log.error("Could not open the troubleshooting page: ", error),
-        );
-      },
-    },
-  });
 }
 
 function RoundButton({

@@ -8,7 +8,7 @@ import { appInfo } from "../app/appInfo";
 import { lazyPart, useLazyPart } from "../app/lazyPart";
 import { type LoadOutcome, loadEntriesFromDb, mainLoopSteps, syncInBackground } from "../app/mainLoop";
 import { navigatorKey, takeRouteResult } from "../app/navigator";
-import { openRoute, prefetchRoutes, type RouteName } from "../app/routes";
+import { openRoute, prefetchRoutes } from "../app/routes";
 import { useScreenContext } from "../app/screenContext";
 import { firstScreenShown, removeSplash } from "../app/splash";
 import { sidebarColor } from "../app/themes";
@@ -265,12 +265,10 @@ export function YearPage() {
   const remindersBlocked = notificationsBlocked(useNotificationPermission());
   const choices = useMemo<Choice[]>(() => {
     /** A menu page over the year page; the list is read again once it has closed. */
-    const page =
-      (name: RouteName & ("notificationSettings" | "choice" | "export" | "sync" | "settings")) =>
-      async () => {
-        await openRoute(name, context);
-        if (context.mounted) await load();
-      };
+    const page = (open: () => Promise<unknown>) => async () => {
+      await open();
+      if (context.mounted) await load();
+    };
     // While no reminder can be shown, the way to the remedies stays in reach.
     const troubleshoot: Choice[] = remindersBlocked
       ? [
@@ -282,9 +280,17 @@ export function YearPage() {
         ]
       : [];
     return [
-      { key: "notifications_title", icon: "notifications", select: page("notificationSettings") },
+      {
+        key: "notifications_title",
+        icon: "notifications",
+        select: page(() => openRoute("onboarding", context, { startPage: 2 })),
+      },
       ...troubleshoot,
-      { key: "import_title", icon: "import", select: page("choice") },
+      {
+        key: "import_title",
+        icon: "import",
+        select: page(() => openRoute("onboarding", context, { startPage: 1 })),
+      },
       {
         key: "share_birthdays",
         icon: "share",
@@ -296,17 +302,14 @@ export function YearPage() {
             .catch((error) => Log.error("Could not share the birthdays: ", error));
         },
       },
-      { key: "export_title", icon: "export", select: page("export") },
+      { key: "export_title", icon: "export", select: page(() => openRoute("export", context)) },
       {
         key: "export_pdf_title",
         icon: "print",
-        select: async () => {
-          await openRoute("exportPdf", context, { year });
-          if (context.mounted) await load();
-        },
+        select: page(() => openRoute("exportPdf", context, { year })),
       },
-      { key: "sync_title", icon: "sync", select: page("sync") },
-      { key: "settings_title", icon: "settings", select: page("settings") },
+      { key: "sync_title", icon: "sync", select: page(() => openRoute("sync", context)) },
+      { key: "settings_title", icon: "settings", select: page(() => openRoute("settings", context)) },
     ];
   }, [context, load, year, remindersBlocked]);
 

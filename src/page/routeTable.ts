@@ -1,4 +1,7 @@
-import type { RouteTable } from "../app/routes";
+import type { HostedBodyTable, RouteTable } from "../app/routes";
+
+/** The import page's module: its route and the onboarding load the same code. */
+const importPage = () => import("./OnboardingImportPage");
 
 /**
  * Where each route's screen lives. Every module is loaded on first use, so none of them weighs on
@@ -6,15 +9,17 @@ import type { RouteTable } from "../app/routes";
  */
 export const routeTable: RouteTable = {
   add: async () => (await import("./AddBirthdayPage")).AddBirthdayPage.show,
-  choice: async () => (await import("./OnboardingImportPage")).openImportPage,
+  choice: async () => (await importPage()).openImportPage,
   export: async () => (await import("./ExportToCalendarPage")).openExportPage,
   exportPdf: async () => (await import("./ExportToPdfPage")).openExportToPdfPage,
-  notificationSettings: async () => (await import("./OnboardingNotificationPage")).openNotificationSettings,
+  onboarding: async () => (await import("./OnboardingPage")).openOnboarding,
   notificationTroubleshoot: async () =>
     (await import("./SettingsNotificationTroubleshootPage")).openNotificationTroubleshoot,
   monthDialog: async () => (await import("./MonthDialog")).showMonthDialog,
   sync: async () => (await import("./sync/SyncPage")).openSyncPage,
   webDavSignIn: async () => (await import("./sync/WebDavSignInDialog")).showWebDavSignIn,
+  calendarAccount: async () =>
+    (await import("../widget/calendarChoice/CalendarAccountDialog")).showCalendarAccountDialog,
   rateDialog: async () => (await import("../widget/dialogs/RateDialog")).openRateDialog,
   improveTranslation: async () =>
     (await import("../widget/dialogs/ImproveTranslationDialog")).openImproveTranslation,
@@ -22,4 +27,10 @@ export const routeTable: RouteTable = {
   privacyPolicy: async () => (await import("./SettingsPrivacyPolicyPage")).openPrivacyPolicyPage,
   logDialog: async () => (await import("../widget/dialogs/LogDialog")).viewLogFile,
   settings: async () => (await import("./SettingsPage")).openSettingsPage,
+};
+
+/** The bodies the onboarding carousel shows, from the screens they belong to. */
+export const hostedBodies: HostedBodyTable = {
+  importPage: async () => (await importPage()).OnboardingImportPage,
+  reminderSettings: async () => (await import("./OnboardingNotificationPage")).OnboardingNotificationPage,
 };

@@ -136,6 +136,18 @@ describe("two-way sync", () => {
     expect(calendars.writes).toEqual([]);
   });
 
+  it("runs asked for at once follow one another: a new birthday gets one event, not one per run", async () => {
+    const carla = person(3, "Carla", 9, 9);
+    await database.upsertMany([carla]);
+    const stale = await database.getAllCheckSoftDeleted();
+    const outcomes = await Promise.all([
+      runCalendarSync(undefined, { services, birthdays: stale }),
+      runCalendarSync(undefined, { services, birthdays: stale }),
+    ]);
+    expect(outcomes.map((outcome) => outcome.kind)).toEqual(["synced", "synced"]);
+    expect(calendars.eventsOf("sync").filter((event) => event.title?.startsWith("Carla"))).toHaveLength(1);
+  });
+
   it("lets a birthday changed since the last sync write its description and dates; the event keeps its title", async () => {
     clock += day;
     const anna = byName(await database.getAllCheckSoftDeleted(), "Anna") as Birthday;

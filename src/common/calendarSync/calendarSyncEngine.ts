@@ -1,34 +1,23 @@
 import { getDatabase } from "../../data/appDatabase";
 import { Birthday } from "../../data/birthday";
 import { PreferenceManager } from "../../data/preferenceManager";
-import type { CalendarProblem, CalendarStore, EventAlarm } from "../../platform/calendarStore";
+import type { CalendarStore, EventAlarm } from "../../platform/calendarStore";
 import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import type { ScreenContext } from "../../utils/appLocalizations";
 import { allTextTables, loadedTextTables } from "../../utils/l10n/textTable";
-import { processValue } from "../../utils/processValue";
 import { titleWordsOf } from "../calendarHelper";
 import { cloudStorageProvider } from "../cloudSync/currentProvider";
 import { birthdayAlarms } from "./birthdayEvent";
 import { CalendarSync, type CalendarSyncServices } from "./calendarSync";
+import { type CalendarSyncOutcome, calendarSyncStatus } from "./calendarSyncStatus";
 
 /**
  * The calendar sync as a background engine: the main loop runs `runCalendarSync` on every load
  * and the save calls `writeSavedToCalendar` and `removeDeletedFromCalendar`. It shows nothing;
  * each run answers its outcome and publishes it in `calendarSyncStatus`.
  */
-export type CalendarSyncOutcome =
-  /** No sync calendar is chosen. */
-  | { readonly kind: "off" }
-  /** A sync calendar is chosen, but no calendar account is connected. */
-  | { readonly kind: "noAccess" }
-  /** `list`: the store's birthdays after the sync; `changed`: whether the sync wrote the store. */
-  | { readonly kind: "synced"; readonly list: readonly Birthday[]; readonly changed: boolean }
-  /** The calendar could not be read; nothing was changed. */
-  | { readonly kind: "failed"; readonly problem: CalendarProblem; readonly messages: readonly string[] };
-
-/** The last run's outcome, for the screens to turn into a message; none before the first run. */
-export const calendarSyncStatus = processValue<CalendarSyncOutcome | undefined>(undefined);
+export { type CalendarSyncOutcome, calendarSyncStatus } from "./calendarSyncStatus";
 
 /** The alarms the reminder settings ask for, or none while the alarms switch is off. */
 export async function wantedAlarms(): Promise<EventAlarm[]> {
@@ -69,13 +58,35 @@ export async function ensureCalendarAccess(
   return (await calendars.requestAccess()).value === true;
 }
 
+/** The run under way: runs follow one another, so that two never write the same events. */
+let running: Promise<CalendarSyncOutcome> | undefined;
+
 /**
  * One two-way sync with the chosen calendar. `birthdays`: the list just read from the store, if
  * the caller has it (it is not changed). Asks for no account: without one it answers "noAccess".
+ * A run asked for while another is under way waits for it, and then reads the store afresh.
  */
 export async function runCalendarSync(
   context: ScreenContext | undefined,
   options: { birthdays?: readonly Birthday[]; services?: CalendarSyncServices } = {},
+): Promise<CalendarSyncOutcome> {
+  let given = options;
+  while (running) {
+    await running.catch(() => undefined);
+    given = { ...given, birthdays: undefined };
+  }
+  const run = syncOnce(context, given);
+  running = run;
+  try {
+    return await run;
+  } finally {
+    if (running === run) running = undefined;
+  }
+}
+
+async function syncOnce(
+  context: ScreenContext | undefined,
+  options: { birthdays?: readonly Birthday[]; services?: CalendarSyncServices },
 ): Promise<CalendarSyncOutcome> {
   const calendarId = await syncCalendar();
   if (!calendarId) return publish({ kind: "off" });

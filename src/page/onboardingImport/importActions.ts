@@ -15,7 +15,9 @@ import { platform } from "../../platform/registry";
 import { AppLocalizations, localize } from "../../utils/appLocalizations";
 import { getDefaultFormatLocale } from "../../utils/formatLocale";
 import type { TextKey } from "../../utils/l10n/keys";
+import { askForCalendarAccess } from "../../widget/calendarChoice/calendarAccess";
 import { ContactGroupsDialog } from "./ContactGroupsDialog";
+import { ImportFromCalendarDialog } from "./ImportFromCalendarDialog";
 
 /** The stages of an import that the page shows: reading the picked file, then the review. */
 export interface ImportProgress {
@@ -102,6 +104,17 @@ export async function startOpenCalendarFile(
   if (!context.mounted) return false;
   reportSkipped(skipped, "import_entries_skipped", context);
   if (reportKnown(known, birthdays.length, context)) return false;
+  return openBirthdays(context, birthdays);
+}
+
+/**
+ * Imports the birthdays of a calendar of the user's calendar account, connecting one first when
+ * none is. Answers whether birthdays were saved on the add page.
+ */
+export async function importFromCalendar(context: AppScreenContext): Promise<boolean> {
+  if (!(await askForCalendarAccess(context)) || !context.mounted) return false;
+  const birthdays = await ImportFromCalendarDialog.show(context, await storedBirthdays());
+  if (!birthdays || !context.mounted) return false;
   return openBirthdays(context, birthdays);
 }
 

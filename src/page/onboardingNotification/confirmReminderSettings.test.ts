@@ -2,7 +2,6 @@ import { beforeEach, expect, it, vi } from "vitest";
 import { PreferenceManager, timeOfDay } from "../../data/preferenceManager";
 import { Notifications } from "../../notifications/notifications";
 import type { MemoryNotificationScheduler } from "../../platform/memory/notificationScheduler";
-import type { NotificationPermission } from "../../platform/notificationScheduler";
 import { platform } from "../../platform/registry";
 import { confirmReminderSettings } from "./confirmReminderSettings";
 
@@ -42,14 +41,10 @@ it("stores an empty list when every option is off, and no reminder of the old se
   expect(await scheduler().pendingNotificationRequests()).toEqual([]);
 });
 
-it.each<[NotificationPermission, number]>([
-  ["prompt", 1],
-  ["granted", 0],
-  ["denied", 0],
-])("with the permission %s asks %d times", async (permission, asked) => {
-  scheduler().currentPermission = permission;
+it("never asks for the notification permission itself", async () => {
+  scheduler().currentPermission = "prompt";
   await confirmReminderSettings(context, { days: [0], customChecked: false, customDays: 3, times: [480] });
-  expect(scheduler().permissionRequests).toBe(asked);
+  expect(scheduler().permissionRequests).toBe(0);
 });
 
 it("reports a failed write", async () => {

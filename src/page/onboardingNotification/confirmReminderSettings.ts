@@ -1,4 +1,3 @@
-import { showPermissionIfRequired } from "../../app/reminderPermission";
 import { loadedBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
 import { Notifications } from "../../notifications/notifications";
@@ -8,8 +7,8 @@ import type { ScreenContext } from "../../utils/appLocalizations";
 import { daysToStore, type ReminderSettings } from "./reminderSettings";
 
 /**
- * Stores the page's working copy, asks for the permission and reschedules. Resolves with
- * whether both settings were stored.
+ * Stores the page's working copy and reschedules. Resolves with whether both settings were
+ * stored. Whether reminders may show is asked apart, by the page, with a word first.
  */
 export async function confirmReminderSettings(
   context: ScreenContext,
@@ -18,8 +17,6 @@ export async function confirmReminderSettings(
   const daysStored = await PreferenceManager.setBirthdayNotifications(daysToStore(settings));
   const timesStored = await PreferenceManager.setNotifyTimes([...settings.times]);
   if (!daysStored || !timesStored) Log.line("Could not store the reminder settings");
-  // Asked before anything slow: a browser grants the prompt only shortly after the user's tap.
-  await showPermissionIfRequired();
   // A run only overwrites the slots it fills: after fewer days or times (or none at all) the
   // reminders of the old settings would still come, so they go first.
   await platform().notificationScheduler.cancelAll();

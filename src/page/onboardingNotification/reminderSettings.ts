@@ -64,11 +64,6 @@ export function canAddTime(count: number, availableHeight: number): boolean {
   return count * heightPerTime < availableHeight;
 }
 
-/** The height available for time rows: a third of the screen, at most 240. */
-export function timeRowsHeightFor(screenHeight: number): number {
-  return Math.min(240, screenHeight / 3);
-}
-
 /** Whether the day options must scroll in a page of this height. */
 export function optionsScroll(pageHeight: number, timeCount: number): boolean {
   return pageHeight - timeRowHeight * timeCount < roomyOptionsHeight;

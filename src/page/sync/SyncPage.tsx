@@ -25,6 +25,7 @@ import { useProcessValue } from "../../app/useProcessValue";
 import { CloudSync } from "../../common/cloudSync/cloudSyncRun";
 import { cloudAccessType, cloudStorageProvider } from "../../common/cloudSync/currentProvider";
 import { formatLongDateTime } from "../../common/dateFormats";
+import { TeddyController } from "../../common/teddy/teddyController";
 import { CloudAccessType, CloudSyncType } from "../../data/cloudTypes";
 import { reloadBirthdays } from "../../data/loadedBirthdays";
 import { PreferenceManager } from "../../data/preferenceManager";
@@ -32,6 +33,8 @@ import { Log } from "../../platform/log";
 import { platform } from "../../platform/registry";
 import { MultiPlatformScaffold } from "../../widget/scaffold/MultiPlatformScaffold";
 import { PageCloseButton } from "../../widget/scaffold/PageCloseButton";
+import { LazyTeddyView, teddyAreaHeight } from "../../widget/teddy/LazyTeddyView";
+import { CalendarSyncButton, CalendarSyncList, useCalendarSync } from "./CalendarSyncSection";
 
 /** Opens the sync page; resolves once it is closed. */
 export async function openSyncPage(
@@ -48,6 +51,8 @@ export async function openSyncPage(
 
 const dontSync = "none";
 
+type SyncType = "cloudStorage" | "calendar";
+
 /** Where the user chooses how the birthdays are synchronised, signs in, refreshes and logs out. */
 export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
   const context = useScreenContext();
@@ -60,6 +65,11 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
   const [lastSync, setLastSync] = useState(0);
   const [busy, setBusy] = useState(false);
   const [started, setStarted] = useState(false);
+  const [segment, setSegment] = useState<SyncType>("cloudStorage");
+  const calendarSync = useCalendarSync(context);
+  const openCalendars = calendarSync.open;
+  const [teddy] = useState(() => new TeddyController());
+  const [teddyHeight] = useState(() => teddyAreaHeight(window.innerHeight));
   const state = useRef({ selected, accessType, shareToken });
   state.current = { selected, accessType, shareToken };
   // The sign-in button is disabled while its run lasts, which leaves the focus on the body: once
@@ -127,6 +137,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
       if (!provider) {
         await CloudSync.logOut();
         showToast(l10n.format("couldnt_sync_with_provider", providerName(type, context)));
+        teddy.fail();
         return false;
       }
       cloudStorageProvider.set(provider);
@@ -136,10 +147,12 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
       // The main loop publishes the merged list once the year page is in front again.
       reloadBirthdays.set(true);
       showToast(l10n.format("synced_x_birthdays", result.length));
+      teddy.success();
       await reloadLastSync();
       return true;
     } catch (error) {
       failToast(error, type);
+      teddy.fail();
       await CloudSync.logOut();
       throw error;
     } finally {
@@ -185,6 +198,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
         reloadBirthdays.set(true);
       } catch (error) {
         failToast(error, connectedType);
+        teddy.fail();
         throw error;
       }
       await reloadLastSync();
@@ -207,6 +221,10 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
       setLastSync(last);
       state.current = { selected: type, accessType: access, shareToken: token ?? "" };
       setStarted(true);
+      if (type === undefined && calendarId) {
+        setSegment("calendar");
+        openCalendars({ ask: false });
+      }
       if (type !== undefined) {
         // Cloud and calendar sync exclude each other.
         if (calendarId) await PreferenceManager.setSyncCalendarId("");
@@ -222,7 +240,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
     return () => {
       alive = false;
     };
-  }, [context, reAuthenticate]);
+  }, [context, reAuthenticate, openCalendars]);
 
   const isConnected = selected !== undefined && selected === connectedType;
   const privateActive = isConnected && accessType === CloudAccessType.appStorage;
@@ -254,13 +272,25 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
             }}
           >
             <Typography sx={{ textAlign: "center", fontSize: 20 }}>
-              {l10n.localize("cloud_sync_description")}
+              {l10n.localize(segment === "calendar" ? "calendar_sync_description" : "cloud_sync_description")}
             </Typography>
             <Card sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 200 }}>
-              <Tabs value="cloudStorage" variant="fullWidth">
+              <Tabs
+                value={segment}
+                variant="fullWidth"
+                onChange={(_, next: SyncType) => {
+                  setSegment(next);
+                  if (next === "calendar" && calendarSync.choice.state === "idle")
+                    openCalendars({ ask: true });
+                }}
+              >
                 <Tab value="cloudStorage" label={l10n.localize("cloud_storage")} />
+                <Tab value="calendar" label={l10n.localize("calendar")} />
               </Tabs>
-              {started && (
+              {segment === "calendar" && (
+                <CalendarSyncList calendarSync={calendarSync} whileBusy={whileBusy} disabled={busy} />
+              )}
+              {started && segment === "cloudStorage" && (
                 <RadioGroup
                   aria-label={l10n.localize("cloud_storage")}
                   value={selected ?? dontSync}
@@ -286,7 +316,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
                 </RadioGroup>
               )}
             </Card>
-            {selected !== undefined && (
+            {segment === "cloudStorage" && selected !== undefined && (
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                 <Button
                   ref={signInButton}
@@ -316,7 +346,7 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
                 )}
               </Box>
             )}
-            {isConnected && lastSync !== 0 && (
+            {segment === "cloudStorage" && isConnected && lastSync !== 0 && (
               <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
                 <Typography role="status">
                   {l10n.format("last_sync_was_x", formatLongDateTime(new Date(lastSync)))}
@@ -328,11 +358,22 @@ export function SyncPage({ reAuthenticate = false }: SyncPageArguments) {
                 </Tooltip>
               </Box>
             )}
-            {started && selected === undefined && (
+            {segment === "calendar" && (
+              <CalendarSyncButton
+                calendarSync={calendarSync}
+                context={context}
+                whileBusy={whileBusy}
+                disabled={busy}
+              />
+            )}
+            {started && segment === "cloudStorage" && selected === undefined && (
               <Button variant="contained" size="large" onClick={run(onSyncClicked)} disabled={busy}>
                 {l10n.localize("sync_calendar_dont_sync")}
               </Button>
             )}
+            <Box sx={{ flex: "none", height: teddyHeight, pointerEvents: "none" }}>
+              <LazyTeddyView controller={teddy} />
+            </Box>
           </Box>
           <Backdrop open={busy} sx={{ position: "absolute", zIndex: 1 }}>
             <CircularProgress aria-label={l10n.localize("sync_title")} />

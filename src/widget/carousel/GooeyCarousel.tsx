@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import { useTheme } from "@mui/material/styles";
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { GooeyEdge } from "../../sparkles/gooeyEdge";
 import { type GooeyDisplay, GooeySwipe } from "../../sparkles/gooeySwipe";
@@ -58,7 +57,6 @@ export function GooeyCarousel({
   onTouch,
   edge,
 }: GooeyCarouselProps) {
-  const rtl = useTheme().direction === "rtl";
   const reducedMotion = usePrefersReducedMotion();
   const events = useRef({ onPageChanged, onTouch });
   events.current = { onPageChanged, onTouch };
@@ -215,13 +213,14 @@ export function GooeyCarousel({
           insetInlineEnd: 0,
           top: "50%",
           zIndex: 2,
-          transform: `translateY(-50%)${rtl ? " scaleX(-1)" : ""}`,
+          // The tab mirrors itself in a right-to-left layout, where the end edge is the left.
+          transform: "translateY(-50%)",
           opacity: shown.hint ? 1 : 0,
           transition: "opacity 300ms",
           pointerEvents: "none",
         }}
       >
-        <OnbardingSwipeIndicator color={shown.hintColor} />
+        <OnbardingSwipeIndicator color={shown.hintColor} shown={shown.hint} />
       </Box>
     </Box>
   );

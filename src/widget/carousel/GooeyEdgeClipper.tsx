@@ -56,7 +56,15 @@ export function GooeyEdgeClipper({ edge, frames, clipped, children, inert, zInde
       ref={ref}
       inert={inert}
       aria-hidden={inert || undefined}
-      sx={{ position: "absolute", inset: 0, overflow: "hidden", zIndex }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        zIndex,
+        // A scroller inside a page would otherwise let the browser pan sideways, which takes the
+        // finger from the carousel (the drag is cancelled); vertical scrolling stays the browser's.
+        "& *": { touchAction: "pan-y" },
+      }}
     >
       {children}
     </Box>

@@ -85,7 +85,7 @@ test("Sure! opens the store page and thanks, with a button to open it again", as
   expect(screen.queryByLabelText("Feedback:")).toBeNull();
   fireEvent.click(button("Sure!"));
   expect(open).toHaveBeenCalledWith(expect.stringContaining("dev.quarnet.festolin"), "_blank");
-  expect(screen.getByText("Thanks you! ❤️")).toBeTruthy();
+  expect(screen.getByText("Thank you! ❤️")).toBeTruthy();
   fireEvent.click(button("Open in PlayStore"));
   expect(open).toHaveBeenCalledTimes(2);
   expect(await PreferenceManager.rateDialogShown()).toBe(true);

@@ -1,6 +1,7 @@
 import type { CalendarAccountKind } from "../../calendarStore";
 import { CredentialStore } from "../cloud/credentialStore";
 import { CalDavConnection } from "./calDavConnection";
+import { CalendarError } from "./calendarError";
 import { GoogleCalendarConnection, googleCalendarApi } from "./googleCalendarConnection";
 import { type GoogleSignIn, googleSignIn } from "./googleSignIn";
 import { type AccountSettings, type KeptSettings, WebCalendarStore } from "./webCalendarStore";
@@ -16,7 +17,8 @@ const localSettings: KeptSettings = {
         kept.kind === "caldav" || kept.kind === "google" ? kept.kind : undefined;
       const localCalendars =
         kept.localCalendars && typeof kept.localCalendars === "object" ? kept.localCalendars : {};
-      return { kind, localCalendars };
+      const accountKey = typeof kept.accountKey === "string" ? kept.accountKey : undefined;
+      return { kind, accountKey, localCalendars };
     } catch {
       return { localCalendars: {} };
     }
@@ -53,13 +55,16 @@ export function createWebCalendarStore(): WebCalendarStore {
         : async (interactive) => {
             signIn ??= googleSignIn(clientId);
             const session = signIn;
-            await session.token(interactive);
+            await session.token(interactive).catch((error: unknown) => {
+              throw new CalendarError("accessDenied", String(error));
+            });
             return GoogleCalendarConnection.connect({
               ...environment,
               apiBase,
               accessToken: () => session.token(false),
             });
           },
+    googleSignedIn: () => signIn?.hasToken() ?? false,
     signOut: async () => {
       await signIn?.signOut();
     },

@@ -59,14 +59,18 @@ function loadIdentityScript(): Promise<GoogleIdentity> {
 export interface GoogleSignIn {
   /** A valid token; `interactive` may open the sign-in popup (only from a user's action). */
   token(interactive: boolean): Promise<string>;
+  /** Whether a token can be had without the user. */
+  hasToken(): boolean;
   signOut(): Promise<void>;
 }
 
 export function googleSignIn(clientId: string): GoogleSignIn {
   let token: { value: string; expiresAt: number } | undefined;
+  const isValid = () => token !== undefined && token.expiresAt - expiryMarginMs > Date.now();
   return {
+    hasToken: isValid,
     async token(interactive) {
-      if (token && token.expiresAt - expiryMarginMs > Date.now()) return token.value;
+      if (token && isValid()) return token.value;
       if (!interactive) throw new Error("The Google sign-in has expired; sign in again");
       const google = await loadIdentityScript();
       const response = await new Promise<TokenResponse>((resolve, reject) => {

@@ -28,6 +28,11 @@ export interface KeptCredentials {
 /** What is kept in the clear: which kind of account is connected, and the calendars this app created. */
 export interface AccountSettings {
   readonly kind?: CalendarAccountKind;
+  /**
+   * Which account the marks of `localCalendars` belong to (its kind, server and name): they stay
+   * when the same account connects again, and are forgotten when another one does.
+   */
+  readonly accountKey?: string;
   /** The calendars this app created, with the account name the user gave each. */
   readonly localCalendars: Readonly<Record<string, string>>;
 }
@@ -46,6 +51,11 @@ export interface WebCalendarEnvironment {
    * without a window. Undefined when this build has no client id for it.
    */
   readonly connectGoogle?: (interactive: boolean) => Promise<CalendarConnection>;
+  /**
+   * Whether Google's sign-in still holds a token, which it keeps in this page only: after a reload,
+   * or once the token expires, the user signs in again. Always, when undefined.
+   */
+  readonly googleSignedIn?: () => boolean;
   /** Ends a sign-in that lives outside the kept credentials (Google's token). */
   readonly signOut?: () => Promise<void>;
 }
@@ -79,7 +89,7 @@ export class WebCalendarStore implements CalendarStore {
     return this.attempt(async () => {
       const { kind } = this.environment.settings.read();
       if (kind === "caldav") return (await this.environment.credentials.load()) !== undefined;
-      return kind === "google";
+      return kind === "google" && (this.environment.googleSignedIn?.() ?? true);
     });
   }
 
@@ -121,11 +131,13 @@ export class WebCalendarStore implements CalendarStore {
     }
   }
 
+  /** The sign-in is forgotten; the marks of this app's calendars stay for the same account's return. */
   async disconnect(): Promise<void> {
     this.connection = undefined;
     await this.environment.signOut?.();
     await this.environment.credentials.forget();
-    this.environment.settings.write({ localCalendars: {} });
+    const { accountKey, localCalendars } = this.environment.settings.read();
+    this.environment.settings.write({ accountKey, localCalendars });
   }
 
   retrieveCalendars(): Promise<CalendarResult<CalendarRecord[]>> {
@@ -182,7 +194,11 @@ export class WebCalendarStore implements CalendarStore {
     });
   }
 
-  /** Connects the account the user gave; the previous account's calendars are forgotten. */
+  /**
+   * Connects the account the user gave. The calendars this app created stay marked when the same
+   * account connects again (a Google sign-in after a reload, a new password); another account's
+   * are forgotten, so that no calendar of it is offered for deletion by a mere likeness of names.
+   */
   private async connect(answer: AccountAnswer): Promise<void> {
     const { connectGoogle } = this.environment;
     let connection: CalendarConnection;
@@ -199,7 +215,16 @@ export class WebCalendarStore implements CalendarStore {
       connection = await this.environment.connectCalDav(credentials);
       await this.environment.credentials.save(credentials);
     }
-    this.environment.settings.write({ kind: answer.kind, localCalendars: {} });
+    const kept = this.environment.settings.read();
+    const accountKey =
+      answer.kind === "caldav"
+        ? `caldav ${answer.serverUrl} ${answer.userName}`
+        : `google ${connection.accountName}`;
+    this.environment.settings.write({
+      kind: answer.kind,
+      accountKey,
+      localCalendars: kept.accountKey === accountKey ? kept.localCalendars : {},
+    });
     this.connection = Promise.resolve(connection);
   }
 
